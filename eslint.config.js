@@ -1,0 +1,24 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import globals from "globals";
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "var/", "test-results/", "playwright-report/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    // Screens reach the device, the store and the network only through their seams.
+    files: ["src/screens/**/*.ts", "src/shell/**/*.ts"],
+    rules: {
+      "no-restricted-globals": ["error", "fetch", "localStorage", "navigator"],
+      "no-restricted-properties": ["error", { object: "window", property: "open" }, { object: "window", property: "alert" }],
+    },
+  },
+);

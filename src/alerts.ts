@@ -1,0 +1,28 @@
+// Every message to the user is a native alert titled with the app's name and one "OK" button.
+// Nothing waits for it to close.
+import { APP_TITLE } from "./config";
+import { platform } from "./platform/platform";
+
+export function showAlert(message: string): void {
+  const device = platform();
+  if (device.hasNativeDialogs()) device.alert(message, APP_TITLE, "OK");
+  else window.alert(message);
+}
+
+/** Installs native alerts for the rest of the run, also for any stray `alert(...)` call. */
+export function overrideBrowserAlert(): void {
+  if (!platform().hasNativeDialogs()) return;
+  window.alert = (message?: unknown) => platform().alert(String(message ?? ""), APP_TITLE, "OK");
+}
+
+// The shell opens its `notfound` dialog when a reply names an unknown patient ID; the request
+// layer only signals it, so that it does not depend on the shell.
+let patientIdNotFoundHandler: () => void = () => undefined;
+
+export function onPatientIdNotFound(handler: () => void): void {
+  patientIdNotFoundHandler = handler;
+}
+
+export function patientIdNotFound(): void {
+  patientIdNotFoundHandler();
+}

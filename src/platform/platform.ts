@@ -1,0 +1,75 @@
+// One typed interface for every device service the app uses. The browser build ships
+// `browser/`; unit tests use `fake.ts`; a container build plugs its own implementation in here.
+
+export type PlatformName = "android" | "ios" | "browser";
+
+export interface Position {
+  coords: { latitude: number; longitude: number; accuracy?: number };
+  timestamp?: number;
+}
+
+export interface PositionFailure {
+  code: number;
+  message: string;
+}
+
+/** A notification as the push service hands it over when the user taps it. */
+export interface OpenedNotification {
+  payload?: { additionalData?: Record<string, unknown> | null; title?: string; body?: string };
+  [key: string]: unknown;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface PushService {
+  init(appId: string, onOpened: (notification: OpenedNotification) => void): void;
+  register(): void;
+  setSubscription(on: boolean): void;
+  setExternalUserId(id: string): void;
+}
+
+export interface MapHandle {
+  /** Draws an interactive map centred on the point with one marker and its controls off. */
+  show(element: HTMLElement, lat: number, lng: number, zoom: number): Promise<void>;
+}
+
+export interface Platform {
+  /** Runs the callback once the device services are ready. */
+  onDeviceReady(callback: () => void): void;
+  name(): PlatformName;
+  /** Android only: whether GPS location is switched on. */
+  isGpsLocationEnabled(answer: (enabled: boolean) => void, failure: (error: unknown) => void): void;
+  getCurrentPosition(success: (position: Position) => void, failure: (error: PositionFailure) => void): void;
+  /** True when the container offers native dialogs (the browser implementation draws its own). */
+  hasNativeDialogs(): boolean;
+  /** A native alert: never blocks what follows, alerts queue one after another. */
+  alert(message: string, title: string, buttonLabel: string): void;
+  /** A native yes/no confirm; resolves the answer. */
+  confirm(message: string, title: string, labels?: [yes: string, no: string]): Promise<boolean>;
+  openInAppBrowser(url: string): void;
+  openSystemBrowser(url: string): void;
+  openExternal(url: string): void;
+  statusBarOverlay(): void;
+  lockPortrait(): void;
+  /** Picks a picture from the photo library; resolves an address that survives a restart. */
+  pickPhoto(): Promise<string>;
+  push: PushService;
+  startCrashReporter(dsn: string): void;
+  storage: KeyValueStore;
+  map: MapHandle;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("platform not set");
+  return current;
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  define: {
+    __API_BASE_URI__: JSON.stringify("/api"),
+    __USER_TEST_EMAIL__: JSON.stringify("reviewer@halcyongrove.test"),
+    __ONE_SIGNAL_KEY__: JSON.stringify(""),
+    __CRASH_REPORTER_DSN__: JSON.stringify(""),
+    __MAPS_API_KEY__: JSON.stringify(""),
+  },
+  test: {
+    include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
+    environment: "node",
+    pool: "forks",
+  },
+});
