@@ -1,0 +1,44 @@
+// The `controller` object: every screen operation. Each screen's code loads on demand.
+import type { Cart, Id } from "./api/records";
+import type { ScreenOperation } from "./shell/header";
+import { openScreen, type ScreenModule } from "./shell/screen-host";
+
+export type ProfileTab = "open-points" | "open-orders" | "open-profile" | "open-alerts" | "open-contact";
+
+function screen<A extends unknown[]>(operation: ScreenOperation, load: () => Promise<ScreenModule<A>>) {
+  return (...args: A): Promise<void> => openScreen(operation, load, args);
+}
+
+const placeholder = (title: string) => () =>
+  import("./screens/placeholder").then((module) => module.placeholderScreen(title));
+
+export const controller = {
+  renderIntroView: screen<[]>("renderIntroView", placeholder("Welcome")),
+  renderSignupView: screen<[]>("renderSignupView", placeholder("Sign up")),
+  renderLoginView: screen<[]>("renderLoginView", placeholder("Log in")),
+  renderLostPasswordView: screen<[]>("renderLostPasswordView", placeholder("Reset password")),
+  renderHomeView: screen<[]>("renderHomeView", placeholder("Home")),
+  renderNotificationView: screen<[]>("renderNotificationView", placeholder("Renew your card")),
+  renderProfileView: screen<[tab?: ProfileTab]>("renderProfileView", placeholder("Profile")),
+  renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", placeholder("Menu")),
+  renderSingleMenuView: screen<[itemNumber: Id | null | undefined, locationId: Id | null | undefined]>(
+    "renderSingleMenuView",
+    placeholder("Product"),
+  ),
+  renderCartView: screen<[cart?: Cart | null]>("renderCartView", placeholder("Cart")),
+  renderSingleOrderView: screen<[orderId: Id | null | undefined, locationId: Id | null | undefined]>(
+    "renderSingleOrderView",
+    placeholder("Order"),
+  ),
+  renderHypurPACView: screen<[orderId: Id | null | undefined]>("renderHypurPACView", placeholder("Payment")),
+  renderLocationsView: screen<[]>("renderLocationsView", placeholder("Locations")),
+  renderSingleLocationView: screen<[locationId: Id]>("renderSingleLocationView", placeholder("Location")),
+  renderOffersView: screen<[]>("renderOffersView", placeholder("Offers")),
+  renderNewsView: screen<[]>("renderNewsView", placeholder("News")),
+  renderSingleNewView: screen<[newsId: Id]>("renderSingleNewView", placeholder("News")),
+  renderAboutView: screen<[]>("renderAboutView", placeholder("About")),
+  renderPublicAlerts: screen<[]>("renderPublicAlerts", placeholder("Alerts")),
+  renderNotAllowedRegion: screen<[]>("renderNotAllowedRegion", () => import("./screens/not-region")),
+};
+
+export type Controller = typeof controller;

@@ -1,0 +1,142 @@
+// The `app` start-up object: device ready, the device services in their fixed order, the
+// business settings and the access gate that chooses the first screen.
+import { getVerifyRegion } from "./api/endpoints";
+import { overrideBrowserAlert, showAlert } from "./alerts";
+import { CRASH_REPORTER_DSN, ONE_SIGNAL_KEY } from "./config";
+import { controller } from "./controller";
+import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "./lookups";
+import { platform } from "./platform/platform";
+import { onNotificationOpened } from "./push";
+import { setDialogText } from "./shell/dialogs";
+import { bindEvents, handleOpenURL } from "./shell/events";
+import { setCartIconShown, userFlags } from "./shell/header";
+import { state } from "./state";
+import { KEYS, guestPeriodRunning, read, write } from "./store";
+
+export const LOCATION_OFF_ALERT = "In order to use this application please enable your device's location and try again.";
+
+function routeBySession(): void {
+  if (read(KEYS.ageVerification) !== "true") {
+    write(KEYS.renewNotification, "disable");
+    void controller.renderIntroView();
+    return;
+  }
+  const loggedIn = read(KEYS.LoggedIn);
+  if (loggedIn === "in") {
+    requestUserFavoritePOSProducts();
+    requestUserFavoriteBudtenderReviews();
+    if (!state.alreadyRendered) {
+      userFlags.setLoggedIn(true);
+      userFlags.setGuest(false);
+      void controller.renderHomeView();
+    }
+    return;
+  }
+  if (loggedIn === "guest" && guestPeriodRunning()) {
+    if (!state.alreadyRendered) void controller.renderHomeView();
+    userFlags.setGuest(true);
+    userFlags.setLoggedIn(false);
+    return;
+  }
+  if (!state.alreadyRendered) {
+    userFlags.setLoggedIn(false);
+    void controller.renderLoginView();
+  }
+}
+
+function checkPosition(): void {
+  platform().getCurrentPosition(
+    (position) => {
+      getVerifyRegion(
+        { lat: position.coords.latitude, lon: position.coords.longitude },
+        {
+          success: (reply) => {
+            if (reply?.isValid === true) routeBySession();
+            else app.renderNotAllowedRegion();
+          },
+          failure: () => app.renderNotAllowedRegion(),
+        },
+      );
+    },
+    (error) => {
+      console.log("code: " + error.code + "\n" + "message: " + error.message + "\n");
+      showAlert(LOCATION_OFF_ALERT);
+      app.renderNotAllowedRegion();
+    },
+  );
+}
+
+export const app = {
+  initialize(): void {
+    platform().onDeviceReady(() => app.onDeviceReady());
+  },
+
+  onDeviceReady(): void {
+    const device = platform();
+    device.startCrashReporter(CRASH_REPORTER_DSN);
+    device.statusBarOverlay();
+    bindEvents();
+    app.overrideBrowserAlert();
+    device.push.init(ONE_SIGNAL_KEY, onNotificationOpened);
+    device.push.register();
+    device.push.setSubscription(true);
+    device.lockPortrait();
+    const email = read(KEYS.UserEmail);
+    if (email) device.push.setExternalUserId(email);
+    requestBusiness(
+      (business) => {
+        app.startApp();
+        if (business && isCartEnabled(business)) setCartIconShown(true);
+        if (business) {
+          setDialogText("notfound", business.inAppMessages?.patientIdNotFound ?? "");
+          setDialogText("submitted-order", business.inAppMessages?.orderSubmitted ?? "");
+        }
+      },
+      () => app.startApp(),
+    );
+  },
+
+  overrideBrowserAlert,
+
+  startApp(): void {
+    const device = platform();
+    if (device.name() !== "android") {
+      checkPosition();
+      return;
+    }
+    device.isGpsLocationEnabled(
+      (enabled) => {
+        if (enabled) {
+          checkPosition();
+          return;
+        }
+        console.log("Android Device with Location Off");
+        showAlert(LOCATION_OFF_ALERT);
+        app.renderNotAllowedRegion();
+      },
+      (error) => {
+        console.log("The following error occurred: " + String(error));
+        // The gate cannot go on; say so rather than leave an empty page.
+        showAlert(LOCATION_OFF_ALERT);
+        app.renderNotAllowedRegion();
+      },
+    );
+  },
+
+  renderNotAllowedRegion(): void {
+    void controller.renderNotAllowedRegion();
+  },
+};
+
+declare global {
+  interface Window {
+    handleOpenURL?: (address: string) => void;
+  }
+}
+
+/** The last step of loading the shell page. */
+export function load(): void {
+  state.alreadyRendered = false;
+  window.handleOpenURL = handleOpenURL;
+  app.initialize();
+}

@@ -1,0 +1,30 @@
+// Opening the cart from the header: the cart of the selected store location, or the
+// empty-cart dialog when there is none.
+import { getCart } from "../api/endpoints";
+import { showAlert } from "../alerts";
+import { controller } from "../controller";
+import { strainRequestPOSLocations } from "../lookups";
+import { state } from "../state";
+import { openDialog } from "./dialogs";
+
+export function requestGetCart(): void {
+  strainRequestPOSLocations(
+    (reply) => {
+      if (state.selectedPosLocation === null && reply.locations.length > 0) state.selectedPosLocation = reply.locations[0].id;
+      getCart(
+        { locationId: state.selectedPosLocation },
+        {
+          success: (cart) => {
+            if (cart) {
+              state.cart = cart;
+              void controller.renderCartView();
+            } else {
+              openDialog("add-products");
+            }
+          },
+        },
+      );
+    },
+    () => showAlert("Error in getting locations, try again or later"),
+  );
+}

@@ -1,0 +1,181 @@
+// The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts, the
+// shell dialogs' buttons and link taps anywhere in the app.
+import { clearToken } from "../api/client";
+import { APP_URL_SCHEME } from "../config";
+import { controller, type ProfileTab } from "../controller";
+import { platform } from "../platform/platform";
+import { resetStrainsFilter, state } from "../state";
+import { enterLoggedOut, type LogoutKind } from "../store";
+import { requestGetCart } from "./cart";
+import { closeDialog, removeBackdrop } from "./dialogs";
+import { clearTabHighlight, setShown } from "./header";
+
+export const DEFAULT_AVATAR = "img/avatar-default.svg";
+
+const PROFILE_TABS: Record<string, ProfileTab> = {
+  points: "open-points",
+  orders: "open-orders",
+  "this-profile": "open-profile",
+  alerts: "open-alerts",
+  contact: "open-contact",
+  profile: "open-points",
+};
+
+export function onAccountClick(event: Event): void {
+  event.preventDefault();
+  const control = event.currentTarget as HTMLElement | null;
+  const value = control?.dataset.button;
+  switch (value) {
+    case "home":
+      void controller.renderHomeView();
+      clearTabHighlight();
+      return;
+    case "public-alerts":
+      void controller.renderPublicAlerts();
+      return;
+    case "cart":
+      requestGetCart();
+      return;
+    case "logout":
+      logout("menu");
+      return;
+    case "sign-up":
+      void controller.renderSignupView();
+      return;
+    case "login":
+      void controller.renderLoginView();
+      return;
+    default:
+      if (value && value in PROFILE_TABS) void controller.renderProfileView(PROFILE_TABS[value]);
+  }
+}
+
+const TAB_ACTIONS: Record<string, () => void> = {
+  "#about": () => void controller.renderAboutView(),
+  "#strains": () => {
+    resetStrainsFilter();
+    void controller.renderStrainsView(null, null);
+  },
+  "#offers": () => void controller.renderOffersView(),
+  "#news": () => void controller.renderNewsView(),
+  "#locations": () => void controller.renderLocationsView(),
+};
+
+export function onTabClick(event: Event): void {
+  event.preventDefault();
+  const tab = event.currentTarget as HTMLElement;
+  const action = TAB_ACTIONS[tab.dataset.tab ?? ""];
+  if (!action) return;
+  action();
+  clearTabHighlight();
+  tab.classList.add("active-tab");
+}
+
+export function setAvatarPicture(address: string | null): void {
+  const image = document.getElementById("avatar-image") as HTMLImageElement | null;
+  if (image) image.src = address || DEFAULT_AVATAR;
+}
+
+/** Both logouts end the session; only the header one forgets the e-mail. */
+export function logout(kind: LogoutKind): void {
+  enterLoggedOut(kind);
+  clearToken();
+  void controller.renderLoginView();
+  setAvatarPicture(null);
+}
+
+const BACK_ACTIONS: Record<string, () => void> = {
+  "back-home": () => void controller.renderHomeView(),
+  "back-new": () => void controller.renderNewsView(),
+  "back-loc": () => void controller.renderLocationsView(),
+  "back-menu": () => void controller.renderStrainsView(state.selectedPosLocation, state.selectedPosCategory),
+  "back-order": () => void controller.renderProfileView("open-orders"),
+};
+
+function on(id: string, type: string, handler: (event: Event) => void): void {
+  document.getElementById(id)?.addEventListener(type, handler);
+}
+
+/** Link taps: web links open in the in-app browser, product links of the app's scheme open the product. */
+export function onLinkClick(event: MouseEvent): void {
+  const target = event.target as Element | null;
+  const link = target?.closest?.("a");
+  const address = link?.getAttribute("href") ?? "";
+  if (address.startsWith("http")) {
+    event.preventDefault();
+    platform().openInAppBrowser(address);
+    return;
+  }
+  if (address.startsWith(APP_URL_SCHEME)) {
+    event.preventDefault();
+    const ids = productLinkIds(address);
+    if (ids && ids.productId && ids.locationId) void controller.renderSingleMenuView(ids.productId, ids.locationId);
+  }
+}
+
+export function productLinkIds(address: string): { path: string; productId: string | null; locationId: string | null } | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  // Custom schemes keep "//product" in the pathname or split it into host and path.
+  const path = url.host ? `//${url.host}${url.pathname}` : url.pathname;
+  return { path, productId: url.searchParams.get("productId"), locationId: url.searchParams.get("locationId") };
+}
+
+/** Addresses of the app's scheme handed to the app from outside. */
+export function handleOpenURL(address: string): void {
+  const ids = productLinkIds(address);
+  if (!ids) return;
+  if (address.startsWith("http")) {
+    platform().openInAppBrowser(address);
+    return;
+  }
+  if (address.startsWith(APP_URL_SCHEME) && ids.path === "//product") {
+    void controller.renderSingleMenuView(ids.productId ?? undefined, ids.locationId ?? undefined);
+  }
+}
+
+export function bindEvents(): void {
+  const accountControls = ["account-button", "home-button", "cart-icon", "menu-item-notification"];
+  for (const id of accountControls) on(id, "click", onAccountClick);
+  for (const entry of document.querySelectorAll("#toggle-menu [data-button]")) entry.addEventListener("click", onAccountClick);
+  for (const tab of document.querySelectorAll(".tab-button")) tab.addEventListener("click", onTabClick);
+
+  on("view-order", "click", () => {
+    void controller.renderCartView(state.cart);
+    closeDialog("modal-order");
+  });
+  on("start", "click", () => {
+    closeDialog("add-products");
+    removeBackdrop();
+    void controller.renderStrainsView(null, null);
+  });
+  on("continue-shopping", "click", () => {
+    closeDialog("modal-order");
+    void controller.renderStrainsView(state.selectedPosLocation, state.selectedPosCategory);
+    removeBackdrop();
+  });
+  on("logout", "click", () => logout("header"));
+
+  let dropdownReady: Promise<{ toggle(): void }> | null = null;
+  on("account-button", "click", () => {
+    const button = document.getElementById("account-button");
+    if (!button) return;
+    dropdownReady ??= import("bootstrap/js/dist/dropdown").then((module) =>
+      module.default.getOrCreateInstance(button, { display: "static" }),
+    );
+    void dropdownReady.then((dropdown) => dropdown.toggle());
+  });
+
+  for (const [id, open] of Object.entries(BACK_ACTIONS)) {
+    on(id, "click", () => {
+      open();
+      setShown(id, false);
+    });
+  }
+
+  document.addEventListener("click", onLinkClick);
+}
