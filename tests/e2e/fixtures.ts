@@ -1,0 +1,147 @@
+// One fixture for every browser journey: a fresh stand-in server with a fresh database, the
+// app at a phone viewport with the position granted or refused and chosen keys stored before
+// the app's code runs; in-page alerts, console lines and API requests are collected.
+import { test as base, expect, type Page } from "@playwright/test";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer } from "../../server/start";
+
+export const INSIDE = { latitude: 18.4655, longitude: -66.1057 };
+export const OUTSIDE = { latitude: 25.7617, longitude: -80.1918 };
+
+export const MARIA = { email: "maria@halcyongrove.test", password: "Sunrise-Meadow-47", patientId: "PR-MC-100001" };
+export const JAMES = { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", patientId: "PR-MC-100002" };
+
+export interface RecordedRequest {
+  method: string;
+  url: URL;
+  /** The path below the API prefix, e.g. "/business". */
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+export interface AppOptions {
+  position: { latitude: number; longitude: number } | "refused";
+  /** Keys written to the store before the app's code runs. */
+  storage: Record<string, string>;
+  /** Click "OK" on every alert as soon as it has been recorded. */
+  autoDismissAlerts: boolean;
+}
+
+export interface AppDriver {
+  page: Page;
+  baseURL: string;
+  open(): Promise<void>;
+  /** The alert messages shown so far, in order. */
+  alerts(): Promise<string[]>;
+  requests: RecordedRequest[];
+  apiRequests(path: string): RecordedRequest[];
+  console: string[];
+  stored(key: string): Promise<string | null>;
+}
+
+interface Fixtures extends AppOptions {
+  server: { url: string };
+  app: AppDriver;
+}
+
+const DIST = join(process.cwd(), "dist");
+
+// Runs in the page before the app: records each alert dialog as it appears.
+function alertRecorder(autoDismiss: boolean): void {
+  const w = window as unknown as { __alerts: string[] };
+  w.__alerts = [];
+  const shown = new WeakMap<Element, string>();
+  const scan = () => {
+    for (const dialog of document.querySelectorAll('[role="alertdialog"]')) {
+      const visible = (dialog as HTMLElement).offsetParent !== null || getComputedStyle(dialog).position === "fixed";
+      const describedBy = dialog.getAttribute("aria-describedby");
+      const messageElement = describedBy ? document.getElementById(describedBy) : null;
+      const text = (messageElement?.textContent ?? dialog.textContent ?? "").trim();
+      const hidden = !visible || (dialog as HTMLElement).hidden || getComputedStyle(dialog).display === "none";
+      if (hidden) {
+        shown.delete(dialog);
+        continue;
+      }
+      if (shown.get(dialog) === text) continue;
+      shown.set(dialog, text);
+      w.__alerts.push(text);
+      const buttons = dialog.querySelectorAll("button");
+      if (autoDismiss && buttons.length === 1) setTimeout(() => (buttons[0] as HTMLButtonElement).click(), 0);
+    }
+  };
+  new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+export const test = base.extend<Fixtures>({
+  position: [INSIDE, { option: true }],
+  storage: [{}, { option: true }],
+  autoDismissAlerts: [true, { option: true }],
+
+  server: async ({}, use) => {
+    if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+    const folder = mkdtempSync(join(tmpdir(), "halcyon-e2e-"));
+    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: DIST, log: false });
+    await use({ url: server.url });
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  },
+
+  app: async ({ page, context, server, position, storage, autoDismissAlerts }, use) => {
+    if (position === "refused") {
+      await context.clearPermissions();
+    } else {
+      await context.grantPermissions(["geolocation"], { origin: server.url });
+      await context.setGeolocation(position);
+    }
+    await page.addInitScript((entries) => {
+      // Only on the first load, so that a reload sees what the app itself stored.
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+    await page.addInitScript(alertRecorder, autoDismissAlerts);
+
+    const requests: RecordedRequest[] = [];
+    const consoleLines: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith("/api/") || url.pathname.startsWith("/api/media/")) return;
+      requests.push({
+        method: request.method(),
+        url,
+        path: url.pathname.slice("/api".length),
+        headers: request.headers(),
+        body: request.postData(),
+      });
+    });
+    page.on("console", (message) => consoleLines.push(message.text()));
+
+    const driver: AppDriver = {
+      page,
+      baseURL: server.url,
+      open: async () => {
+        await page.goto(server.url + "/");
+      },
+      alerts: () => page.evaluate(() => [...((window as unknown as { __alerts?: string[] }).__alerts ?? [])]),
+      requests,
+      apiRequests: (path) => requests.filter((request) => request.path === path),
+      console: consoleLines,
+      stored: (key) => page.evaluate((name) => localStorage.getItem(name), key),
+    };
+    await use(driver);
+  },
+});
+
+export { expect };
+
+/** The look and flags of the shell, read from the page body. */
+export async function bodyClasses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.body.classList]);
+}
+
+export async function screenName(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.getElementById("page-wrap")?.dataset.screen);
+}

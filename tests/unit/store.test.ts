@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { setPlatform, type Platform } from "../../src/platform/platform";
+import {
+  checkPasswordDigest,
+  enterGuest,
+  enterGuestFromPush,
+  enterLoggedIn,
+  enterLoggedOut,
+  enterLoggedOutAfterPasswordChange,
+  enterSessionEnded,
+  guestPeriodRunning,
+  makePasswordDigest,
+  GUEST_PERIOD_MS,
+  KEYS,
+  PROFILE_KEYS,
+  read,
+  userKey,
+  write,
+} from "../../src/store";
+
+const data = new Map<string, string>();
+setPlatform({
+  storage: {
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
+  },
+} as unknown as Platform);
+
+function flags() {
+  const seen = { loggedIn: null as boolean | null, guest: null as boolean | null };
+  return {
+    seen,
+    setLoggedIn: (on: boolean) => void (seen.loggedIn = on),
+    setGuest: (on: boolean) => void (seen.guest = on),
+  };
+}
+
+const snapshot = () => Object.fromEntries(data);
+
+beforeEach(() => data.clear());
+
+describe("login state machine", () => {
+  it.each([
+    ["header logout forgets the e-mail", "header" as const, false],
+    ["avatar-menu logout keeps the e-mail", "menu" as const, true],
+  ])("%s", (_name, kind, keepsEmail) => {
+    write(KEYS.token, "t-1");
+    write(KEYS.UserEmail, "maria@halcyongrove.test");
+    write(KEYS.LoggedIn, "in");
+    write(KEYS.renewNotification, "enable");
+    enterLoggedOut(kind);
+    expect(read(KEYS.token)).toBeNull();
+    expect(read(KEYS.LoggedIn)).toBe("out");
+    expect(read(KEYS.renewNotification)).toBe("disable");
+    expect(read(KEYS.UserEmail) !== null).toBe(keepsEmail);
+  });
+
+  it("login writes identity, digest and state, and sets the flags", () => {
+    const f = flags();
+    enterLoggedIn({ id: "u-7", email: "james@halcyongrove.test" }, "pbkdf2-sha256$1$a$b", f);
+    expect(snapshot()).toMatchObject({
+      UserEmail: "james@halcyongrove.test",
+      UserWP: "u-7",
+      UserPassword: "pbkdf2-sha256$1$a$b",
+      LoggedIn: "in",
+    });
+    expect(f.seen).toEqual({ loggedIn: true, guest: false });
+  });
+
+  it("a different patient's login drops the previous patient's profile fields; the same patient keeps them", () => {
+    const f = flags();
+    enterLoggedIn({ id: "u-1", email: "a@x.test" }, "d", f);
+    for (const key of PROFILE_KEYS) write(key, "old " + key);
+    enterLoggedIn({ id: "u-1", email: "a@x.test" }, "d", f);
+    expect(PROFILE_KEYS.map(read)).toEqual(PROFILE_KEYS.map((key) => "old " + key));
+    enterLoggedIn({ id: "u-2", email: "b@x.test" }, "d", f);
+    expect(PROFILE_KEYS.map(read)).toEqual(PROFILE_KEYS.map(() => null));
+  });
+
+  it("guest choice starts a 48-hour period; a push-opened guest keeps the old end", () => {
+    const f = flags();
+    enterGuest(f, 1_000);
+    expect(read(KEYS.ExpireTime)).toBe(String(1_000 + GUEST_PERIOD_MS));
+    expect(f.seen).toEqual({ loggedIn: false, guest: true });
+    write(KEYS.ExpireTime, "5");
+    write(KEYS.LoggedIn, "out");
+    enterGuestFromPush(f);
+    expect(read(KEYS.LoggedIn)).toBe("guest");
+    expect(read(KEYS.ExpireTime)).toBe("5");
+  });
+
+  it("password change and an ended session log out without touching other keys", () => {
+    write(KEYS.token, "t");
+    write(KEYS.LoggedIn, "in");
+    write(KEYS.UserEmail, "a@x.test");
+    enterLoggedOutAfterPasswordChange();
+    expect(snapshot()).toEqual({ LoggedIn: "out", UserEmail: "a@x.test" });
+    write(KEYS.LoggedIn, "in");
+    write(KEYS.token, "t2");
+    enterSessionEnded();
+    expect(snapshot()).toEqual({ LoggedIn: "out", UserEmail: "a@x.test", token: "t2" });
+  });
+
+  it.each([
+    ["47 hours in", String(1_000 + GUEST_PERIOD_MS), 1_000 + 47 * 3600 * 1000, true],
+    ["exactly at the end", String(1_000 + GUEST_PERIOD_MS), 1_000 + GUEST_PERIOD_MS, false],
+    ["no number", "soon", 0, false],
+    ["empty", "", 0, false],
+  ])("guest period %s", (_name, stored, now, running) => {
+    write(KEYS.ExpireTime, stored);
+    expect(guestPeriodRunning(now)).toBe(running);
+  });
+
+  it("guest period without a stored end does not run", () => {
+    expect(guestPeriodRunning(0)).toBe(false);
+  });
+
+  it("per-user keys are the user id followed by the suffix, none without a user", () => {
+    expect(userKey("skipped")).toBeNull();
+    write(KEYS.UserWP, "42");
+    expect(userKey("skipped")).toBe("42skipped");
+  });
+});
+
+describe("password digest", () => {
+  it("stores algorithm, iterations, salt and digest, never the password", async () => {
+    const stored = await makePasswordDigest("Sunrise-Meadow-47");
+    const [algorithm, iterations, salt, digest] = stored.split("$");
+    expect(algorithm).toBe("pbkdf2-sha256");
+    expect(Number(iterations)).toBeGreaterThanOrEqual(600_000);
+    expect(atob(salt)).toHaveLength(16);
+    expect(atob(digest)).toHaveLength(32);
+    expect(stored).not.toContain("Sunrise");
+    expect(await checkPasswordDigest("Sunrise-Meadow-47", stored)).toBe(true);
+  });
+
+  it("uses a fresh salt each time and tells a wrong password apart", async () => {
+    const first = await makePasswordDigest("secret-1", 1_000);
+    const second = await makePasswordDigest("secret-1", 1_000);
+    expect(first).not.toBe(second);
+    expect(await checkPasswordDigest("secret-1", second)).toBe(true);
+    expect(await checkPasswordDigest("secret-2", first)).toBe(false);
+  });
+
+  it.each([null, "", "plain-password", "md5$1$a$b", "pbkdf2-sha256$x$a$b", "pbkdf2-sha256$10$%%%$b"])(
+    "a stored value %j that is not a digest never matches",
+    async (stored) => {
+      expect(await checkPasswordDigest("plain-password", stored)).toBe(false);
+    },
+  );
+});
