@@ -22,7 +22,15 @@ export interface RecordedRequest {
   body: string | null;
 }
 
+export interface Patient {
+  email: string;
+  password: string;
+  patientId: string;
+}
+
 export interface AppOptions {
+  /** A patient whose session is stored before the app starts (logged in through the API). */
+  session: Patient | null;
   position: { latitude: number; longitude: number } | "refused";
   /** Keys written to the store before the app's code runs. */
   storage: Record<string, string>;
@@ -76,6 +84,7 @@ function alertRecorder(autoDismiss: boolean): void {
 }
 
 export const test = base.extend<Fixtures>({
+  session: [null, { option: true }],
   position: [INSIDE, { option: true }],
   storage: [{}, { option: true }],
   autoDismissAlerts: [true, { option: true }],
@@ -89,7 +98,8 @@ export const test = base.extend<Fixtures>({
     rmSync(folder, { recursive: true, force: true });
   },
 
-  app: async ({ page, context, server, position, storage, autoDismissAlerts }, use) => {
+  app: async ({ page, context, server, session, position, storage, autoDismissAlerts }, use) => {
+    const stored = { ...(session ? await sessionKeys(server.url, session) : {}), ...storage };
     if (position === "refused") {
       await context.clearPermissions();
     } else {
@@ -101,7 +111,7 @@ export const test = base.extend<Fixtures>({
       if (sessionStorage.getItem("__seeded")) return;
       sessionStorage.setItem("__seeded", "1");
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
+    }, stored);
     await page.addInitScript(alertRecorder, autoDismissAlerts);
 
     const requests: RecordedRequest[] = [];
@@ -136,6 +146,29 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** The keys a completed login leaves in the store, obtained from the server itself. */
+export async function sessionKeys(baseURL: string, patient: Patient): Promise<Record<string, string>> {
+  const login = await fetch(`${baseURL}/api/user/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ businessId: "47", username: patient.email, password: patient.password }),
+  });
+  if (!login.ok) throw new Error(`demo login failed for ${patient.email}: ${login.status}`);
+  const { token } = (await login.json()) as { token: string };
+  const me = (await (await fetch(`${baseURL}/api/user/me`, { headers: { Authorization: token } })).json()) as {
+    id: string | number;
+    email: string;
+  };
+  return {
+    ageVerification: "true",
+    token,
+    LoggedIn: "in",
+    UserEmail: me.email,
+    UserWP: String(me.id),
+    renewNotification: "disable",
+  };
+}
 
 /** The look and flags of the shell, read from the page body. */
 export async function bodyClasses(page: Page): Promise<string[]> {
