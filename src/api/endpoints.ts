@@ -1,0 +1,572 @@
+// One thin function per back-end endpoint. Each row below names method, path and parameters,
+// what a usable reply looks like, and what the row itself shows when the call fails; the
+// caller's failure callback runs after that.
+//
+// Bad input from the back end: a reply that does not parse, is null where a record is expected,
+// or lacks its list (or has something else under the list's key) counts as a failed call, so the
+// row's failure text shows, or nothing where the row has none. Two rows accept null as an
+// answer: GET /cart (no cart) and GET /pos/me (the session has ended); an empty body reads as
+// null there too. Rows whose reply is not read succeed on any 2xx status, whatever the body.
+import { patientIdNotFound, showAlert } from "../alerts";
+import { BUSINESS_ID } from "../config";
+import { apiBaseUri, deliver, encodeParams, pathSegment, send, type Callbacks, type Outcome, type ParamValue, type Params, type ReplyKind } from "./client";
+import {
+  isRecord,
+  listOf,
+  type AdvertsReply,
+  type BrandsReply,
+  type Business,
+  type Cart,
+  type CartReply,
+  type CategoriesReply,
+  type CloneReply,
+  type FavoriteList,
+  type Id,
+  type LikeToggleReply,
+  type Location,
+  type LocationsReply,
+  type LoginReply,
+  type MessageReply,
+  type NewsItem,
+  type NewsReply,
+  type NotificationsReply,
+  type OffersReply,
+  type PatientProfile,
+  type PosLocationsReply,
+  type PosOrder,
+  type PosOrdersReply,
+  type PosProduct,
+  type ProductPage,
+  type RegionCheckReply,
+  type UserIdentity,
+} from "./records";
+
+type Args = Record<string, ParamValue>;
+
+/** A parameter: a name whose value comes from the arguments (`businessId` from the build), or a fixed pair. */
+type Param = string | readonly [name: string, value: string];
+
+/** What a 2xx reply means: hand it over, refuse it as a failure, drop it silently, or hand over another value. */
+type Verdict = "ok" | "bad" | "drop" | { reply: unknown };
+
+interface Row {
+  method?: "GET" | "POST";
+  /** `{name}` is a path parameter taken from the arguments. */
+  path: string;
+  params?: readonly Param[] | ((args: Args) => Params);
+  /** How the body of a 2xx reply is read. */
+  reply: ReplyKind;
+  /** The shape check of a 2xx reply; absent means any reply that parses. */
+  judge?: (reply: unknown) => Verdict;
+  /** Alert shown on failure (after the console line where `console` is set). */
+  text?: string;
+  /** Write "error <status>" to the console before the failure text. */
+  console?: boolean;
+  /** One alert (or dialog) per entry of a 400 list; any other 400 takes the failure text. */
+  on400?: (entry: Record<string, unknown>) => void;
+  /** On failure, hand this value to success instead of calling failure. */
+  failureReply?: () => unknown;
+}
+
+// ---- Reply checks ----
+
+const record: Row["judge"] = (reply) => (isRecord(reply) ? "ok" : "bad");
+const recordOrNull: Row["judge"] = (reply) => (reply === null || isRecord(reply) ? "ok" : "bad");
+const list =
+  (key: string): Row["judge"] =>
+  (reply) =>
+    listOf(reply, key) ? "ok" : "bad";
+/** A reply whose `success` must be true and, when named, whose `key` must hold a record. */
+const succeeded =
+  (key?: string): Row["judge"] =>
+  (reply) =>
+    isRecord(reply) && reply.success === true && (key === undefined || isRecord(reply[key])) ? "ok" : "bad";
+
+// ---- 400 entries ----
+
+const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+const fieldAndDescription = (entry: Record<string, unknown>) => showAlert("Error: " + text(entry.field) + " " + text(entry.description));
+const withPatientId =
+  (other: (entry: Record<string, unknown>) => void) =>
+  (entry: Record<string, unknown>): void => {
+    if (entry.field === "patientId") patientIdNotFound();
+    else other(entry);
+  };
+
+// ---- Runner ----
+
+function fillPath(template: string, args: Args): string | null {
+  let unsafe = false;
+  const path = template.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const segment = pathSegment(name === "businessId" ? BUSINESS_ID : args[name]);
+    if (segment === null) unsafe = true;
+    return segment ?? "";
+  });
+  return unsafe ? null : path;
+}
+
+function paramsOf(row: Row, args: Args): Params {
+  if (typeof row.params === "function") return row.params(args);
+  return (row.params ?? []).map((param): [string, ParamValue] =>
+    typeof param === "string" ? [param, param === "businessId" ? String(BUSINESS_ID) : args[param]] : [param[0], param[1]],
+  );
+}
+
+type Settled<T> = { ok: true; reply: T } | { ok: false; status: number; body?: unknown } | null;
+
+function settle<T>(row: Row, outcome: Outcome): Settled<T> {
+  if (outcome.ok) {
+    const verdict = row.judge ? row.judge(outcome.reply) : "ok";
+    if (verdict === "ok") return { ok: true, reply: outcome.reply as T };
+    if (verdict === "drop") return null;
+    if (verdict !== "bad") return { ok: true, reply: verdict.reply as T };
+    return fail(row, { ok: false, status: outcome.status, body: outcome.reply });
+  }
+  return fail(row, outcome);
+}
+
+function fail<T>(row: Row, failure: { ok: false; status: number; body?: unknown }): Settled<T> {
+  if (row.on400 && failure.status === 400 && Array.isArray(failure.body)) {
+    for (const entry of failure.body) if (isRecord(entry)) row.on400(entry);
+  } else {
+    if (row.console) console.log("error " + failure.status);
+    if (row.text) showAlert(row.text);
+  }
+  return row.failureReply ? { ok: true, reply: row.failureReply() as T } : failure;
+}
+
+async function run<T>(row: Row, args: Args, callbacks: Callbacks<T>): Promise<void> {
+  const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply });
+  deliver(callbacks, settle<T>(row, outcome));
+}
+
+function endpoint<A extends Args, T>(row: Row): (args: A, callbacks?: Callbacks<T>) => Promise<void> {
+  return (args, callbacks = {}) => run(row, args, callbacks);
+}
+
+function endpointWithoutArgs<T>(row: Row): (callbacks?: Callbacks<T>) => Promise<void> {
+  return (callbacks = {}) => run(row, {}, callbacks);
+}
+
+// ---- Failure texts ----
+
+const TRANSACTION_ERROR = "Error in transaction, try again or later";
+const LOCATION_ERROR = "Unable to obtain location, try again later.";
+const NEWS_ERROR = "Unable to obtain news, try again later.";
+const NOTIFICATIONS_ERROR = "Unable to obtain notifications, try again later.";
+
+// ---- User and session ----
+
+/** 1 */
+export const postSignup = endpoint<{ email: string; password: string; patientId: string }, void>({
+  method: "POST",
+  path: "/user/signup",
+  params: ["email", "password", "patientId", "businessId"],
+  reply: "ignored",
+  on400: withPatientId((entry) => showAlert("Error: " + text(entry.description))),
+  console: true,
+  text: "Error creating user.",
+});
+
+/** 2 */
+export const postForgotPassword = endpoint<{ email: string }, void>({
+  method: "POST",
+  path: "/user/forgot-password",
+  params: ["businessId", "email"],
+  reply: "ignored",
+  on400: fieldAndDescription,
+  console: true,
+  text: "Unable to send the email, try again later.",
+});
+
+/** 3 */
+export const postLogin = endpoint<{ username: string; password: string }, LoginReply>({
+  method: "POST",
+  path: "/user/login",
+  params: ["businessId", "username", "password"],
+  reply: "json",
+  // A reply without a token would start a session that no request can use.
+  judge: (reply) => (isRecord(reply) && typeof reply.token === "string" && reply.token !== "" ? "ok" : "bad"),
+  console: true,
+  text: "Incorrect username or password.",
+});
+
+/** 4 */
+export const getUserMe = endpointWithoutArgs<UserIdentity>({
+  path: "/user/me",
+  reply: "json",
+  judge: record,
+  console: true,
+  text: "Not able to load profile",
+});
+
+/** 5 */
+export const postChangePassword = endpoint<{ password: string; oldPassword: string }, void>({
+  method: "POST",
+  path: "/user/change-password",
+  params: ["businessId", "password", "oldPassword"],
+  reply: "ignored",
+  on400: withPatientId(fieldAndDescription),
+  console: true,
+  text: "Unable to change the password, try again later.",
+});
+
+/** 6: null means that the session has ended, which home handles. */
+export const getPosMe = endpointWithoutArgs<PatientProfile | null>({
+  path: "/pos/me",
+  reply: "json-or-empty",
+  judge: recordOrNull,
+  text: "Unable to obtain data, try again later.",
+});
+
+// ---- Business and region ----
+
+/** 7 */
+export const getBusiness = endpointWithoutArgs<Business>({
+  path: "/business",
+  params: ["businessId"],
+  reply: "json",
+  judge: record,
+  text: "Unable to obtain business, try again later.",
+});
+
+/** 8: a failure opens the refusal screen, which the caller does. */
+export const getVerifyRegion = endpoint<{ lat: ParamValue; lon: ParamValue }, RegionCheckReply>({
+  path: "/business/{businessId}/verify-region",
+  params: ["lat", "lon"],
+  reply: "json",
+  judge: record,
+});
+
+// ---- Store locations and product catalogue ----
+
+/** 9: each caller shows its own text. */
+export const getPosLocations = endpointWithoutArgs<PosLocationsReply>({
+  path: "/pos/locations",
+  params: ["businessId"],
+  reply: "json",
+  judge: list("locations"),
+});
+
+/** 10 */
+export const strainRequestPOSBrands = endpointWithoutArgs<BrandsReply>({
+  path: "/pos/brands",
+  params: ["businessId"],
+  reply: "json",
+  judge: list("brands"),
+});
+
+/** 11 */
+export const strainRequestPOSCategories = endpoint<{ locationId: Id | null | undefined }, CategoriesReply>({
+  path: "/pos/categories",
+  params: ["locationId", "businessId"],
+  reply: "json",
+  judge: list("categories"),
+});
+
+export interface ProductQuery {
+  offset: number;
+  term?: string | null;
+  locationId?: Id | null;
+  categoryId?: Id | null;
+  thc?: string | null;
+  cbd?: string | null;
+  type?: string | null;
+  brand?: Id | null;
+  price?: string | null;
+}
+
+export const PRODUCT_PAGE_LIMIT = 9;
+const OPTIONAL_FILTERS = ["locationId", "categoryId", "thc", "cbd", "type", "brand", "price"] as const;
+
+function productParams(query: ProductQuery): Params {
+  const params: Params = [
+    ["businessId", BUSINESS_ID],
+    ["limit", PRODUCT_PAGE_LIMIT],
+    ["offset", query.offset],
+    ["term", query.term ?? ""],
+  ];
+  for (const name of OPTIONAL_FILTERS) {
+    const value = query[name];
+    if (value !== null && value !== undefined && value !== "") params.push([name, value]);
+  }
+  return params;
+}
+
+/** 12: the complete address of one product page, for the menu's endless list. */
+export function posProductsUrl(query: ProductQuery): string {
+  return apiBaseUri() + "/pos/products?" + encodeParams(productParams(query));
+}
+
+/** 12: a failed page shows nothing; the list simply ends. */
+export const getPosProducts = (query: ProductQuery, callbacks: Callbacks<ProductPage> = {}): Promise<void> =>
+  run({ path: "/pos/products", params: () => productParams(query), reply: "json", judge: list("products") }, {}, callbacks);
+
+/** 13 */
+export const getPosProduct = endpoint<{ itemNumber: Id; locationId: Id }, PosProduct>({
+  path: "/pos/products/{itemNumber}/{locationId}",
+  params: ["businessId"],
+  reply: "json",
+  judge: record,
+  text: "Unable to obtain product, try again later.",
+});
+
+// ---- Likes: all silent ----
+
+/** 14 */
+export const getLikedPosProducts = endpointWithoutArgs<FavoriteList>({
+  path: "/user/likes/pos-product/{businessId}",
+  reply: "json",
+  judge: list("favorites"),
+});
+
+/** 15 */
+export const getLikedBudtenderReviews = endpointWithoutArgs<FavoriteList>({
+  path: "/user/likes/budtender-review/{businessId}",
+  reply: "json",
+  judge: list("favorites"),
+});
+
+/** 16: each call toggles the like. */
+export const togglePosProductLike = endpoint<{ productId: Id }, LikeToggleReply>({
+  method: "POST",
+  path: "/user/likes/pos-product/{productId}/{businessId}",
+  reply: "json",
+  judge: record,
+});
+
+/** 17 */
+export const toggleBudtenderReviewLike = endpoint<{ productId: Id }, LikeToggleReply>({
+  method: "POST",
+  path: "/user/likes/budtender-review/{productId}/{businessId}",
+  reply: "json",
+  judge: record,
+});
+
+// ---- Cart and orders ----
+
+/** 18: a refused line (`success` false) is a failure too. */
+export const requestAddToCart = endpoint<
+  {
+    productId: Id;
+    quantity: number;
+    weight: ParamValue;
+    weightID: ParamValue;
+    weightUOM: ParamValue;
+    productName: string;
+    productPrice: ParamValue;
+    locationId: Id;
+  },
+  CartReply & { cart: Cart }
+>({
+  method: "POST",
+  path: "/cart",
+  params: ["productId", "quantity", "weight", "weightID", "weightUOM", "productName", "productPrice", "locationId"],
+  reply: "json",
+  judge: succeeded("cart"),
+  text: TRANSACTION_ERROR,
+});
+
+/** 19: null when there is no cart at that location. */
+export const getCart = endpoint<{ locationId: Id | null | undefined }, Cart | null>({
+  path: "/cart",
+  params: ["locationId"],
+  reply: "json-or-empty",
+  judge: recordOrNull,
+  text: TRANSACTION_ERROR,
+});
+
+/**
+ * 20: every outcome reaches success as a cart reply. A refused change passes the back end's
+ * reply on (with a message to show when it has none); a failed call or an unusable reply
+ * passes { success: false, message: "Error in transaction, try again or later" }.
+ */
+export const requestUpdateItemQtyFromCart = endpoint<{ locationId: Id; index: number; quantity: number }, CartReply>({
+  method: "POST",
+  path: "/cart/edit-item",
+  params: ["locationId", "index", "quantity"],
+  reply: "json",
+  judge: (reply) => {
+    if (!isRecord(reply)) return "bad";
+    if (reply.success === true) return isRecord(reply.cart) ? "ok" : "bad";
+    const refused: CartReply = {
+      success: false,
+      message: typeof reply.message === "string" ? reply.message : TRANSACTION_ERROR,
+    };
+    if (Array.isArray(reply.errorMessages)) refused.errorMessages = reply.errorMessages.filter(isRecord) as unknown as CartReply["errorMessages"];
+    return { reply: refused };
+  },
+  failureReply: (): CartReply => ({ success: false, message: TRANSACTION_ERROR }),
+});
+
+/** 21 */
+export const requestDeleteItemFromCart = endpoint<{ locationId: Id; index: number }, CartReply & { cart: Cart }>({
+  method: "POST",
+  path: "/cart/delete-item",
+  params: ["locationId", "index"],
+  reply: "json",
+  judge: succeeded("cart"),
+  text: TRANSACTION_ERROR,
+});
+
+/** 22 */
+export const requestSubmitCart = endpoint<{ locationId: Id; orderType: string; deliveryAddress: ParamValue }, void>({
+  method: "POST",
+  path: "/cart/submit",
+  params: ["locationId", "orderType", "deliveryAddress"],
+  reply: "ignored",
+  on400: (entry) => showAlert("Error: " + (entry.field === "__all__" ? "" : text(entry.field)) + " " + text(entry.description)),
+  console: true,
+  text: "Error submitting cart.",
+});
+
+/** 23: success runs only for a list with at least one order; an empty or missing list calls nothing. */
+export const strainRequestPOSOrders = endpoint<{ locationId: Id }, PosOrdersReply>({
+  path: "/pos/orders",
+  params: ["locationId", ["status", "completed"]],
+  reply: "json",
+  judge: (reply) => {
+    if (!isRecord(reply)) return "bad";
+    return listOf(reply, "orders")?.length ? "ok" : "drop";
+  },
+  text: "Unable to obtain orders, try again later.",
+});
+
+/** 24 */
+export const getPosOrder = endpoint<{ orderId: Id; locationId: Id }, PosOrder>({
+  path: "/pos/orders/{orderId}/{locationId}",
+  reply: "json",
+  judge: record,
+  text: "Unable to obtain order, try again later.",
+});
+
+/** 25: a cancel that the back end refuses (`success` not true) is a failure. */
+export const postCancelOrder = endpoint<{ id: Id }, MessageReply>({
+  method: "POST",
+  path: "/cart/edit",
+  params: ["id", ["status", "CANCELED_BY_CUSTOMER"]],
+  reply: "json",
+  judge: succeeded(),
+  text: "Error on cancel order. Please try again later.",
+});
+
+/** 26 */
+export const postCloneOrder = endpoint<{ id: Id }, CloneReply>({
+  method: "POST",
+  path: "/cart/clone",
+  params: ["id"],
+  reply: "json",
+  judge: succeeded("object"),
+  text: "Error on re-order. Please try again later.",
+});
+
+// ---- Dispensary content ----
+
+/** 27: without a position both coordinates go out empty. */
+export const requestLocations = endpoint<{ lat: ParamValue; lng: ParamValue }, LocationsReply>({
+  path: "/locations",
+  params: ["businessId", "lat", "lng"],
+  reply: "json",
+  judge: list("locations"),
+  text: "Unable to obtain locations, try again later.",
+});
+
+/** 28 */
+export const requestLocation = endpoint<{ locationId: Id }, Location>({
+  path: "/locations/{locationId}",
+  params: ["businessId"],
+  reply: "json",
+  judge: record,
+  text: LOCATION_ERROR,
+});
+
+/** 29 */
+export const requestNearestLocation = endpoint<{ lat: ParamValue; lng: ParamValue }, Location>({
+  path: "/locations/nearest",
+  params: ["businessId", "lat", "lng"],
+  reply: "json",
+  judge: record,
+  text: LOCATION_ERROR,
+});
+
+/** 30: `categoryId` empty asks for the offers of every category. */
+export const requestOffers = endpoint<{ categoryId: Id | null | undefined }, OffersReply>({
+  path: "/offers",
+  params: ["businessId", "categoryId"],
+  reply: "json",
+  judge: list("offers"),
+  text: "Unable to obtain offers, try again later.",
+});
+
+/** 31 */
+export const requestAdverts = endpointWithoutArgs<AdvertsReply>({
+  path: "/adverts",
+  params: ["businessId", ["categoryId", ""]],
+  reply: "json",
+  judge: list("adverts"),
+  text: "Unable to obtain advertisings, try again later.",
+});
+
+/** 32 */
+export const requestCategories = endpointWithoutArgs<CategoriesReply>({
+  path: "/categories",
+  params: ["businessId", ["type", "OFFER"]],
+  reply: "json",
+  judge: list("categories"),
+  text: "Unable to obtain categories, try again later.",
+});
+
+/** 33 */
+export const requestNews = endpointWithoutArgs<NewsReply>({
+  path: "/news",
+  params: ["businessId", ["categoryId", ""]],
+  reply: "json",
+  judge: list("news"),
+  text: NEWS_ERROR,
+});
+
+/** 34 */
+export const requestNewsItem = endpoint<{ newsId: Id }, NewsItem>({
+  path: "/news/{newsId}",
+  params: ["businessId"],
+  reply: "json",
+  judge: record,
+  text: NEWS_ERROR,
+});
+
+// ---- Alerts and requests to the business ----
+
+/** 35: the user's own alerts, known from the token. */
+export const getUserNotifications = endpointWithoutArgs<NotificationsReply>({
+  path: "/notifications",
+  reply: "json",
+  judge: list("notifications"),
+  text: NOTIFICATIONS_ERROR,
+});
+
+/** 36: the business's public alerts. */
+export const getPublicNotifications = endpointWithoutArgs<NotificationsReply>({
+  path: "/notifications",
+  params: ["businessId"],
+  reply: "json",
+  judge: list("notifications"),
+  text: NOTIFICATIONS_ERROR,
+});
+
+/** 37: a failed call shows nothing; a reply with `success` false goes to success, whose caller shows `message`. */
+export const postRequestLicense = endpoint<{ fullName: ParamValue; phoneNumber: ParamValue }, MessageReply>({
+  method: "POST",
+  path: "/request-license",
+  params: ["businessId", "fullName", "phoneNumber"],
+  reply: "json",
+  judge: record,
+});
+
+/** 38 */
+export const postContactUs = endpoint<{ fullName: ParamValue; phoneNumber: ParamValue; email: ParamValue; message: ParamValue }, MessageReply>({
+  method: "POST",
+  path: "/contact-us",
+  params: ["businessId", "fullName", "phoneNumber", "email", "message"],
+  reply: "json",
+  judge: record,
+});

@@ -1,0 +1,96 @@
+// A small local back end that records what arrives and answers scripted replies, and a device
+// stand-in with in-memory storage that records the alerts it is asked to show.
+import { createServer, type IncomingHttpHeaders } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Platform } from "../../src/platform/platform";
+
+export interface Arrival {
+  method: string;
+  /** The request target exactly as it arrived. */
+  target: string;
+  /** The path exactly as it arrived, without the query. */
+  path: string;
+  /** The raw query string, without "?". */
+  query: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as JSON unless `raw` is given. */
+  json?: unknown;
+  raw?: string;
+}
+
+export async function startBackEnd() {
+  const arrivals: Arrival[] = [];
+  let script: Reply[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const target = req.url ?? "";
+      const mark = target.indexOf("?");
+      arrivals.push({
+        method: req.method ?? "",
+        target,
+        path: mark < 0 ? target : target.slice(0, mark),
+        query: mark < 0 ? "" : target.slice(mark + 1),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      });
+      const reply = script.shift() ?? { json: {} };
+      res.statusCode = reply.status ?? 200;
+      res.setHeader("Content-Type", "application/json");
+      res.end(reply.raw ?? JSON.stringify(reply.json ?? null));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    arrivals,
+    /** Replies for the next requests, in order; afterwards each request gets `{}`. */
+    answer(...replies: Reply[]) {
+      script = replies;
+    },
+    reset() {
+      arrivals.length = 0;
+      script = [];
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type BackEnd = Awaited<ReturnType<typeof startBackEnd>>;
+
+export function createTestPlatform(stored: Record<string, string> = {}): Platform & { alerts: string[] } {
+  const data = new Map(Object.entries(stored));
+  const alerts: string[] = [];
+  const nothing = () => undefined;
+  return {
+    alerts,
+    onDeviceReady: (callback) => callback(),
+    name: () => "browser",
+    isGpsLocationEnabled: (answer) => answer(true),
+    getCurrentPosition: (_success, failure) => failure({ code: 2, message: "no position here" }),
+    hasNativeDialogs: () => true,
+    alert: (message) => void alerts.push(message),
+    confirm: () => Promise.resolve(false),
+    openInAppBrowser: nothing,
+    openSystemBrowser: nothing,
+    openExternal: nothing,
+    statusBarOverlay: nothing,
+    lockPortrait: nothing,
+    pickPhoto: () => Promise.reject(new Error("no photos here")),
+    push: { init: nothing, register: nothing, setSubscription: nothing, setExternalUserId: nothing },
+    startCrashReporter: nothing,
+    storage: {
+      getItem: (key) => data.get(key) ?? null,
+      setItem: (key, value) => void data.set(key, value),
+      removeItem: (key) => void data.delete(key),
+    },
+    map: { show: () => Promise.resolve() },
+  };
+}
