@@ -1,0 +1,115 @@
+import { test, expect, screenName, MARIA } from "./fixtures";
+import type { Page } from "@playwright/test";
+
+const BACK = ["back-home", "back-new", "back-loc", "back-menu", "back-order"] as const;
+const guestStorage = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000), UserEmail: "old@x.test" };
+
+const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
+
+async function visibleBackButtons(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const id of BACK) if (await page.locator(`#${id}`).isVisible()) shown.push(id);
+  return shown;
+}
+
+async function activeTabs(page: Page): Promise<string[]> {
+  return page.locator(".tab-button.active-tab").evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute("data-tab") ?? ""));
+}
+
+test.describe("as a guest", () => {
+  test.use({ storage: guestStorage });
+
+  test("tabs, back buttons, logo and bell set the header as the table says", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    expect(await visibleBackButtons(page)).toEqual([]);
+    await expect(page.locator("#logout")).toBeVisible();
+    await expect(page.locator("#menu-item-notification")).toBeVisible();
+    await expect(page.locator("#avatar")).toBeHidden();
+    await expect(page.locator("#cart-icon")).toBeHidden();
+
+    const sections: Array<[string, string]> = [
+      ["#about", "renderAboutView"],
+      ["#strains", "renderStrainsView"],
+      ["#offers", "renderOffersView"],
+      ["#news", "renderNewsView"],
+      ["#locations", "renderLocationsView"],
+    ];
+    for (const [tab, operation] of sections) {
+      await page.locator(`.tab-button[data-tab="${tab}"]`).click();
+      await onScreen(page, operation);
+      expect(await visibleBackButtons(page)).toEqual(["back-home"]);
+      await expect(page.locator("#logout")).toBeHidden();
+      expect(await activeTabs(page)).toEqual([tab]);
+    }
+
+    // The home back button opens home, hides itself and keeps the highlight.
+    await page.locator("#back-home").click();
+    await onScreen(page, "renderHomeView");
+    expect(await visibleBackButtons(page)).toEqual([]);
+    await expect(page.locator("#logout")).toBeVisible();
+    expect(await activeTabs(page)).toEqual(["#locations"]);
+
+    await page.locator("#menu-item-notification").click();
+    await onScreen(page, "renderPublicAlerts");
+    expect(await visibleBackButtons(page)).toEqual(["back-home"]);
+    expect(await activeTabs(page)).toEqual(["#locations"]);
+
+    // The logo opens home and clears the highlight.
+    await page.locator("#home-button").click();
+    await onScreen(page, "renderHomeView");
+    expect(await activeTabs(page)).toEqual([]);
+    await page.screenshot({ path: "test-results/shots/shell-guest.png" });
+  });
+
+  test("the header logout ends the session and forgets the e-mail", async ({ app }) => {
+    await app.open();
+    await onScreen(app.page, "renderHomeView");
+    await app.page.locator("#logout").click();
+    await onScreen(app.page, "renderLoginView");
+    expect(await app.stored("UserEmail")).toBeNull();
+    expect(await app.stored("token")).toBeNull();
+    expect(await app.stored("LoggedIn")).toBe("out");
+    expect(await app.stored("renewNotification")).toBe("disable");
+    await expect(app.page.locator("#app-header")).toBeHidden();
+  });
+});
+
+test.describe("logged in", () => {
+  test.use({ session: MARIA });
+
+  test("the avatar menu opens the profile tabs and its logout keeps the e-mail", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await expect(page.locator("#logout")).toBeHidden();
+    await page.locator('.tab-button[data-tab="#offers"]').click();
+    await onScreen(page, "renderOffersView");
+
+    await page.locator("#account-button").click();
+    await expect(page.locator("#toggle-menu")).toBeVisible();
+    await page.screenshot({ path: "test-results/shots/avatar-menu.png" });
+    await page.locator('#toggle-menu [data-button="points"]').click();
+    await onScreen(page, "renderProfileView");
+    expect(await visibleBackButtons(page)).toEqual(["back-home"]);
+    // Opening the profile clears the highlight.
+    expect(await activeTabs(page)).toEqual([]);
+
+    await page.locator("#account-button").click();
+    await page.locator('#toggle-menu [data-button="logout"]').click();
+    await onScreen(page, "renderLoginView");
+    expect(await app.stored("UserEmail")).toBe(MARIA.email);
+    expect(await app.stored("token")).toBeNull();
+    expect(await app.stored("LoggedIn")).toBe("out");
+    expect(await page.locator("#avatar-image").getAttribute("src")).toBe("img/avatar-default.svg");
+
+    // After logout no request carries a token any more.
+    const before = app.requests.length;
+    await page.locator("#name").fill(MARIA.email);
+    await page.locator("#pass").fill("not-the-password");
+    await page.locator("#submit-login").click();
+    await expect.poll(() => app.apiRequests("/user/login").length).toBe(1);
+    expect(app.requests.slice(before).every((request) => request.headers.authorization === undefined)).toBe(true);
+  });
+});

@@ -1,0 +1,129 @@
+import { test, expect, bodyClasses, screenName, INSIDE, OUTSIDE, MARIA } from "./fixtures";
+import type { Page, Route } from "@playwright/test";
+
+const LOCATION_ALERT = "In order to use this application please enable your device's location and try again.";
+const BUSINESS_ALERT = "Unable to obtain business, try again later.";
+
+const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
+
+/** Answers one API path (exactly, below /api) with the given reply. */
+async function answer(page: Page, path: string, reply: Parameters<Route["fulfill"]>[0]) {
+  await page.route(
+    (url) => url.pathname === "/api" + path,
+    (route) => route.fulfill(reply),
+  );
+}
+
+test.describe("first start inside the region", () => {
+  test.use({ position: INSIDE, storage: {} });
+
+  test("reaches the intro and writes the reminder state", async ({ app }) => {
+    await app.open();
+    await onScreen(app.page, "renderIntroView");
+    expect(await app.stored("renewNotification")).toBe("disable");
+    const region = app.apiRequests("/business/47/verify-region")[0];
+    expect(Number(region.url.searchParams.get("lat"))).toBeCloseTo(INSIDE.latitude, 4);
+    expect(Number(region.url.searchParams.get("lon"))).toBeCloseTo(INSIDE.longitude, 4);
+    expect(await bodyClasses(app.page)).toContain("account");
+    expect(await app.alerts()).toEqual([]);
+  });
+});
+
+test.describe("the gate refuses", () => {
+  test.use({ storage: { ageVerification: "true", LoggedIn: "out" } });
+
+  const refused = async (page: Page) => {
+    await onScreen(page, "renderNotAllowedRegion");
+    await expect(page.locator("#app-header")).toBeHidden();
+    await expect(page.locator("#app-footer")).toBeHidden();
+    // The refusal texts come from the business settings.
+    await expect(page.locator("#not-region-title")).not.toBeEmpty();
+  };
+
+  test.describe("a position outside the region", () => {
+    test.use({ position: OUTSIDE });
+    test("ends on the refusal screen without an alert", async ({ app }) => {
+      await app.open();
+      await refused(app.page);
+      expect(await app.alerts()).toEqual([]);
+      await app.page.screenshot({ path: "test-results/shots/not-region.png" });
+    });
+  });
+
+  test.describe("a refused position", () => {
+    test.use({ position: "refused" });
+    test("alerts, logs the error and ends on the refusal screen without asking the region", async ({ app }) => {
+      await app.open();
+      await refused(app.page);
+      expect(await app.alerts()).toEqual([LOCATION_ALERT]);
+      expect(app.console.some((line) => line.startsWith("code: "))).toBe(true);
+      expect(app.apiRequests("/business/47/verify-region")).toHaveLength(0);
+    });
+  });
+
+  const replies: Array<[string, Parameters<Route["fulfill"]>[0]]> = [
+    ["a failed region check", { status: 500, body: "" }],
+    ['an isValid of "true" as text', { json: { isValid: "true" } }],
+    ["a null reply", { json: null }],
+    ["a reply that does not parse", { status: 200, contentType: "application/json", body: "{not json" }],
+  ];
+  for (const [name, reply] of replies) {
+    test(`${name} ends on the refusal screen without an alert`, async ({ app }) => {
+      await answer(app.page, "/business/47/verify-region", reply);
+      await app.open();
+      await refused(app.page);
+      expect(await app.alerts()).toEqual([]);
+    });
+  }
+});
+
+test.describe("a failed business fetch", () => {
+  test.use({ storage: { ageVerification: "true", LoggedIn: "out" } });
+
+  for (const [name, reply] of [
+    ["an error status", { status: 503, body: "" }],
+    ["a reply that does not parse", { status: 200, contentType: "application/json", body: "<html>" }],
+  ] as const) {
+    test(`with ${name} alerts once and the gate still routes`, async ({ app }) => {
+      await answer(app.page, "/business", reply);
+      await app.open();
+      await onScreen(app.page, "renderLoginView");
+      expect(await app.alerts()).toEqual([BUSINESS_ALERT]);
+      // Without the settings the dialogs have no text and the cart icon stays hidden.
+      await expect(app.page.locator("#notfound-text")).toBeEmpty();
+      await expect(app.page.locator("#cart-icon")).toBeHidden();
+    });
+  }
+});
+
+test.describe("a stored session", () => {
+  test.describe("logged in", () => {
+    test.use({ session: MARIA });
+    test("routes home, asks for both liked sets and shows the patient's header", async ({ app }) => {
+      await app.open();
+      await onScreen(app.page, "renderHomeView");
+      await expect.poll(() => app.apiRequests("/user/likes/pos-product/47").length).toBe(1);
+      expect(app.apiRequests("/user/likes/budtender-review/47")).toHaveLength(1);
+      const classes = await bodyClasses(app.page);
+      expect(classes).toContain("logged-in");
+      expect(classes).not.toContain("guest");
+      await expect(app.page.locator("#avatar")).toBeVisible();
+      await expect(app.page.locator("#cart-icon")).toBeVisible();
+      await expect(app.page.locator("#menu-item-notification")).toBeHidden();
+      // Every request of the session carries the stored token as it is.
+      const token = await app.stored("token");
+      expect(app.requests.filter((request) => request.path.startsWith("/user/")).every((r) => r.headers.authorization === token)).toBe(true);
+      expect(app.apiRequests("/business")[0].headers.authorization).toBe(token);
+    });
+  });
+
+  test.describe("an expired guest", () => {
+    test.use({ storage: { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() - 1000) } });
+    test("routes to the login screen and keeps the stored state", async ({ app }) => {
+      await app.open();
+      await onScreen(app.page, "renderLoginView");
+      expect(await app.stored("LoggedIn")).toBe("guest");
+      expect(app.requests.every((request) => request.headers.authorization === undefined)).toBe(true);
+    });
+  });
+});
