@@ -1,4 +1,4 @@
-import { test, expect, screenName, MARIA } from "./fixtures";
+import { test, expect, screenName, JAMES } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 const BACK = ["back-home", "back-new", "back-loc", "back-menu", "back-order"] as const;
@@ -77,7 +77,7 @@ test.describe("as a guest", () => {
 });
 
 test.describe("logged in", () => {
-  test.use({ session: MARIA });
+  test.use({ session: JAMES });
 
   test("the avatar menu opens the profile tabs and its logout keeps the e-mail", async ({ app }) => {
     const { page } = app;
@@ -99,14 +99,14 @@ test.describe("logged in", () => {
     await page.locator("#account-button").click();
     await page.locator('#toggle-menu [data-button="logout"]').click();
     await onScreen(page, "renderLoginView");
-    expect(await app.stored("UserEmail")).toBe(MARIA.email);
+    expect(await app.stored("UserEmail")).toBe(JAMES.email);
     expect(await app.stored("token")).toBeNull();
     expect(await app.stored("LoggedIn")).toBe("out");
     expect(await page.locator("#avatar-image").getAttribute("src")).toBe("img/avatar-default.svg");
 
     // After logout no request carries a token any more.
     const before = app.requests.length;
-    await page.locator("#name").fill(MARIA.email);
+    await page.locator("#name").fill(JAMES.email);
     await page.locator("#pass").fill("not-the-password");
     await page.locator("#submit-login").click();
     await expect.poll(() => app.apiRequests("/user/login").length).toBe(1);

@@ -1,4 +1,4 @@
-import { test, expect, bodyClasses, screenName, INSIDE, OUTSIDE, MARIA } from "./fixtures";
+import { test, expect, bodyClasses, screenName, INSIDE, OUTSIDE, JAMES } from "./fixtures";
 import type { Page, Route } from "@playwright/test";
 
 const LOCATION_ALERT = "In order to use this application please enable your device's location and try again.";
@@ -98,7 +98,7 @@ test.describe("a failed business fetch", () => {
 
 test.describe("a stored session", () => {
   test.describe("logged in", () => {
-    test.use({ session: MARIA });
+    test.use({ session: JAMES });
     test("routes home, asks for both liked sets and shows the patient's header", async ({ app }) => {
       await app.open();
       await onScreen(app.page, "renderHomeView");
