@@ -98,7 +98,7 @@ export function pathSegment(id: unknown): string | null {
   if (text === "") return null;
   let decoded = text;
   for (let round = 0; round < 8; round++) {
-    ;
+    if (isDotSegment(decoded)) return null;
     let next: string;
     try {
       next = decodeURIComponent(decoded);
@@ -108,7 +108,7 @@ export function pathSegment(id: unknown): string | null {
     if (next === decoded) break;
     decoded = next;
   }
-  ;
+  if (isDotSegment(decoded)) return null;
   try {
     return encodeURIComponent(text);
   } catch {
