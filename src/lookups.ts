@@ -1,7 +1,7 @@
 // Shared in-memory lookups: the business settings cache, the store locations, the liked sets
 // and the ordering rule.
 import { getBusiness, getLikedBudtenderReviews, getLikedPosProducts, getPosLocations } from "./api/endpoints";
-import type { Business, Id, PosLocation } from "./api/records";
+import type { Business, Id, PosLocationsReply } from "./api/records";
 import { USER_TEST_EMAIL } from "./config";
 import { KEYS, isLoggedIn, read } from "./store";
 
@@ -32,10 +32,6 @@ export function requestBusiness(callback: (business: Business) => void, failure?
     },
     failure: () => failure?.(),
   });
-}
-
-export interface PosLocationsReply {
-  locations: PosLocation[];
 }
 
 export let posLocations: PosLocationsReply | null = null;
