@@ -1,0 +1,55 @@
+// The device services as a plain mobile browser offers them. Heavy parts (the map service, the
+// crash reporter) are loaded on first use so that the first screen stays small.
+import type { Platform } from "../platform";
+import { startCrashReporter } from "./crash-reporter";
+import { createDialogQueue } from "./dialog";
+import { openWindow } from "./open";
+import { pickPhoto } from "./photo";
+import { getCurrentPosition } from "./position";
+import { createBrowserPush } from "./push";
+import { createSafeStorage } from "./storage";
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+function whenPageLoaded(callback: () => void): void {
+  if (document.readyState === "complete") setTimeout(callback, 0);
+  else window.addEventListener("load", () => callback(), { once: true });
+}
+
+function lockPortrait(): void {
+  // Only installed web apps and full-screen pages may lock; elsewhere it rejects, which is fine.
+  try {
+    const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+    orientation?.lock?.("portrait")?.catch(() => undefined);
+  } catch {
+    // no orientation service here
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  const dialogs = createDialogQueue();
+  return {
+    onDeviceReady: whenPageLoaded,
+    name: () => "browser",
+    isGpsLocationEnabled: (answer) => answer(true),
+    getCurrentPosition: (success, failure) => getCurrentPosition(success, failure),
+    hasNativeDialogs: () => true,
+    alert: (message, title, buttonLabel) => dialogs.alert(message, title, buttonLabel),
+    confirm: (message, title, labels) => dialogs.confirm(message, title, labels),
+    openInAppBrowser: (url) => openWindow(url, "location=yes"),
+    openSystemBrowser: (url) => openWindow(url),
+    openExternal: (url) => openWindow(url),
+    // The page already runs under the browser's own bar.
+    statusBarOverlay: () => undefined,
+    lockPortrait,
+    pickPhoto: () => pickPhoto(),
+    push: createBrowserPush(),
+    startCrashReporter: (dsn) => void startCrashReporter(dsn),
+    storage: createSafeStorage(),
+    map: {
+      show: (element, lat, lng, zoom) => import("./map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// Opening addresses in a new browser window. Addresses come from the back end's content and from
+// links, so script addresses are refused, and the new window gets no handle on this page.
+const SCRIPT_SCHEMES = new Set(["javascript:", "data:", "vbscript:", "blob:"]);
+
+export function isOpenableAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, globalThis.location?.href);
+  } catch {
+    return false;
+  }
+  return !SCRIPT_SCHEMES.has(url.protocol);
+}
+
+export function openWindow(address: string, features?: string, view: Window = window): void {
+  if (!isOpenableAddress(address)) {
+    console.warn("open: refused an address that is not a page, a call or a mail link");
+    return;
+  }
+  const opened = features === undefined ? view.open(address, "_blank") : view.open(address, "_blank", features);
+  if (opened) {
+    try {
+      opened.opener = null;
+    } catch {
+      // Already on another origin: it can no longer be reached from here either.
+    }
+  }
+}

@@ -1,0 +1,38 @@
+// The current position from the browser's geolocation service, copied into plain records (the
+// browser's own objects lose their fields in JSON and in structured copies).
+import type { Position, PositionFailure } from "../platform";
+
+export const NO_GEOLOCATION: PositionFailure = {
+  code: 2,
+  message: "This browser cannot tell the device's position.",
+};
+
+export function getCurrentPosition(
+  success: (position: Position) => void,
+  failure: (error: PositionFailure) => void,
+  geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+): void {
+  if (!geolocation) {
+    // Answer later, as the service itself would.
+    setTimeout(() => failure({ ...NO_GEOLOCATION }), 0);
+    return;
+  }
+  try {
+    geolocation.getCurrentPosition(
+      (position) =>
+        success({
+          coords: {
+            latitude: position.coords.latitude,
+            longitude: position.coords.longitude,
+            accuracy: position.coords.accuracy,
+          },
+          timestamp: position.timestamp,
+        }),
+      (error) => failure({ code: error.code, message: error.message }),
+      // No time-out and no cached answer: the gate waits for a fresh fix.
+      { enableHighAccuracy: true },
+    );
+  } catch (error) {
+    setTimeout(() => failure({ code: NO_GEOLOCATION.code, message: error instanceof Error ? error.message : String(error) }), 0);
+  }
+}
