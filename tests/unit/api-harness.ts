@@ -26,7 +26,17 @@ export interface Reply {
 export async function startBackEnd() {
   const arrivals: Arrival[] = [];
   let script: Reply[] = [];
+  let responder: ((arrival: Arrival) => Reply | undefined) | null = null;
   const server = createServer((req, res) => {
+    // Pages under a DOM environment ask first across origins; that is not a request of the app.
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    if (req.method === "OPTIONS") {
+      res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept");
+      res.setHeader("Access-Control-Allow-Methods", "GET, POST");
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => chunks.push(chunk));
     req.on("end", () => {
@@ -40,7 +50,7 @@ export async function startBackEnd() {
         headers: req.headers,
         body: Buffer.concat(chunks).toString("utf8"),
       });
-      const reply = script.shift() ?? { json: {} };
+      const reply = responder?.(arrivals[arrivals.length - 1]) ?? script.shift() ?? { json: {} };
       res.statusCode = reply.status ?? 200;
       res.setHeader("Content-Type", "application/json");
       res.end(reply.raw ?? JSON.stringify(reply.json ?? null));
@@ -55,9 +65,14 @@ export async function startBackEnd() {
     answer(...replies: Reply[]) {
       script = replies;
     },
+    /** Answers by what arrived, ahead of the scripted replies; undefined falls through to them. */
+    answerBy(choose: (arrival: Arrival) => Reply | undefined) {
+      responder = choose;
+    },
     reset() {
       arrivals.length = 0;
       script = [];
+      responder = null;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
