@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createTestPlatform } from "./api-harness";
+import { setPlatform, type Platform } from "../../src/platform/platform";
+import { onNotificationOpened } from "../../src/push";
+import { bindEvents, handleOpenURL, productLinkIds } from "../../src/shell/events";
+import { state } from "../../src/state";
+
+const shell = readFileSync("index.html", "utf8");
+const body = shell.slice(shell.indexOf(">", shell.indexOf("<body")) + 1, shell.indexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
+
+let device: Platform & { alerts: string[] };
+let opened: string[];
+const screen = () => document.getElementById("page-wrap")?.dataset.screen;
+const flags = () => ["logged-in", "guest"].filter((flag) => document.body.classList.contains(flag));
+
+function start(stored: Record<string, string>) {
+  device = createTestPlatform(stored);
+  opened = [];
+  device.openInAppBrowser = (url) => void opened.push(url);
+  setPlatform(device);
+}
+
+beforeEach(() => {
+  document.body.innerHTML = body;
+  document.body.className = "account";
+  state.alreadyRendered = false;
+});
+
+describe("a tapped notification", () => {
+  it.each([
+    ["logged in, payment request", "in", { orderId: "o-1", location: "7", requestHypurPAC: true }, "renderHypurPACView", ["logged-in"]],
+    ["logged in, order", "in", { orderId: "o-1", location: "7" }, "renderSingleOrderView", ["logged-in"]],
+    ["logged in, general alert", "in", null, "renderProfileView", ["logged-in"]],
+    ["logged in, empty data", "in", {}, "renderProfileView", ["logged-in"]],
+    ["logged out, order", "out", { orderId: "o-1", location: "7" }, "renderLoginView", []],
+    ["logged out, general alert", "out", null, "renderPublicAlerts", ["guest"]],
+  ])("%s opens its screen and sets alreadyRendered", (_name, loggedIn, data, expected, expectedFlags) => {
+    start({ LoggedIn: loggedIn, ExpireTime: "12345" });
+    onNotificationOpened({ payload: { additionalData: data as Record<string, unknown> | null } });
+    expect(state.alreadyRendered).toBe(true);
+    expect(screen()).toBe(expected);
+    expect(flags()).toEqual(expectedFlags);
+    // A logged-out tap without data makes a guest without a new guest period.
+    expect(device.storage.getItem("ExpireTime")).toBe("12345");
+    if (expected === "renderPublicAlerts") expect(device.storage.getItem("LoggedIn")).toBe("guest");
+  });
+});
+
+describe("links", () => {
+  beforeEach(() => {
+    start({});
+    bindEvents();
+  });
+
+  const tap = (href: string) => {
+    const link = document.createElement("a");
+    link.setAttribute("href", href);
+    link.innerHTML = "<span>tap</span>";
+    document.getElementById("page-wrap")?.append(link);
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    link.querySelector("span")?.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    ["a web link opens in the in-app browser", "https://halcyongrove.example/news", true, ["https://halcyongrove.example/news"], undefined],
+    ["a product link opens the product", "halcyongrove://product?productId=A1&locationId=7", true, [], "renderSingleMenuView"],
+    ["a product link without its location does nothing", "halcyongrove://product?productId=A1", true, [], undefined],
+    ["a telephone link is left to the container", "tel:7875550142", false, [], undefined],
+    ["a link within the page is left alone", "#top", false, [], undefined],
+  ])("%s", (_name, href, prevented, expectedOpened, expectedScreen) => {
+    expect(tap(href)).toBe(prevented);
+    expect(opened).toEqual(expectedOpened);
+    expect(screen()).toBe(expectedScreen);
+  });
+
+  it("a handed-in product address opens the product even without ids; others do nothing", () => {
+    handleOpenURL("halcyongrove://order?id=1");
+    handleOpenURL("not an address");
+    expect(screen()).toBeUndefined();
+    handleOpenURL("halcyongrove://product");
+    expect(screen()).toBe("renderSingleMenuView");
+    expect(state.alreadyRendered).toBe(false);
+  });
+
+  it.each([
+    ["halcyongrove://product?productId=A%201&locationId=7", { path: "//product", productId: "A 1", locationId: "7" }],
+    ["halcyongrove:product?productId=A1", { path: "product", productId: "A1", locationId: null }],
+  ])("reads %s", (address, expected) => {
+    expect(productLinkIds(address)).toEqual(expected);
+  });
+});
+
+describe("logout", () => {
+  it("forgets the token in memory so the next request goes without it", async () => {
+    const { setToken, getToken } = await import("../../src/api/client");
+    start({ token: "t-1", LoggedIn: "in", UserEmail: "a@x.test" });
+    bindEvents();
+    setToken("t-1");
+    document.getElementById("logout")?.click();
+    expect(getToken()).toBeNull();
+    expect(device.storage.getItem("UserEmail")).toBeNull();
+    expect(screen()).toBe("renderLoginView");
+  });
+});
