@@ -89,6 +89,8 @@ export const test = base.extend<Fixtures>({
   storage: [{}, { option: true }],
   autoDismissAlerts: [true, { option: true }],
 
+  // Playwright reads the fixtures a fixture needs from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
     const folder = mkdtempSync(join(tmpdir(), "halcyon-e2e-"));
