@@ -146,13 +146,13 @@ function render(
 
   const actions = doc.createElement("div");
   actions.className = "hg-dialog__actions";
-  const buttons = entry.buttons.map((spec) => {
+  const buttons = entry.buttons.map((choice) => {
     const button = doc.createElement("button");
     button.type = "button";
-    button.className = spec.primary ? "hg-dialog__button" : "hg-dialog__button hg-dialog__button--quiet";
-    button.dataset.answer = spec.answer ? "yes" : "no";
-    button.textContent = spec.label;
-    button.addEventListener("click", () => answer(spec.answer));
+    button.className = choice.primary ? "hg-dialog__button" : "hg-dialog__button hg-dialog__button--quiet";
+    button.dataset.answer = choice.answer ? "yes" : "no";
+    button.textContent = choice.label;
+    button.addEventListener("click", () => answer(choice.answer));
     return button;
   });
   actions.append(...buttons);
