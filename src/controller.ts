@@ -13,12 +13,12 @@ const placeholder = (title: string) => () =>
   import("./screens/placeholder").then((module) => module.placeholderScreen(title));
 
 export const controller = {
-  renderIntroView: screen<[]>("renderIntroView", placeholder("Welcome")),
-  renderSignupView: screen<[]>("renderSignupView", placeholder("Sign up")),
-  renderLoginView: screen<[]>("renderLoginView", placeholder("Log in")),
-  renderLostPasswordView: screen<[]>("renderLostPasswordView", placeholder("Reset password")),
-  renderHomeView: screen<[]>("renderHomeView", placeholder("Home")),
-  renderNotificationView: screen<[]>("renderNotificationView", placeholder("Renew your card")),
+  renderIntroView: screen<[]>("renderIntroView", () => import("./screens/intro")),
+  renderSignupView: screen<[]>("renderSignupView", () => import("./screens/signup")),
+  renderLoginView: screen<[]>("renderLoginView", () => import("./screens/login")),
+  renderLostPasswordView: screen<[]>("renderLostPasswordView", () => import("./screens/lostpassword")),
+  renderHomeView: screen<[]>("renderHomeView", () => import("./screens/home")),
+  renderNotificationView: screen<[backScreen: "home" | "profile"]>("renderNotificationView", () => import("./screens/notification")),
   renderProfileView: screen<[tab?: ProfileTab]>("renderProfileView", placeholder("Profile")),
   renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", placeholder("Menu")),
   renderSingleMenuView: screen<[itemNumber: Id | null | undefined, locationId: Id | null | undefined]>(

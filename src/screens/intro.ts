@@ -1,0 +1,80 @@
+// The intro: the business's age question over the three ways in (sign up, log in, guest).
+import type { Business } from "../api/records";
+import { controller } from "../controller";
+import { requestBusiness } from "../lookups";
+import { platform } from "../platform/platform";
+import { closeDialog, openDialog } from "../shell/dialogs";
+import { userFlags } from "../shell/header";
+import { currentScreen } from "../shell/screen-host";
+import { KEYS, enterGuest, write } from "../store";
+import template from "../views/intro.html?raw";
+import { onLink } from "./account-form";
+
+export { template };
+
+export type WebsiteOpener = "openExternal" | "openSystemBrowser";
+
+/** How the business website is opened for a user under age: on Android and iOS only. */
+export function underAgeOpener(platformName: string): WebsiteOpener | null {
+  const name = platformName.toUpperCase();
+  if (name === "ANDROID") return "openExternal";
+  if (name === "IOS") return "openSystemBrowser";
+  return null;
+}
+
+/** "Continue as Guest" on the intro, sign-up and login screens: a 48-hour guest period, then home. */
+export function continueAsGuest(): void {
+  enterGuest(userFlags);
+  void controller.renderHomeView();
+}
+
+export function bindGuestButton(root: HTMLElement): void {
+  root.querySelector(".button-continue")?.addEventListener("click", (event) => {
+    event.preventDefault();
+    continueAsGuest();
+  });
+}
+
+function openWebsite(business: Business | null): void {
+  const opener = underAgeOpener(platform().name());
+  const address = business?.externalWebsite;
+  if (opener && address) platform()[opener](address);
+}
+
+export function bind(root: HTMLElement): void {
+  const mine = currentScreen();
+  // Without the business settings the dialog does not show and no control responds.
+  requestBusiness((business: Business | null) => {
+    if (currentScreen() !== mine) return;
+    const question = document.getElementById("age-verification-text");
+    const confirm = document.getElementById("over-age");
+    const underAge = document.getElementById("under-age");
+    if (business) {
+      if (question) question.textContent = business.inAppMessages?.ageVerificationText ?? "";
+      if (confirm) confirm.textContent = business.inAppMessages?.ageVerificationButton ?? "";
+    }
+    openDialog("age-verification");
+
+    // The dialog belongs to the shell: assigning replaces what an earlier visit bound.
+    if (confirm)
+      confirm.onclick = () => {
+        closeDialog("age-verification");
+        write(KEYS.ageVerification, "true");
+      };
+    if (underAge)
+      underAge.onclick = (event) => {
+        event.preventDefault();
+        openWebsite(business);
+        write(KEYS.ageVerification, "false");
+      };
+    onLink(root, "signup", () => {
+      void controller.renderSignupView();
+      write(KEYS.ageVerification, "true");
+    });
+    onLink(root, "login", () => {
+      void controller.renderLoginView();
+      write(KEYS.ageVerification, "true");
+    });
+    bindGuestButton(root);
+  });
+}

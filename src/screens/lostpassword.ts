@@ -1,0 +1,32 @@
+// The lost-password screen: asks the back end to e-mail a link for a new password.
+import { showAlert } from "../alerts";
+import { postForgotPassword } from "../api/endpoints";
+import { controller } from "../controller";
+import template from "../views/lostpassword.html?raw";
+import { onLink, onValidSubmit, submittedForm } from "./account-form";
+
+export { template };
+
+export function strainRequestForgotPassword(event: Event): void {
+  event.preventDefault();
+  const form = submittedForm(event);
+  const field = form?.querySelector<HTMLInputElement>("#email");
+  if (!form || !field) return;
+  // Failures show the request's own texts: one alert per 400 entry, otherwise one error alert.
+  void postForgotPassword(
+    { email: field.value },
+    {
+      success: () => {
+        showAlert("Email sent, review your inbox or spam");
+        field.value = "";
+        // The now empty field is not a mistake of the user.
+        form.classList.remove("was-validated");
+      },
+    },
+  );
+}
+
+export function bind(root: HTMLElement): void {
+  onValidSubmit(root.querySelector<HTMLFormElement>("#reset"), strainRequestForgotPassword);
+  onLink(root, "login", () => void controller.renderLoginView());
+}

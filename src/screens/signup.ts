@@ -1,0 +1,39 @@
+// The sign-up screen: creates the patient's account, then logs in with the same form.
+import { onPatientIdNotFound, showAlert } from "../alerts";
+import { postSignup } from "../api/endpoints";
+import { controller } from "../controller";
+import { openDialog } from "../shell/dialogs";
+import template from "../views/signup.html?raw";
+import { fieldValue, onLink, onValidSubmit, setBusy, submittedForm } from "./account-form";
+import { bindGuestButton } from "./intro";
+import { strainRequestLogin } from "./login";
+
+export { template };
+
+// A 400 entry for the patient ID opens the shell's dialog with the business's own text.
+onPatientIdNotFound(() => openDialog("notfound"));
+
+export function strainRequestSignup(event: Event): void {
+  event.preventDefault();
+  const form = submittedForm(event);
+  if (!form) return;
+  const button = form.querySelector<HTMLButtonElement>("#submit-signup");
+  setBusy(button, true);
+  // The request shows its own failure texts: one per 400 entry, or "Error creating user.".
+  void postSignup(
+    { email: fieldValue(form, "name"), password: fieldValue(form, "pass"), patientId: fieldValue(form, "mj-user") },
+    {
+      success: () => {
+        showAlert("User created successfully");
+        strainRequestLogin(event);
+      },
+      always: () => setBusy(button, false),
+    },
+  );
+}
+
+export function bind(root: HTMLElement): void {
+  bindGuestButton(root);
+  onValidSubmit(root.querySelector<HTMLFormElement>("#register"), strainRequestSignup);
+  onLink(root, "login", () => void controller.renderLoginView());
+}
