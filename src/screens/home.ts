@@ -1,0 +1,284 @@
+// Home: the patient's greeting and reward card, the renewal check, the licence request form,
+// the orders entry, the adverts and offers carousels and the nearest dispensary.
+import Collapse from "bootstrap/js/dist/collapse";
+import Swiper from "swiper";
+import { Autoplay } from "swiper/modules";
+import "swiper/css";
+import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../api/endpoints";
+import type { Advert, Offer, PatientProfile } from "../api/records";
+import { drawRewardBarcode } from "../components/barcode";
+import { APP_URL_SCHEME } from "../config";
+import { controller } from "../controller";
+import { formatURLMap, parseTimestamp } from "../format";
+import { requestBusiness } from "../lookups";
+import { platform } from "../platform/platform";
+import { checkMedicalCannabisLicenseExpired } from "../renewal";
+import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
+import { setAvatarPicture } from "../shell/events";
+import { KEYS, USER_KEY_SUFFIX, enterSessionEnded, isLoggedIn, read, remove, userKey, write } from "../store";
+import template from "../views/app-home.html?raw";
+import { showBusinessPicture } from "./notification";
+
+export { template };
+
+/** The wait between the profile reply and the barcode with the renewal check. */
+export const BARCODE_DELAY_MS = 200;
+export const GPS_DISABLED = "GPS is disabled";
+const UNLOCK_DIALOG = "unclock-feature-home";
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+const blank = (value: unknown): boolean => text(value).trim() === "";
+
+/** An empty reply, or one without `fullName` and `lastName`, means the back end ended the session. */
+export function sessionHasEnded(profile: PatientProfile | null | undefined): boolean {
+  return !profile || (blank(profile.fullName) && blank(profile.lastName));
+}
+
+/** Home keeps the last profile in the store for the profile screen and the renewal reminder. */
+export function writeProfileKeys(profile: PatientProfile): void {
+  write(KEYS.UserFullName, text(profile.firstName) + " " + text(profile.lastName));
+  write(KEYS.UserPhone, text(profile.phoneNumber));
+  write(KEYS.CardIdNumber, text(profile.patientId));
+  write(KEYS.UserPoints, text(profile.points));
+  write(KEYS.CardExpires, text(profile.cardExpiresAt));
+  write(KEYS.CardCreated, text(profile.cardCreatedAt));
+  // An unreadable expiry is no expiry: the reminder must not run on a guessed date.
+  const expires = blank(profile.cardExpiresAt) ? null : parseTimestamp(text(profile.cardExpiresAt));
+  if (expires) write(KEYS.unixExpireDate, expires.getTime());
+  else remove(KEYS.unixExpireDate);
+}
+
+/** "Hi <first name> you", a line break, "have <points> points" with the points emphasised. */
+export function fillGreeting(element: HTMLElement, profile: PatientProfile): void {
+  const points = document.createElement("strong");
+  points.textContent = text(profile.points);
+  element.replaceChildren(
+    "Hi " + text(profile.firstName) + " you",
+    document.createElement("br"),
+    "have ",
+    points,
+    " points",
+  );
+}
+
+/** Only web links and the app's own product links may leave a slide; anything else does nothing. */
+export function advertLink(uriLink: string | null | undefined): string {
+  const address = text(uriLink).trim();
+  const lower = address.toLowerCase();
+  if (lower.startsWith("https://") || lower.startsWith("http://") || lower.startsWith(APP_URL_SCHEME + "://")) return address;
+  return "#";
+}
+
+function picture(address: unknown, className: string): HTMLImageElement {
+  const image = document.createElement("img");
+  image.className = className;
+  image.alt = "";
+  image.loading = "lazy";
+  image.src = text(address);
+  return image;
+}
+
+export function advertSlide(advert: Advert): HTMLElement {
+  const slide = document.createElement("div");
+  slide.className = "swiper-slide home-advert";
+  const link = document.createElement("a");
+  link.href = advertLink(advert.uriLink);
+  link.append(picture(advert.image, "home-advert-image"));
+  slide.append(link);
+  return slide;
+}
+
+export function offerSlide(offer: Offer): HTMLElement {
+  const slide = document.createElement("div");
+  slide.className = "swiper-slide home-offer";
+  const title = document.createElement("p");
+  title.className = "home-offer-title";
+  title.textContent = text(offer.title);
+  slide.append(picture(offer.image, "home-offer-image"), title);
+  return slide;
+}
+
+/** The adverts move on by themselves, pause while a finger is on them, and stop once home is gone. */
+function startAdvertsCarousel(element: HTMLElement, slides: number): void {
+  if (!element.isConnected || slides === 0) return;
+  const swiper = new Swiper(element, {
+    modules: [Autoplay],
+    slidesPerView: 1,
+    loop: slides > 1,
+    autoplay: slides > 1 ? { delay: 4000, disableOnInteraction: false } : false,
+  });
+  const pause = () => swiper.autoplay?.pause();
+  const resume = () => swiper.autoplay?.resume();
+  element.addEventListener("touchstart", pause, { passive: true });
+  element.addEventListener("touchend", resume);
+  element.addEventListener("touchcancel", resume);
+  swiper.on("autoplay", () => {
+    if (!element.isConnected) swiper.destroy(true, false);
+  });
+}
+
+/** One offer per view with 50 px of each neighbour showing: the container's side padding does that. */
+function startOffersCarousel(element: HTMLElement, slides: number): void {
+  if (!element.isConnected || slides === 0) return;
+  new Swiper(element, { slidesPerView: 1, spaceBetween: 15, loop: false });
+}
+
+export function bind(root: HTMLElement): void {
+  const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
+  const loggedIn = isLoggedIn();
+
+  const greeting = q("#home-greeting");
+  const barcode = q<SVGElement>("#home-barcode");
+  const alertMessage = q("#form-alert-message");
+  const alertDialog = q("#form-alert");
+  const logos = [q<HTMLImageElement>("#medical-center-logo"), q<HTMLImageElement>("#medical-center-logo-modal")];
+
+  requestBusiness((business) => {
+    const message = business?.inAppMessages?.licenseRequestSubmitted;
+    if (alertMessage && typeof message === "string") alertMessage.textContent = message;
+  });
+
+  if (loggedIn) {
+    q("#home-signup")?.classList.add("hide");
+    const photoKey = userKey(USER_KEY_SUFFIX.profileImage);
+    const photo = photoKey ? read(photoKey) : null;
+    if (photo) setAvatarPicture(photo);
+    document.getElementById("avatar-image")?.classList.toggle("avatar-framed", Boolean(photo));
+
+    getPosMe({
+      success: (profile) => {
+        if (sessionHasEnded(profile)) {
+          enterSessionEnded();
+          void controller.renderLoginView();
+          return;
+        }
+        const patient = profile as PatientProfile;
+        writeProfileKeys(patient);
+        if (greeting) fillGreeting(greeting, patient);
+        // Not cancelled when home is left: the barcode then has nowhere to go, the check still runs.
+        setTimeout(() => {
+          if (barcode?.isConnected) drawRewardBarcode(barcode, patient.patientId);
+          checkMedicalCannabisLicenseExpired("home");
+        }, BARCODE_DELAY_MS);
+      },
+    });
+  }
+
+  const offers = q("#offers-carousel");
+  requestOffers(
+    { categoryId: "" },
+    {
+      success: (reply) => {
+        const wrapper = offers?.querySelector(".swiper-wrapper");
+        if (!offers || !wrapper) return;
+        wrapper.replaceChildren(...reply.offers.map(offerSlide));
+        startOffersCarousel(offers, reply.offers.length);
+      },
+    },
+  );
+  offers?.addEventListener("click", (event) => {
+    if ((event.target as Element | null)?.closest(".swiper-slide")) void controller.renderOffersView();
+  });
+
+  const adverts = q("#adverts-carousel");
+  requestAdverts({
+    success: (reply) => {
+      const wrapper = adverts?.querySelector(".swiper-wrapper");
+      if (!adverts || !wrapper) return;
+      wrapper.replaceChildren(...reply.adverts.map(advertSlide));
+      startAdvertsCarousel(adverts, reply.adverts.length);
+    },
+  });
+  adverts?.addEventListener("click", (event) => {
+    const link = (event.target as Element | null)?.closest("a");
+    if (link?.getAttribute("href") === "#") event.preventDefault();
+  });
+
+  bindLicenseForm(root, alertDialog);
+
+  requestBusiness((business) => {
+    for (const logo of logos) showBusinessPicture(logo, business?.medicalCenterImage);
+  });
+
+  const orders = q("#your-orders");
+  orders?.classList.toggle("locked", !loggedIn);
+  orders?.addEventListener("click", (event) => {
+    event.preventDefault();
+    if (loggedIn) void controller.renderProfileView("open-orders");
+    else openDialog(UNLOCK_DIALOG);
+  });
+  q("#create-account-home")?.addEventListener("click", () => {
+    closeDialog(UNLOCK_DIALOG);
+    void controller.renderSignupView();
+    removeBackdrop();
+  });
+
+  lookUpNearestDispensary(q("#nearest-name"), q<HTMLAnchorElement>("#go-there"));
+
+  q("#join")?.addEventListener("click", () => void controller.renderSignupView());
+
+  const panel = q("#my-codebar");
+  const checkIn = q("#check-in");
+  if (panel && checkIn) {
+    const collapse = Collapse.getOrCreateInstance(panel, { toggle: false });
+    checkIn.addEventListener("click", () => collapse.toggle());
+    panel.addEventListener("shown.bs.collapse", () => checkIn.setAttribute("aria-expanded", "true"));
+    panel.addEventListener("hidden.bs.collapse", () => checkIn.setAttribute("aria-expanded", "false"));
+  }
+}
+
+function bindLicenseForm(root: HTMLElement, alertDialog: HTMLElement | null): void {
+  const form = root.querySelector<HTMLFormElement>("#home-contact");
+  const name = root.querySelector<HTMLInputElement>("#request-name");
+  const phone = root.querySelector<HTMLInputElement>("#request-phone");
+  const area = root.querySelector<HTMLElement>("#form-message");
+  const message = area?.querySelector<HTMLElement>(".home-form-message");
+  if (!form || !name || !phone) return;
+  form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    postRequestLicense(
+      { fullName: name.value, phoneNumber: phone.value },
+      {
+        success: (reply) => {
+          if (reply.success === true) {
+            form.reset();
+            if (alertDialog?.isConnected) openDialog("form-alert");
+            return;
+          }
+          if (message) message.textContent = text(reply.message);
+          // Opened by the first refusal and left open, so later refusals only change its text.
+          if (area) Collapse.getOrCreateInstance(area, { toggle: false }).show();
+        },
+      },
+    );
+  });
+}
+
+function lookUpNearestDispensary(name: HTMLElement | null, goThere: HTMLAnchorElement | null): void {
+  platform().getCurrentPosition(
+    (position) => {
+      const { latitude, longitude } = position.coords;
+      write(KEYS.current_latitude, latitude);
+      write(KEYS.current_longitude, longitude);
+      requestNearestLocation(
+        { lat: latitude, lng: longitude },
+        {
+          success: (location) => {
+            const coordinates = location.point?.coordinates;
+            if (!Array.isArray(coordinates) || coordinates.length < 2) return;
+            if (name) name.textContent = text(location.name);
+            if (goThere) {
+              goThere.href = formatURLMap(coordinates[0], coordinates[1]);
+              goThere.classList.remove("hide");
+            }
+          },
+        },
+      );
+    },
+    (error) => {
+      if (name) name.textContent = GPS_DISABLED;
+      goThere?.classList.add("hide");
+      console.log("code: " + error.code + "\n" + "message: " + error.message + "\n");
+    },
+  );
+}

@@ -1,0 +1,78 @@
+// The renewal reminder: Renew asks the business to renew the medical card, Skip waits five days.
+import { postRequestLicense } from "../api/endpoints";
+import { controller } from "../controller";
+import { requestBusiness } from "../lookups";
+import { skipRenewal, type BackScreen } from "../renewal";
+import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
+import { showAlert } from "../alerts";
+import { KEYS, read, write } from "../store";
+import template from "../views/notification.html?raw";
+
+export { template };
+
+export function setRenewBusy(button: HTMLElement, busy: boolean): void {
+  button.textContent = "Renew";
+  if (!busy) return;
+  const spinner = document.createElement("span");
+  spinner.className = "renew-spinner";
+  spinner.setAttribute("aria-hidden", "true");
+  button.append(" ", spinner);
+}
+
+/** Shows a picture from the business, and none while it has no address or fails to load. */
+export function showBusinessPicture(image: HTMLImageElement | null, address: string | null | undefined): void {
+  if (!image) return;
+  if (!address) return;
+  image.onerror = () => image.classList.add("hide");
+  image.onload = () => image.classList.remove("hide");
+  image.src = address;
+}
+
+export function bind(root: HTMLElement, backScreen: BackScreen): void {
+  const renew = root.querySelector<HTMLButtonElement>("#renew");
+  const skip = root.querySelector<HTMLButtonElement>("#skip");
+  const close = root.querySelector<HTMLButtonElement>("#renewal-close");
+  const message = root.querySelector<HTMLElement>("#form-alert-message");
+  const logo = root.querySelector<HTMLImageElement>("#medical-center-logo-modal");
+  const dialog = root.querySelector<HTMLElement>("#form-alert");
+
+  requestBusiness((business) => {
+    if (business) {
+      const text = business.inAppMessages?.licenseRequestSubmitted;
+      if (message && typeof text === "string") message.textContent = text;
+      showBusinessPicture(logo, business.medicalCenterImage);
+    }
+
+    renew?.addEventListener("click", () => {
+      setRenewBusy(renew, true);
+      postRequestLicense(
+        { fullName: read(KEYS.UserFullName), phoneNumber: read(KEYS.UserPhone) },
+        {
+          success: (reply) => {
+            if (reply.success === true) {
+              write(KEYS.renewNotification, "enable");
+              // Home has a dialog of the same name: open this one only while it is on screen.
+              if (dialog?.isConnected) openDialog("form-alert");
+            } else if (reply.message) {
+              showAlert(String(reply.message));
+            }
+          },
+          // Unanswered: the label comes back so the patient can see the request is not under way.
+          always: () => setRenewBusy(renew, false),
+        },
+      );
+    });
+
+    skip?.addEventListener("click", () => {
+      skipRenewal();
+      if (backScreen === "home") void controller.renderHomeView();
+      else void controller.renderProfileView();
+    });
+
+    close?.addEventListener("click", () => {
+      closeDialog("form-alert");
+      void controller.renderHomeView();
+      removeBackdrop();
+    });
+  });
+}
