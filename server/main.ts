@@ -1,0 +1,35 @@
+// `npm run server`: reads the settings, starts the back end and says where to open the app.
+import { ConfigError, loadConfig } from "./config";
+import { startServer } from "./start";
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const server = await startServer({
+    port: config.port,
+    host: config.host,
+    databasePath: config.databasePath,
+    region: config.region,
+    staticDir: config.staticDir,
+    log: true,
+  });
+  console.log(`Halcyon Grove is running: open ${server.url}/`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) {
+    console.error(`Halcyon Grove cannot start: ${error.message}`);
+  } else if (error instanceof Error && (error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+    console.error(`Halcyon Grove cannot start: the port is already in use. Stop the other server or set PORT to another number.`);
+  } else {
+    console.error("Halcyon Grove cannot start:", error);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,61 @@
+// The business settings the app caches, and the check that a position lies in its region.
+import type { FastifyInstance } from "fastify";
+import { requireBusiness, type BusinessRow, type Context } from "../context";
+import { invalid } from "../errors";
+import { insidePolygon, type LatLon } from "../geo";
+import { businessId, decimal, params, query } from "../schemas";
+
+export function businessRecord(b: BusinessRow) {
+  return {
+    id: b.id,
+    name: b.name,
+    allowCart: b.allow_cart === 1,
+    hideProductQuantity: b.hide_product_quantity === 1,
+    checkoutSettings: { allowDeliveryPickupSelection: b.allow_delivery_pickup_selection === 1 },
+    inAppMessages: {
+      ageVerificationText: b.msg_age_verification_text,
+      ageVerificationButton: b.msg_age_verification_button,
+      patientIdNotFound: b.msg_patient_id_not_found,
+      orderSubmitted: b.msg_order_submitted,
+      licenseRequestSubmitted: b.msg_license_request_submitted,
+      loyaltyPointsTermsAndConditions: b.msg_loyalty_terms ?? "",
+      notInRegionTitle: b.msg_not_in_region_title,
+      notInRegionDescription: b.msg_not_in_region_description,
+    },
+    externalWebsite: b.external_website,
+    medicalCenterImage: b.medical_center_image,
+    about: b.about,
+    aboutImage: b.about_image,
+  };
+}
+
+/** A validated decimal text as a number within ±limit, or a 400 entry for `field`. */
+export function coordinate(field: string, value: string, limit: number): number {
+  const n = Number(value);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) {
+    throw invalid(field, limit === 90 ? "Latitude must lie between -90 and 90." : "Longitude must lie between -180 and 180.");
+  }
+  return n;
+}
+
+export function businessRoutes(app: FastifyInstance, { db, region }: Context): void {
+  app.get<{ Querystring: { businessId: string } }>(
+    "/business",
+    { schema: { querystring: query({ businessId }, ["businessId"]) } },
+    async (request) => businessRecord(requireBusiness(db, request.query.businessId)),
+  );
+
+  app.get<{ Params: { businessId: string }; Querystring: { lat: string; lon: string } }>(
+    "/business/:businessId/verify-region",
+    { schema: { params: params(["businessId"]), querystring: query({ lat: decimal, lon: decimal }, ["lat", "lon"]) } },
+    async (request) => {
+      const business = requireBusiness(db, request.params.businessId);
+      const point = { lat: coordinate("lat", request.query.lat, 90), lon: coordinate("lon", request.query.lon, 180) };
+      if (region === "anywhere") return { isValid: true };
+      const polygon = db
+        .prepare<[number], LatLon>("SELECT lat, lon FROM region_points WHERE business_id = ? ORDER BY seq")
+        .all(business.id);
+      return { isValid: insidePolygon(point, polygon) };
+    },
+  );
+}
