@@ -101,6 +101,8 @@ export function offerSlide(offer: Offer): HTMLElement {
 /** The adverts move on by themselves, pause while a finger is on them, and stop once home is gone. */
 function startAdvertsCarousel(element: HTMLElement, slides: number): void {
   if (!element.isConnected || slides === 0) return;
+  // Shown before Swiper starts, which measures the carousel.
+  element.classList.remove("hide");
   const swiper = new Swiper(element, {
     modules: [Autoplay],
     slidesPerView: 1,
@@ -118,8 +120,9 @@ function startAdvertsCarousel(element: HTMLElement, slides: number): void {
 }
 
 /** One offer per view with 50 px of each neighbour showing: the container's side padding does that. */
-function startOffersCarousel(element: HTMLElement, slides: number): void {
+function startOffersCarousel(element: HTMLElement, section: HTMLElement | null, slides: number): void {
   if (!element.isConnected || slides === 0) return;
+  section?.classList.remove("hide");
   new Swiper(element, { slidesPerView: 1, spaceBetween: 15, loop: false });
 }
 
@@ -165,6 +168,7 @@ export function bind(root: HTMLElement): void {
   }
 
   const offers = q("#offers-carousel");
+  const offersSection = q("#home-offers");
   requestOffers(
     { categoryId: "" },
     {
@@ -172,7 +176,7 @@ export function bind(root: HTMLElement): void {
         const wrapper = offers?.querySelector(".swiper-wrapper");
         if (!offers || !wrapper) return;
         wrapper.replaceChildren(...reply.offers.map(offerSlide));
-        startOffersCarousel(offers, reply.offers.length);
+        startOffersCarousel(offers, offersSection, reply.offers.length);
       },
     },
   );
