@@ -160,7 +160,8 @@ export function bindEvents(): void {
   });
   on("logout", "click", () => logout("header"));
 
-  let dropdownReady: Promise<{ toggle(): void }> | null = null;
+  // The avatar's dropdown behaviour is loaded at the first tap; an entry tap closes the menu.
+  let dropdownReady: Promise<{ toggle(): void; hide(): void }> | null = null;
   on("account-button", "click", () => {
     const button = document.getElementById("account-button");
     if (!button) return;
@@ -169,6 +170,7 @@ export function bindEvents(): void {
     );
     void dropdownReady.then((dropdown) => dropdown.toggle());
   });
+  on("toggle-menu", "click", () => void dropdownReady?.then((dropdown) => dropdown.hide()));
 
   for (const [id, open] of Object.entries(BACK_ACTIONS)) {
     on(id, "click", () => {

@@ -100,7 +100,8 @@ export const test = base.extend<Fixtures>({
     rmSync(folder, { recursive: true, force: true });
   },
 
-  app: async ({ page, context, server, session, position, storage, autoDismissAlerts }, use) => {
+  // The server comes first so that it is torn down last, after the page has gone.
+  app: async ({ server, context, page, session, position, storage, autoDismissAlerts }, use) => {
     const stored = { ...(session ? await sessionKeys(server.url, session) : {}), ...storage };
     if (position === "refused") {
       await context.clearPermissions();
@@ -144,6 +145,7 @@ export const test = base.extend<Fixtures>({
       stored: (key) => page.evaluate((name) => localStorage.getItem(name), key),
     };
     await use(driver);
+    await context.close();
   },
 });
 
