@@ -1,17 +1,13 @@
 // The sign-up screen: creates the patient's account, then logs in with the same form.
-import { onPatientIdNotFound, showAlert } from "../alerts";
+import { showAlert } from "../alerts";
 import { postSignup } from "../api/endpoints";
 import { controller } from "../controller";
-import { openDialog } from "../shell/dialogs";
 import template from "../views/signup.html?raw";
 import { fieldValue, onLink, onValidSubmit, setBusy, submittedForm } from "./account-form";
 import { bindGuestButton } from "./intro";
 import { strainRequestLogin } from "./login";
 
 export { template };
-
-// A 400 entry for the patient ID opens the shell's dialog with the business's own text.
-onPatientIdNotFound(() => openDialog("notfound"));
 
 export function strainRequestSignup(event: Event): void {
   event.preventDefault();

@@ -1,5 +1,6 @@
 // The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts, the
 // shell dialogs' buttons and link taps anywhere in the app.
+import { onPatientIdNotFound } from "../alerts";
 import { clearToken } from "../api/client";
 import { APP_URL_SCHEME } from "../config";
 import { controller, type ProfileTab } from "../controller";
@@ -7,7 +8,7 @@ import { platform } from "../platform/platform";
 import { resetStrainsFilter, state } from "../state";
 import { enterLoggedOut, type LogoutKind } from "../store";
 import { requestGetCart } from "./cart";
-import { closeDialog, removeBackdrop } from "./dialogs";
+import { closeDialog, openDialog, removeBackdrop } from "./dialogs";
 import { clearTabHighlight, setShown } from "./header";
 
 export const DEFAULT_AVATAR = "img/avatar-default.svg";
@@ -180,4 +181,6 @@ export function bindEvents(): void {
   }
 
   document.addEventListener("click", onLinkClick);
+  // A reply naming an unknown patient ID (sign-up, password change) opens the shell's dialog.
+  onPatientIdNotFound(() => openDialog("notfound"));
 }

@@ -1,7 +1,9 @@
 // The account screens under test: the shell page, a recording device and a scripted back end.
 import { readFileSync } from "node:fs";
 import { createTestPlatform, type Arrival, type BackEnd, type Reply } from "./api-harness";
+import { onPatientIdNotFound } from "../../src/alerts";
 import { clearToken } from "../../src/api/client";
+import { openDialog } from "../../src/shell/dialogs";
 import { resetLookups } from "../../src/lookups";
 import { setPlatform, type PlatformName } from "../../src/platform/platform";
 
@@ -51,6 +53,8 @@ export function resetShell(): void {
   document.body.className = "account";
   resetLookups();
   clearToken();
+  // As the shell's bindEvents does at start-up.
+  onPatientIdNotFound(() => openDialog("notfound"));
 }
 
 /** Puts a screen's template into the page container and binds it, as the screen host does. */
