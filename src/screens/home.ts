@@ -73,7 +73,6 @@ function picture(address: unknown, className: string): HTMLImageElement {
   const image = document.createElement("img");
   image.className = className;
   image.alt = "";
-  image.loading = "lazy";
   image.src = text(address);
   return image;
 }
