@@ -1,6 +1,8 @@
 // The demo content of the two tenants: Halcyon Grove (47), whose app this is, and Northwind
 // Botanicals (52), a second business whose data must never show up in 47's replies. The seed
 // writes these tables into an empty database; the media routes draw the pictures they name.
+// THC and CBD amounts stay within 0 to 1000 and menu prices within $300: the app's filter
+// sliders cover exactly that, so an untouched filter keeps every product.
 
 export type Strain = "SATIVA" | "INDICA" | "HYBRID";
 export type Unit = "MG" | "G" | "PERCENTAGE";
@@ -443,8 +445,8 @@ const HG_PRODUCTS: ProductSeed[] = [
   },
   // Tinctures: bottles.
   {
-    id: "calm-cbd-tincture", name: "Calm CBD Tincture 1500mg", category: "tinctures", brand: "brisa-botanics",
-    cbd: [1500, "MG"], thc: [15, "MG"], price: 6500, picture: true, budtender: "Dr. Elena Vázquez",
+    id: "calm-cbd-tincture", name: "Calm CBD Tincture 1000mg", category: "tinctures", brand: "brisa-botanics",
+    cbd: [1000, "MG"], thc: [10, "MG"], price: 6500, picture: true, budtender: "Dr. Elena Vázquez",
     notes: "Half a dropper under the tongue, twice a day", likes: 132,
     about: "A full-spectrum CBD oil in MCT oil from coconut, 30 ml.",
     stock: { [SJ]: 14, [PONCE]: 9, [MAYAGUEZ]: 7 },
