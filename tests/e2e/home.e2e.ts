@@ -83,6 +83,8 @@ test.describe("home as a guest", () => {
     const unlock = page.locator("#unclock-feature-home");
     await expect(unlock).toBeVisible();
     await expect(unlock).toContainText("Create an account to unlock this feature.");
+    await settled(page);
+    await page.screenshot({ path: "test-results/shots/home-guest-unlock.png" });
     await unlock.getByRole("button", { name: "Create an account" }).click();
     await onScreen(page, "renderSignupView");
     await expect(page.locator(".modal-backdrop")).toHaveCount(0);
@@ -149,12 +151,17 @@ test.describe("home as a patient", () => {
     expect(await screenName(page)).toBe("renderHomeView");
     expect(await app.stored("renewNotification")).toBe("disable");
 
+    expect(app.console.filter((line) => /warn|error/i.test(line))).toEqual([]);
+
     // A photo stored for this patient shows in the header avatar, framed.
     const photo = "data:image/svg+xml," + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#D9A441"/></svg>');
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [`${await app.stored("UserWP")}profile_user_img`, photo]);
     await page.locator("#home-button").click();
     await expect(page.locator("#avatar-image")).toHaveAttribute("src", photo);
     await expect(page.locator("#avatar-image")).toHaveClass(/avatar-framed/);
+
+    await page.locator("#offers-carousel .swiper-slide").first().click();
+    await onScreen(page, "renderOffersView");
   });
 
   test("a refused licence request twice leaves the message area open with the second message", async ({ app }) => {
