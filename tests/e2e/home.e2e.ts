@@ -302,6 +302,7 @@ test.describe("the renewal reminder", () => {
     await expect(page.locator(".modal-backdrop")).toHaveCount(0);
     await barcodeDrawn(page);
     expect(await screenName(page)).toBe("renderHomeView");
+    expect(app.console.filter((line) => /warn|error/i.test(line))).toEqual([]);
   });
 
   test("an unanswered Renew puts the label back and shows nothing", async ({ app }) => {
