@@ -448,7 +448,7 @@ const HG_PRODUCTS: ProductSeed[] = [
     id: "calm-cbd-tincture", name: "Calm CBD Tincture 1000mg", category: "tinctures", brand: "brisa-botanics",
     cbd: [1000, "MG"], thc: [10, "MG"], price: 6500, picture: true, budtender: "Dr. Elena Vázquez",
     notes: "Half a dropper under the tongue, twice a day", likes: 132,
-    about: "A full-spectrum CBD oil in MCT oil from coconut, 30 ml.",
+    about: "A whole-plant CBD oil in coconut MCT oil, 30 ml.",
     stock: { [SJ]: 14, [PONCE]: 9, [MAYAGUEZ]: 7 },
   },
   {

@@ -4,9 +4,9 @@ import { BUSINESSES, hasAudio } from "./demo-data";
 
 export type Motif =
   | "leaf" | "preroll" | "cartridge" | "gummy" | "gem" | "dropper" | "jar" | "capsule"
-  | "tag" | "sun" | "paper" | "bell" | "cross" | "storefront" | "star";
+  | "tag" | "sun" | "paper" | "bell" | "cross" | "storefront" | "star" | "shield";
 
-export interface PictureSpec {
+export interface PictureDesign {
   motif: Motif;
   colors: [string, string];
   title: string;
@@ -30,11 +30,13 @@ const MOTIF_BY_CATEGORY: Record<string, Motif> = {
   tinctures: "dropper", topicals: "jar", capsules: "capsule", "nw-flower": "leaf", "nw-tinctures": "dropper",
 };
 
+const ADVERT_MOTIFS: Record<string, Motif> = { "featured-blue-dream": "leaf", "lab-tested": "shield", "nw-cooperative": "storefront" };
+
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** Every picture of the demo data, by its path below /api/media/. */
-export function pictureCatalogue(): Map<string, PictureSpec> {
-  const pictures = new Map<string, PictureSpec>();
+export function pictureCatalogue(): Map<string, PictureDesign> {
+  const pictures = new Map<string, PictureDesign>();
   for (const business of BUSINESSES) {
     for (const p of business.products) {
       if (!p.picture) continue;
@@ -47,7 +49,7 @@ export function pictureCatalogue(): Map<string, PictureSpec> {
       });
     }
     for (const o of business.offers) pictures.set(`offers/${o.id}.svg`, { motif: "tag", colors: PALETTES.offer, title: o.title, subtitle: business.name });
-    for (const a of business.adverts) pictures.set(`adverts/${a.id}.svg`, { motif: "sun", colors: PALETTES.advert, title: a.headline, subtitle: business.name });
+    for (const a of business.adverts) pictures.set(`adverts/${a.id}.svg`, { motif: ADVERT_MOTIFS[a.id] ?? "sun", colors: PALETTES.advert, title: a.headline, subtitle: business.name });
     for (const n of business.news) pictures.set(`news/${n.id}.svg`, { motif: "paper", colors: PALETTES.news, title: n.title });
     for (const alert of business.alerts) {
       if (!alert.picture) continue;
@@ -112,6 +114,8 @@ const MOTIFS: Record<Motif, () => string> = {
     `<circle cx="240" cy="160" r="96" fill="#fff" fill-opacity=".95"/><path d="M215,95 H265 V135 H305 V185 H265 V225 H215 V185 H175 V135 H215Z" fill="currentColor" fill-opacity=".75"/>`,
   storefront: () =>
     `<circle cx="370" cy="80" r="40" fill="#fff" fill-opacity=".85"/><path d="M0,230 C120,170 200,200 260,215 S420,180 480,200 V290 H0Z" fill="#fff" fill-opacity=".3"/><g transform="translate(240 190)"><rect x="-100" y="-60" width="200" height="100" rx="6" fill="#fff"/><path d="M-112,-60 L-90,-100 H90 L112,-60Z" fill="currentColor" fill-opacity=".55"/><rect x="-24" y="-20" width="48" height="60" rx="4" fill="currentColor" fill-opacity=".35"/><rect x="-84" y="-40" width="44" height="34" rx="4" fill="currentColor" fill-opacity=".2"/><rect x="40" y="-40" width="44" height="34" rx="4" fill="currentColor" fill-opacity=".2"/></g>`,
+  shield: () =>
+    `<path d="M240,62 L318,92 C318,170 292,222 240,252 C188,222 162,170 162,92Z" fill="#fff" fill-opacity=".95"/><path d="M200,156 L230,186 L284,126" stroke="currentColor" stroke-opacity=".7" stroke-width="16" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
   star: () =>
     `<path d="M240,62 L266,130 L338,134 L282,180 L302,250 L240,210 L178,250 L198,180 L142,134 L214,130Z" fill="#fff" fill-opacity=".95"/>`,
 };
@@ -127,21 +131,21 @@ function wrap(title: string, max = 30): string[] {
   return lines.slice(0, 2);
 }
 
-export function drawPicture(spec: PictureSpec): string {
-  const [from, to] = spec.colors;
-  const lines = wrap(spec.title);
+export function drawPicture(design: PictureDesign): string {
+  const [from, to] = design.colors;
+  const lines = wrap(design.title);
   const caption = lines
     .map((line, i) => `<text x="240" y="${lines.length === 1 ? 326 : 314 + i * 26}" font-size="22" font-weight="600" text-anchor="middle" fill="#1f2d2a">${escape(line)}</text>`)
     .join("");
-  const subtitle = spec.subtitle
-    ? `<text x="24" y="34" font-size="15" font-weight="600" fill="#fff" fill-opacity=".9" letter-spacing="1">${escape(spec.subtitle.toUpperCase())}</text>`
+  const subtitle = design.subtitle
+    ? `<text x="24" y="34" font-size="15" font-weight="600" fill="#fff" fill-opacity=".9" letter-spacing="1">${escape(design.subtitle.toUpperCase())}</text>`
     : "";
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 360" width="480" height="360" role="img" aria-label="${escape(spec.title)}" font-family="system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 360" width="480" height="360" role="img" aria-label="${escape(design.title)}" font-family="system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="480" height="360" fill="url(#bg)"/>` +
     `<circle cx="60" cy="300" r="120" fill="#fff" fill-opacity=".07"/><circle cx="430" cy="40" r="90" fill="#fff" fill-opacity=".08"/>` +
-    `<g color="${to}">${MOTIFS[spec.motif]()}</g>${subtitle}` +
+    `<g color="${to}">${MOTIFS[design.motif]()}</g>${subtitle}` +
     `<rect y="290" width="480" height="70" fill="#fff" fill-opacity=".88"/>${caption}</svg>`
   );
 }
