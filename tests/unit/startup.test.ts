@@ -174,7 +174,14 @@ describe("access gate", () => {
   ])("%s routes as the stored answers say", async (_name, stored, alreadyRendered, expected, expectedFlags, writesDisable, likes) => {
     const { storage } = device({ stored: stored as Record<string, string> });
     state.alreadyRendered = alreadyRendered;
-    backEnd.answerBy(({ path }) => ({ json: path.endsWith("verify-region") ? { isValid: true } : path.startsWith("/user/likes") ? { favorites: [] } : {} }));
+    const replies: Record<string, unknown> = {
+      "/business/47/verify-region": { isValid: true },
+      "/user/likes/pos-product/47": { favorites: [] },
+      "/user/likes/budtender-review/47": { favorites: [] },
+      // Home, once opened, reads the patient's profile; an empty one would end the session.
+      "/pos/me": { firstName: "James", lastName: "Ortiz", fullName: "James Ortiz", patientId: "PR-MC-100002", points: 340 },
+    };
+    backEnd.answerBy(({ path }) => ({ json: replies[path] ?? {} }));
     app.startApp();
     await vi.waitFor(() => expect(backEnd.arrivals.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(screen()).toBe(expected));
