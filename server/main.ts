@@ -12,7 +12,10 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     log: true,
   });
-  console.log(`Halcyon Grove is running: open ${server.url}/`);
+  // The address as configured, with the port actually taken (PORT=0 picks one).
+  const port = new URL(server.url).port;
+  const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+  console.log(`Halcyon Grove is running: open http://${host}:${port}/`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

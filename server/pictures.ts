@@ -11,6 +11,8 @@ export interface PictureDesign {
   colors: [string, string];
   title: string;
   subtitle?: string;
+  /** Logos go without the caption band; the title is then only the picture's accessible name. */
+  caption?: boolean;
 }
 
 const PALETTES: Record<string, [string, string]> = {
@@ -57,7 +59,7 @@ export function pictureCatalogue(): Map<string, PictureDesign> {
       pictures.set(name, { motif: name.includes("points") ? "star" : "bell", colors: PALETTES.alert, title: alert.title });
     }
     const prefix = business.id === 47 ? "" : "nw-";
-    pictures.set(`business/${prefix}medical-center.svg`, { motif: "cross", colors: PALETTES.business, title: `${business.name} Medical Centre` });
+    pictures.set(`business/${prefix}medical-center.svg`, { motif: "cross", colors: PALETTES.business, title: `${business.name} Medical Centre`, caption: false });
     pictures.set(`business/${prefix}about.svg`, { motif: "storefront", colors: PALETTES.business, title: business.name });
   }
   return pictures;
@@ -111,7 +113,7 @@ const MOTIFS: Record<Motif, () => string> = {
   bell: () =>
     `<g transform="translate(240 160)"><path d="M-70,50 C-55,30 -60,-10 -50,-35 C-40,-65 -20,-78 0,-78 C20,-78 40,-65 50,-35 C60,-10 55,30 70,50Z" fill="#fff"/><circle cx="0" cy="66" r="16" fill="#fff"/><circle cx="0" cy="-86" r="9" fill="#fff"/></g>`,
   cross: () =>
-    `<circle cx="240" cy="160" r="96" fill="#fff" fill-opacity=".95"/><path d="M215,95 H265 V135 H305 V185 H265 V225 H215 V185 H175 V135 H215Z" fill="currentColor" fill-opacity=".75"/>`,
+    `<circle cx="240" cy="180" r="120" fill="#fff" fill-opacity=".95"/><path d="M208,100 H272 V148 H320 V212 H272 V260 H208 V212 H160 V148 H208Z" fill="currentColor" fill-opacity=".75"/>`,
   storefront: () =>
     `<circle cx="370" cy="80" r="40" fill="#fff" fill-opacity=".85"/><path d="M0,230 C120,170 200,200 260,215 S420,180 480,200 V290 H0Z" fill="#fff" fill-opacity=".3"/><g transform="translate(240 190)"><rect x="-100" y="-60" width="200" height="100" rx="6" fill="#fff"/><path d="M-112,-60 L-90,-100 H90 L112,-60Z" fill="currentColor" fill-opacity=".55"/><rect x="-24" y="-20" width="48" height="60" rx="4" fill="currentColor" fill-opacity=".35"/><rect x="-84" y="-40" width="44" height="34" rx="4" fill="currentColor" fill-opacity=".2"/><rect x="40" y="-40" width="44" height="34" rx="4" fill="currentColor" fill-opacity=".2"/></g>`,
   shield: () =>
@@ -146,6 +148,7 @@ export function drawPicture(design: PictureDesign): string {
     `<rect width="480" height="360" fill="url(#bg)"/>` +
     `<circle cx="60" cy="300" r="120" fill="#fff" fill-opacity=".07"/><circle cx="430" cy="40" r="90" fill="#fff" fill-opacity=".08"/>` +
     `<g color="${to}">${MOTIFS[design.motif]()}</g>${subtitle}` +
-    `<rect y="290" width="480" height="70" fill="#fff" fill-opacity=".88"/>${caption}</svg>`
+    (design.caption === false ? "" : `<rect y="290" width="480" height="70" fill="#fff" fill-opacity=".88"/>${caption}`) +
+    "</svg>"
   );
 }
