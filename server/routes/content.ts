@@ -6,18 +6,11 @@ import type { DB } from "../db";
 import { invalid, notFound } from "../errors";
 import { distanceKm } from "../geo";
 import { businessId, decimal, optionalDecimal, optionalId, params, query } from "../schemas";
+import type { DispensarySeed } from "../demo-data";
 import { coordinate } from "./business";
 
-interface DispensaryRow {
-  id: string;
-  name: string;
-  lat: number;
-  lng: number;
-  phone: string;
-  address: string;
-  email: string;
-  website: string;
-}
+/** A dispensaries row: the seed's fields without the hours and services kept in their own tables. */
+type DispensaryRow = Omit<DispensarySeed, "hours" | "services">;
 
 function dispensaryRecord(db: DB, d: DispensaryRow) {
   const openHours = db
