@@ -6,6 +6,9 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../../server/start";
+import { sessionKeys, type Patient } from "./session";
+
+export type { Patient };
 
 export const INSIDE = { latitude: 18.4655, longitude: -66.1057 };
 export const OUTSIDE = { latitude: 25.7617, longitude: -80.1918 };
@@ -22,11 +25,6 @@ export interface RecordedRequest {
   body: string | null;
 }
 
-export interface Patient {
-  email: string;
-  password: string;
-  patientId: string;
-}
 
 export interface AppOptions {
   /** A patient whose session is stored before the app starts (logged in through the API). */
@@ -150,29 +148,6 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-
-/** The keys a completed login leaves in the store, obtained from the server itself. */
-export async function sessionKeys(baseURL: string, patient: Patient): Promise<Record<string, string>> {
-  const login = await fetch(`${baseURL}/api/user/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ businessId: "47", username: patient.email, password: patient.password }),
-  });
-  if (!login.ok) throw new Error(`demo login failed for ${patient.email}: ${login.status}`);
-  const { token } = (await login.json()) as { token: string };
-  const me = (await (await fetch(`${baseURL}/api/user/me`, { headers: { Authorization: token } })).json()) as {
-    id: string | number;
-    email: string;
-  };
-  return {
-    ageVerification: "true",
-    token,
-    LoggedIn: "in",
-    UserEmail: me.email,
-    UserWP: String(me.id),
-    renewNotification: "disable",
-  };
-}
 
 /** The look and flags of the shell, read from the page body. */
 export async function bodyClasses(page: Page): Promise<string[]> {
