@@ -112,4 +112,25 @@ test.describe("logged in", () => {
     await expect.poll(() => app.apiRequests("/user/login").length).toBe(1);
     expect(app.requests.slice(before).every((request) => request.headers.authorization === undefined)).toBe(true);
   });
+
+  test("the cart icon without a cart offers a new order, which opens the menu without a location", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await page.locator("#cart-icon").click();
+    const dialog = page.locator("#add-products");
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("Your cart is empty, want to start a new order?");
+    // The cart of the first store location was asked for.
+    const cart = app.apiRequests("/cart")[0];
+    expect(cart.url.searchParams.get("locationId")).not.toBe("");
+    await expect(dialog).toHaveClass(/show/);
+    await page.waitForTimeout(400); // let the fade-in end before the picture
+    await page.screenshot({ path: "test-results/shots/dialog-add-products.png" });
+    await page.locator("#start").click();
+    await onScreen(page, "renderStrainsView");
+    await expect(dialog).toBeHidden();
+    await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+    expect(await visibleBackButtons(page)).toEqual(["back-home"]);
+  });
 });
