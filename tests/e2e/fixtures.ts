@@ -42,6 +42,8 @@ export interface AppDriver {
   open(): Promise<void>;
   /** The alert messages shown so far, in order. */
   alerts(): Promise<string[]>;
+  /** The screen operations opened so far, in order (a screen opened twice shows twice). */
+  screens(): Promise<string[]>;
   requests: RecordedRequest[];
   apiRequests(path: string): RecordedRequest[];
   console: string[];
@@ -81,6 +83,18 @@ function alertRecorder(autoDismiss: boolean): void {
   new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
+// Runs in the page before the app: records each screen operation as it opens.
+function screenRecorder(): void {
+  const w = window as unknown as { __screens: string[] };
+  w.__screens = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const screen = (change.target as HTMLElement).dataset?.screen;
+      if (change.attributeName === "data-screen" && screen) w.__screens.push(screen);
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-screen"] });
+}
+
 export const test = base.extend<Fixtures>({
   session: [null, { option: true }],
   position: [INSIDE, { option: true }],
@@ -114,6 +128,7 @@ export const test = base.extend<Fixtures>({
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
     await page.addInitScript(alertRecorder, autoDismissAlerts);
+    await page.addInitScript(screenRecorder);
 
     const requests: RecordedRequest[] = [];
     const consoleLines: string[] = [];
@@ -137,6 +152,7 @@ export const test = base.extend<Fixtures>({
         await page.goto(server.url + "/");
       },
       alerts: () => page.evaluate(() => [...((window as unknown as { __alerts?: string[] }).__alerts ?? [])]),
+      screens: () => page.evaluate(() => [...((window as unknown as { __screens?: string[] }).__screens ?? [])]),
       requests,
       apiRequests: (path) => requests.filter((request) => request.path === path),
       console: consoleLines,
