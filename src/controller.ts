@@ -19,7 +19,7 @@ export const controller = {
   renderLostPasswordView: screen<[]>("renderLostPasswordView", () => import("./screens/lostpassword")),
   renderHomeView: screen<[]>("renderHomeView", () => import("./screens/home")),
   renderNotificationView: screen<[backScreen: "home" | "profile"]>("renderNotificationView", () => import("./screens/notification")),
-  renderProfileView: screen<[tab?: ProfileTab]>("renderProfileView", placeholder("Profile")),
+  renderProfileView: screen<[tab?: ProfileTab]>("renderProfileView", () => import("./screens/profile")),
   renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", placeholder("Menu")),
   renderSingleMenuView: screen<[itemNumber: Id | null | undefined, locationId: Id | null | undefined]>(
     "renderSingleMenuView",
