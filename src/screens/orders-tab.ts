@@ -1,7 +1,108 @@
 // The order history inside the profile's Orders tab: the profile puts the template into its pane
-// and binds it. (Filled in by the order-history work.)
-export const ordersTabTemplate = `<p class="muted">Your orders will show here.</p>`;
+// and binds it. One store at a time; every visit and every change of the store fetches again.
+import { strainRequestPOSOrders } from "../api/endpoints";
+import type { Id, PosLocation, PosOrder } from "../api/records";
+import { showAlert } from "../alerts";
+import { controller } from "../controller";
+import { formatDate } from "../format";
+import { isCartEnabled, requestBusiness, strainRequestPOSLocations } from "../lookups";
+import { markStatus, orderDate } from "../orders";
+import { state } from "../state";
 
-export function bindOrdersTab(_pane: HTMLElement): void {
-  // The order history is not built yet.
+export const ordersTabTemplate = `<div class="orders-tab">
+  <h2 class="orders-heading">Please select your store to filter your orders</h2>
+  <select id="location-selector" class="form-control orders-location-selector" aria-label="Store"></select>
+  <button type="button" id="start-order" class="btn btn-primary btn-block orders-start hide">
+    <svg class="orders-start-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M2.5 3.5h2.6l2.4 11.3a1.6 1.6 0 0 0 1.6 1.2h8.6a1.6 1.6 0 0 0 1.5-1.2L21 7.5H6.2" /><circle cx="9.5" cy="20" r="1.3" /><circle cx="17.5" cy="20" r="1.3" /></svg>
+    <span>Start New Order</span>
+  </button>
+  <div id="completed-orders" class="completed-orders"></div>
+</div>`;
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+function line(caption: string, value: string | Node): HTMLParagraphElement {
+  const p = document.createElement("p");
+  p.className = "order-card-line";
+  const label = document.createElement("span");
+  label.className = "order-card-caption";
+  label.textContent = caption;
+  p.append(label, value);
+  return p;
+}
+
+/** One card per order, in reply order, each opening its detail at the store the list was fetched for. */
+export function renderCompletedOrders(list: HTMLElement, orders: readonly PosOrder[], locationId: Id): void {
+  for (const order of orders) {
+    const card = document.createElement("article");
+    card.className = "order-card order-history-card";
+    const status = document.createElement("span");
+    status.textContent = markStatus(status, order.status).label;
+    const view = document.createElement("button");
+    view.type = "button";
+    view.className = "btn btn-outline btn-block view-order";
+    view.textContent = "View Order";
+    view.addEventListener("click", () => void controller.renderSingleOrderView(order.id, locationId));
+    card.append(
+      line("Date: ", formatDate(orderDate(order), "MMM DD, YYYY")),
+      line("Order Number: ", text(order.id)),
+      // The total exactly as received.
+      line("Total: ", "$" + text(order.total)),
+      line("Status: ", status),
+      view,
+    );
+    list.append(card);
+  }
+}
+
+export function bindOrdersTab(pane: HTMLElement): void {
+  const selector = pane.querySelector<HTMLSelectElement>("#location-selector");
+  const start = pane.querySelector<HTMLButtonElement>("#start-order");
+  const list = pane.querySelector<HTMLElement>("#completed-orders");
+  if (!selector || !start || !list) return;
+
+  let locations: PosLocation[] = [];
+  // A reply for a store that is no longer chosen is not drawn: the list shows one store only.
+  let chosen: Id | null = null;
+
+  const fetchOrders = (locationId: Id) => {
+    chosen = locationId;
+    list.replaceChildren();
+    void strainRequestPOSOrders(
+      { locationId },
+      {
+        success: (reply) => {
+          if (chosen !== locationId) return;
+          renderCompletedOrders(list, reply.orders, locationId);
+        },
+      },
+    );
+  };
+
+  requestBusiness((business) => start.classList.toggle("hide", !isCartEnabled(business)));
+  start.addEventListener("click", () => void controller.renderStrainsView(null, null));
+
+  strainRequestPOSLocations(
+    (reply) => {
+      locations = reply.locations;
+      selector.replaceChildren(
+        ...locations.map((location) => {
+          const option = document.createElement("option");
+          option.value = text(location.id);
+          option.textContent = text(location.name);
+          return option;
+        }),
+      );
+      // The first fetch leaves the selected store location as it was.
+      if (locations.length > 0) fetchOrders(locations[0].id);
+    },
+    () => showAlert("Unable to obtain locations, try again later."),
+  );
+
+  selector.addEventListener("change", () => {
+    const location = locations[selector.selectedIndex];
+    if (!location) return;
+    state.selectedPosLocation = location.id;
+    fetchOrders(location.id);
+  });
 }

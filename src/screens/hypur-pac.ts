@@ -1,0 +1,17 @@
+// Opened from a payment notification, which names the order but not its store: the screen says
+// what the order waits for and leads to the order history, where the order can be opened.
+import type { Id } from "../api/records";
+import { controller } from "../controller";
+import template from "../views/hypur-pac.html?raw";
+
+export { template };
+
+export function bind(root: HTMLElement, orderId?: Id | null): void {
+  const order = root.querySelector<HTMLElement>("#hypur-pac-order");
+  const id = orderId === null || orderId === undefined ? "" : String(orderId);
+  if (order && id !== "") {
+    order.textContent = "Order #: " + id;
+    order.classList.remove("hide");
+  }
+  root.querySelector("#hypur-pac-orders")?.addEventListener("click", () => void controller.renderProfileView("open-orders"));
+}

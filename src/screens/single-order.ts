@@ -1,0 +1,126 @@
+// One order of the patient: status, location, date, totals and lines; cancel while it is still
+// open, re-order once it is finished or cancelled.
+import { getPosOrder, postCancelOrder, postCloneOrder } from "../api/endpoints";
+import type { Id, OrderItem, PosOrder } from "../api/records";
+import { showAlert } from "../alerts";
+import { APP_TITLE } from "../config";
+import { controller } from "../controller";
+import { formatDate, money } from "../format";
+import { markStatus, orderDate } from "../orders";
+import { platform } from "../platform/platform";
+import { currentScreen } from "../shell/screen-host";
+import { state } from "../state";
+import template from "../views/single-order.html?raw";
+import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
+
+export { template };
+
+export const CONFIRM_CANCEL = "Are you sure to cancel your Order?";
+export const CONFIRM_REORDER = "Are you sure to Re-Order?";
+const ANSWERS: [yes: string, no: string] = ["Yes", "No"];
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+function itemRow(item: OrderItem): HTMLTableRowElement {
+  const row = document.createElement("tr");
+  const cells: Array<[string, string]> = [
+    ["col-qty", text(item.quantity)],
+    ["col-name", text(item.description)],
+    // The line's price as the back end sent it.
+    ["col-price", "$" + text(item.price)],
+  ];
+  for (const [className, content] of cells) {
+    const td = document.createElement("td");
+    td.className = className;
+    td.textContent = content;
+    row.append(td);
+  }
+  return row;
+}
+
+/** Fills the detail from the order reply, in the order the patient reads it. */
+export function drawOrder(view: OrderView, order: PosOrder, locationId: Id | null | undefined): void {
+  view.number.textContent = "Order #: " + text(order.id);
+  shown(view.number, true);
+
+  const rules = markStatus(view.statusBlock, order.status);
+  view.status.textContent = rules.label;
+  shown(view.tick, rules.icon === "tick");
+  shown(view.cross, rules.icon === "cross");
+  shown(view.statusBlock, true);
+
+  fillLocationLine(view.location, locationId);
+  const note = text(order.note);
+  view.note.textContent = note === "" ? "" : "Note: " + note;
+  shown(view.note, note !== "");
+  view.date.textContent = "Date: " + formatDate(orderDate(order), "MMM DD, YYYY");
+
+  view.subTotal.textContent = money(order.subTotal);
+  view.tax.textContent = money(order.tax);
+  view.total.textContent = money(order.total);
+
+  shown(view.cancelOrder, rules.cancel);
+  shown(view.reorderBlock, rules.reorder);
+
+  const items = Array.isArray(order.items) ? order.items : [];
+  view.noticeText.textContent = items.length === 0 ? "No products found." : "Products: ";
+  view.items.replaceChildren(...items.map(itemRow));
+  shown(view.lines, items.length > 0);
+}
+
+export function bind(root: HTMLElement, orderId: Id | null | undefined, locationId: Id | null | undefined): void {
+  const view = orderView(root, "detail");
+  const mine = currentScreen();
+  const stillShown = () => currentScreen() === mine;
+  let order: PosOrder | null = null;
+
+  void getPosOrder(
+    { orderId: orderId ?? "", locationId: locationId ?? "" },
+    {
+      success: (reply) => {
+        order = reply;
+        drawOrder(view, reply, locationId);
+      },
+    },
+  );
+
+  view.cancelOrder.addEventListener("click", () => {
+    if (!order) return;
+    const id = order.id;
+    void platform()
+      .confirm(CONFIRM_CANCEL, APP_TITLE, ANSWERS)
+      .then((yes) => {
+        if (!yes) return;
+        void postCancelOrder(
+          { id },
+          {
+            success: () => {
+              // A fresh fetch shows the new status; a patient who has moved on stays where they are.
+              if (stillShown()) void controller.renderSingleOrderView(orderId, locationId);
+              showAlert("Your order has been canceled.");
+            },
+          },
+        );
+      });
+  });
+
+  view.reorder.addEventListener("click", () => {
+    if (!order) return;
+    const id = order.id;
+    void platform()
+      .confirm(CONFIRM_REORDER, APP_TITLE, ANSWERS)
+      .then((yes) => {
+        if (!yes) return;
+        void postCloneOrder(
+          { id },
+          {
+            success: (reply) => {
+              state.cart = reply.object;
+              state.selectedPosLocation = locationId ?? reply.object.locationId;
+              if (stillShown()) void controller.renderCartView(reply.object);
+            },
+          },
+        );
+      });
+  });
+}
