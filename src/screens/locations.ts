@@ -1,0 +1,145 @@
+// The dispensary list: open state, a map, Learn More, Call and the distance from the place home
+// last stored (the list reads that position, it never writes it).
+import { requestLocations } from "../api/endpoints";
+import type { Location } from "../api/records";
+import { controller } from "../controller";
+import { distance, formatURLMap, isLocationOpen } from "../format";
+import { platform } from "../platform/platform";
+import { KEYS, read } from "../store";
+import template from "../views/locations.html?raw";
+
+export { template };
+
+const LIST_MAP_ZOOM = 10;
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** The point's latitude and longitude, or null when the reply has no usable point. */
+export function pointOf(location: Pick<Location, "point">): [number, number] | null {
+  const coordinates = location.point?.coordinates;
+  if (!Array.isArray(coordinates) || coordinates.length < 2) return null;
+  const [lat, lng] = coordinates.map(Number);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
+}
+
+/**
+ * "N miles away", N cut to a whole number, from the stored position; null when there is no
+ * figure to give (no stored position, no point).
+ */
+export function distanceText(
+  stored: { lat: string | null; lng: string | null },
+  point: [number, number] | null,
+): string | null {
+  if (!point) return null;
+  const miles = distance(stored.lat, stored.lng, point[0], point[1], "M");
+  if (!Number.isFinite(miles)) return null;
+  return Math.trunc(miles) + " miles away";
+}
+
+/** The "Open Now" / "Closed Now" badge; also used on the detail. */
+export function stateBadge(open: boolean): HTMLElement {
+  const badge = document.createElement("span");
+  badge.className = "location-badge " + (open ? "is-open" : "is-closed");
+  badge.textContent = open ? "Open Now" : "Closed Now";
+  return badge;
+}
+
+/** Draws a map into `element`; a map that cannot be drawn leaves the area as it is. */
+export function showMap(element: HTMLElement, point: [number, number], zoom: number): void {
+  platform()
+    .map.show(element, point[0], point[1], zoom)
+    .catch((error: unknown) => console.log("map could not be drawn", error));
+}
+
+export function locationCard(location: Location, figure: string | null): HTMLElement {
+  const card = document.createElement("article");
+  card.className = "card location-card";
+  const point = pointOf(location);
+  const open = () => void controller.renderSingleLocationView(location.id);
+
+  const title = document.createElement("h2");
+  title.className = "location-title";
+  const name = document.createElement("a");
+  name.href = "#";
+  name.className = "location-name";
+  name.textContent = text(location.name);
+  name.addEventListener("click", (event) => {
+    event.preventDefault();
+    open();
+  });
+  title.append(name, stateBadge(isLocationOpen(location.openHours)));
+
+  const map = document.createElement("a");
+  map.className = "location-map";
+  map.setAttribute("aria-label", "Open " + text(location.name) + " in your map application");
+  const canvas = document.createElement("div");
+  canvas.className = "location-map-canvas";
+  map.append(canvas);
+  if (point) map.href = formatURLMap(point[0], point[1]);
+  else map.classList.add("hide");
+
+  const actions = document.createElement("div");
+  actions.className = "location-actions";
+  const learnMore = document.createElement("button");
+  learnMore.type = "button";
+  learnMore.className = "btn btn-outline learn-more";
+  learnMore.textContent = "Learn More";
+  learnMore.addEventListener("click", open);
+  const call = document.createElement("a");
+  call.className = "btn btn-primary location-call";
+  call.href = "tel:" + text(location.phoneNumber);
+  const phone = document.createElement("img");
+  phone.src = "img/phone.svg";
+  phone.alt = "";
+  call.append(phone, "Call");
+  actions.append(learnMore, call);
+
+  card.append(title, map, actions);
+
+  if (figure !== null) {
+    const line = document.createElement("p");
+    line.className = "location-distance";
+    const pin = document.createElement("img");
+    pin.src = "img/pin.svg";
+    pin.alt = "";
+    line.append(pin, figure);
+    card.append(line);
+  }
+  return card;
+}
+
+export function bind(root: HTMLElement): void {
+  const list = root.querySelector<HTMLElement>("#locations-list");
+  const placeholders = root.querySelector<HTMLElement>("#locations-placeholders");
+
+  const load = (lat: number | string, lng: number | string, withPosition: boolean) =>
+    requestLocations(
+      { lat, lng },
+      {
+        success: (reply) => {
+          // The list was left while the reply was on its way: nothing to draw into.
+          if (!list?.isConnected) return;
+          placeholders?.classList.add("hide");
+          const stored = { lat: read(KEYS.current_latitude), lng: read(KEYS.current_longitude) };
+          const cards = reply.locations.map((location) => {
+            const figure = withPosition ? distanceText(stored, pointOf(location)) : null;
+            return { location, card: locationCard(location, figure) };
+          });
+          list.replaceChildren(...cards.map(({ card }) => card));
+          for (const { location, card } of cards) {
+            const point = pointOf(location);
+            const canvas = card.querySelector<HTMLElement>(".location-map-canvas");
+            if (point && canvas) showMap(canvas, point, LIST_MAP_ZOOM);
+          }
+        },
+      },
+    );
+
+  platform().getCurrentPosition(
+    (position) => void load(position.coords.latitude, position.coords.longitude, true),
+    (error) => {
+      console.log("code: " + error.code + "\n" + "message: " + error.message + "\n");
+      void load("", "", false);
+    },
+  );
+}

@@ -1,0 +1,75 @@
+// The news list: picture with its category, title, date and excerpt; a tap opens the article.
+import { requestNews } from "../api/endpoints";
+import type { NewsItem } from "../api/records";
+import { controller } from "../controller";
+import { formatDate } from "../format";
+import template from "../views/news.html?raw";
+import { contentPicture } from "./offers";
+
+export { template };
+
+export const DEFAULT_NEWS_PICTURE = "img/news-default.svg";
+export const NO_CATEGORY = "No category";
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** The name of the item's first category, or "No category". */
+export function categoryLabel(item: Pick<NewsItem, "categories">): string {
+  const first = Array.isArray(item.categories) ? item.categories[0] : undefined;
+  const name = text(first?.name);
+  return name === "" ? NO_CATEGORY : name;
+}
+
+export function newsDate(item: Pick<NewsItem, "updatedAt">): string {
+  return formatDate(item.updatedAt, "MMM DD, YYYY");
+}
+
+export function newsEntry(item: NewsItem): HTMLElement {
+  const entry = document.createElement("article");
+  entry.className = "card news-post";
+  const open = (event: Event) => {
+    event.preventDefault();
+    void controller.renderSingleNewView(item.id);
+  };
+
+  const picture = document.createElement("a");
+  picture.href = "#";
+  picture.className = "news-picture";
+  picture.setAttribute("aria-label", text(item.title));
+  const label = document.createElement("span");
+  label.className = "news-category";
+  label.textContent = categoryLabel(item);
+  picture.append(contentPicture(item.image, DEFAULT_NEWS_PICTURE, "news-image"), label);
+  picture.addEventListener("click", open);
+
+  const title = document.createElement("h2");
+  title.className = "news-title";
+  const titleLink = document.createElement("a");
+  titleLink.href = "#";
+  titleLink.textContent = text(item.title);
+  titleLink.addEventListener("click", open);
+  title.append(titleLink);
+
+  const date = document.createElement("p");
+  date.className = "news-date";
+  date.textContent = newsDate(item);
+
+  const excerpt = document.createElement("p");
+  excerpt.className = "news-excerpt";
+  excerpt.textContent = text(item.excerpt);
+
+  entry.append(picture, title, date, excerpt);
+  return entry;
+}
+
+export function bind(root: HTMLElement): void {
+  const list = root.querySelector<HTMLElement>("#news-list");
+  const placeholders = root.querySelector<HTMLElement>("#news-placeholders");
+  void requestNews({
+    success: (reply) => {
+      if (!list?.isConnected) return;
+      placeholders?.classList.add("hide");
+      list.replaceChildren(...reply.news.map(newsEntry));
+    },
+  });
+}

@@ -1,0 +1,75 @@
+// The business's offers with a category filter. Offers have no tap action here.
+import { requestCategories, requestOffers } from "../api/endpoints";
+import type { Offer } from "../api/records";
+import { setMarkup } from "../sanitize";
+import template from "../views/offers.html?raw";
+
+export { template };
+
+export const DEFAULT_OFFER_PICTURE = "img/offer-default.svg";
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** A picture from a reply, falling back to a default when it is missing or does not load. */
+export function contentPicture(address: unknown, fallback: string, className: string): HTMLImageElement {
+  const image = document.createElement("img");
+  image.className = className;
+  image.alt = "";
+  image.addEventListener("error", function fallBack() {
+    image.removeEventListener("error", fallBack);
+    image.src = fallback;
+  });
+  image.src = text(address).trim() || fallback;
+  return image;
+}
+
+export function offerItem(offer: Offer): HTMLElement {
+  const item = document.createElement("article");
+  item.className = "card offer-card";
+  item.append(contentPicture(offer.image, DEFAULT_OFFER_PICTURE, "offer-picture"));
+  if (text(offer.description).trim() !== "") {
+    const description = document.createElement("div");
+    description.className = "offer-description";
+    setMarkup(description, offer.description);
+    item.append(description);
+  }
+  return item;
+}
+
+export function bind(root: HTMLElement): void {
+  const select = root.querySelector<HTMLSelectElement>("#offer-category");
+  const list = root.querySelector<HTMLElement>("#offers-list");
+  const placeholders = root.querySelector<HTMLElement>("#offers-placeholders");
+  // Only the reply to the latest choice is drawn, so a slow earlier one cannot mix in.
+  let latest = 0;
+
+  const loadOffers = () => {
+    const mine = ++latest;
+    list?.replaceChildren();
+    placeholders?.classList.remove("hide");
+    void requestOffers(
+      { categoryId: select?.value ?? "" },
+      {
+        success: (reply) => {
+          if (mine !== latest || !list?.isConnected) return;
+          placeholders?.classList.add("hide");
+          list.replaceChildren(...reply.offers.map(offerItem));
+        },
+      },
+    );
+  };
+
+  void requestCategories({
+    success: (reply) => {
+      if (!select) return;
+      for (const category of reply.categories) {
+        const option = document.createElement("option");
+        option.value = text(category.id);
+        option.textContent = text(category.name);
+        select.append(option);
+      }
+    },
+  });
+  loadOffers();
+  select?.addEventListener("change", loadOffers);
+}

@@ -1,0 +1,136 @@
+// One dispensary: map, contacts, open state, the week's hours and its products and services.
+import { requestLocation } from "../api/endpoints";
+import type { Id, Location } from "../api/records";
+import { formatHour, formatPhoneNumber, formatURLMap, isLocationOpen, titleCase } from "../format";
+import { setMarkup } from "../sanitize";
+import template from "../views/single-location.html?raw";
+import { pointOf, showMap, stateBadge } from "./locations";
+
+export { template };
+
+const DETAIL_MAP_ZOOM = 14;
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** The week as the detail lists it, Monday first. */
+export const WEEK: ReadonlyArray<readonly [label: string, day: string]> = [
+  ["Mon. ", "MONDAY"],
+  ["Tue. ", "TUESDAY"],
+  ["Wed. ", "WEDNESDAY"],
+  ["Thu. ", "THURSDAY"],
+  ["Fri. ", "FRIDAY"],
+  ["Sat. ", "SATURDAY"],
+  ["Sun. ", "SUNDAY"],
+];
+
+// The services the app has a picture for; every other code gets the default one.
+const SERVICE_PICTURES: Readonly<Record<string, string>> = {
+  ATM: "img/service-atm.svg",
+  BUDTENDER: "img/service-budtender.svg",
+  CURBSIDE_PICKUP: "img/service-curbside-pickup.svg",
+  DELIVERY: "img/service-delivery.svg",
+  MEDICAL_CONSULTATION: "img/service-medical-consultation.svg",
+  PARKING: "img/service-parking.svg",
+  WHEELCHAIR_ACCESS: "img/service-wheelchair-access.svg",
+};
+
+export const DEFAULT_SERVICE_PICTURE = "img/service-default.svg";
+
+/** The name a service code is shown with: title case, except that the budtender is a Consultant. */
+export function serviceName(code: string): string {
+  return code === "BUDTENDER" ? "Consultant" : titleCase(code);
+}
+
+export function servicePicture(code: string): string {
+  return Object.hasOwn(SERVICE_PICTURES, code) ? SERVICE_PICTURES[code] : DEFAULT_SERVICE_PICTURE;
+}
+
+/** Only web addresses become links; anything else shows as text. */
+export function webAddress(value: unknown): string | null {
+  const address = text(value).trim();
+  return /^https?:\/\//i.test(address) ? address : null;
+}
+
+function hourLine(label: string, hours: string): HTMLElement {
+  const line = document.createElement("li");
+  const day = document.createElement("span");
+  day.className = "hours-day";
+  day.textContent = label;
+  const value = document.createElement("span");
+  value.className = "hours-value";
+  value.textContent = hours;
+  if (hours === "Closed") line.classList.add("is-closed");
+  line.append(day, value);
+  return line;
+}
+
+function serviceItem(code: string): HTMLElement {
+  const item = document.createElement("li");
+  item.className = "service-item";
+  const picture = document.createElement("img");
+  picture.src = servicePicture(code);
+  picture.alt = "";
+  const name = document.createElement("span");
+  name.textContent = serviceName(code);
+  item.append(picture, name);
+  return item;
+}
+
+export function fillLocation(root: HTMLElement, location: Location): void {
+  const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
+  const point = pointOf(location);
+  const phoneNumber = text(location.phoneNumber);
+  const open = isLocationOpen(location.openHours);
+
+  const map = q("#location-map");
+  if (map && point) showMap(map, point, DETAIL_MAP_ZOOM);
+
+  const name = q("#location-name");
+  if (name) name.textContent = text(location.name);
+
+  const details = q("#location-details");
+  details?.classList.add(open ? "open" : "closed");
+  q("#location-state")?.replaceChildren(stateBadge(open));
+
+  setMarkup(q("#location-address"), location.address);
+
+  const phone = q<HTMLAnchorElement>("#location-phone");
+  if (phone) {
+    phone.href = "tel:" + phoneNumber;
+    phone.textContent = formatPhoneNumber(location.phoneNumber);
+  }
+  const email = q<HTMLAnchorElement>("#location-email");
+  if (email) {
+    email.href = "mailto:" + text(location.email);
+    email.textContent = text(location.email);
+  }
+  const website = q<HTMLAnchorElement>("#location-website");
+  if (website) {
+    const address = webAddress(location.website);
+    if (address) website.href = address;
+    website.textContent = text(location.website);
+  }
+
+  const mapLink = q<HTMLAnchorElement>("#location-map-link");
+  if (mapLink && point) mapLink.href = formatURLMap(point[0], point[1]);
+  const call = q<HTMLAnchorElement>("#location-call");
+  if (call) call.href = "tel:" + phoneNumber;
+
+  q("#location-hours")?.replaceChildren(...WEEK.map(([label, day]) => hourLine(label, formatHour(day, location.openHours))));
+
+  const services = Array.isArray(location.productsAndServices) ? location.productsAndServices : [];
+  q("#location-services")?.replaceChildren(...services.map((code) => serviceItem(text(code))));
+}
+
+export function bind(root: HTMLElement, locationId: Id): void {
+  // Filled into the elements of this visit: a late reply lands in a page that is no longer shown.
+  const screen = root.querySelector<HTMLElement>(".single-location-screen");
+  requestLocation(
+    { locationId },
+    {
+      success: (location) => {
+        if (screen?.isConnected) fillLocation(screen, location);
+      },
+    },
+  );
+}
