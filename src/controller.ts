@@ -23,7 +23,7 @@ export const controller = {
   renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", placeholder("Menu")),
   renderSingleMenuView: screen<[itemNumber: Id | null | undefined, locationId: Id | null | undefined]>(
     "renderSingleMenuView",
-    placeholder("Product"),
+    () => import("./screens/single-menu"),
   ),
   renderCartView: screen<[cart?: Cart | null]>("renderCartView", () => import("./screens/cart")),
   renderSingleOrderView: screen<[orderId: Id | null | undefined, locationId: Id | null | undefined]>(
