@@ -1,0 +1,209 @@
+import { test, expect, screenName, JAMES, type AppDriver } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { copyFileSync, mkdirSync } from "node:fs";
+
+const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
+
+/** Lines go into James's cart through the API, as the product detail would add them. */
+async function addToCart(app: AppDriver, lines: Array<{ productId: string; quantity: number }>, locationId = "sj-condado") {
+  const token = (await app.stored("token")) ?? "";
+  for (const line of lines) {
+    const reply = await app.page.request.post(app.baseURL + "/api/cart", {
+      headers: { Authorization: token },
+      form: { productId: line.productId, quantity: String(line.quantity), locationId },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+async function shot(page: Page, name: string) {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
+    .toBe(0);
+  const path = `test-results/shots/${name}.png`;
+  await page.screenshot({ path });
+  mkdirSync("/tmp/shots-orders", { recursive: true });
+  copyFileSync(path, `/tmp/shots-orders/${name}.png`);
+}
+
+/** The cart screen, opened from the header's cart icon. */
+async function openCart(app: AppDriver) {
+  await app.page.locator("#cart-icon").click();
+  await onScreen(app.page, "renderCartView");
+  await expect(app.page.locator("#order-items tr").first()).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator("#order-items tr");
+const editBodies = (app: AppDriver) => app.apiRequests("/cart/edit-item").map((request) => request.body);
+
+test.describe("the cart of a patient", () => {
+  test.use({ session: JAMES });
+
+  test.beforeEach(async ({ app }) => {
+    await app.open();
+    await onScreen(app.page, "renderHomeView");
+    await addToCart(app, [
+      { productId: "coffee-bites", quantity: 2 },
+      { productId: "mint-tablets", quantity: 28 },
+    ]);
+  });
+
+  test("opens from the cart icon with its lines, the back end's totals and its date", async ({ app }) => {
+    const { page } = app;
+    await openCart(app);
+    const cart = (await (
+      await page.request.get(app.baseURL + "/api/cart?locationId=sj-condado", { headers: { Authorization: (await app.stored("token")) ?? "" } })
+    ).json()) as { subTotal: number; tax: number; total: number; createdAt: string };
+    expect(app.apiRequests("/cart")[0].url.searchParams.get("locationId")).toBe("sj-condado");
+    await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
+    const created = new Date(cart.createdAt);
+    const month = created.toLocaleString("en-US", { month: "short" });
+    await expect(page.locator("#order-date")).toHaveText(`Date: ${month} ${String(created.getDate()).padStart(2, "0")}, ${created.getFullYear()}`);
+    await expect(page.locator("#order-notice-text")).toHaveText("Products:");
+    await expect(page.locator("#order-lines thead th")).toHaveText(["Qty", "Product Name", "Price", ""]);
+    await expect(rows(page).nth(0).locator(".col-name")).toHaveText("Coffee Bites 10mg");
+    await expect(rows(page).nth(0).locator(".qty-value")).toHaveText("2");
+    // The unit price, never multiplied by the quantity.
+    await expect(rows(page).nth(0).locator(".col-price")).toHaveText("$8.00");
+    await expect(page.locator("#order-subtotal")).toHaveText("$" + cart.subTotal.toFixed(2));
+    await expect(page.locator("#order-tax")).toHaveText("$" + cart.tax.toFixed(2));
+    await expect(page.locator("#order-total")).toHaveText("$" + cart.total.toFixed(2));
+    await expect(page.locator("#order-type-form")).toBeVisible();
+    await expect(page.locator("#complete-order")).toBeVisible();
+    await expect(page.locator("#order-status-block, #cancel-order, #reorder-block")).toHaveCount(3);
+    for (const hidden of ["#order-status-block", "#cancel-order", "#reorder-block", "#order-number"]) await expect(page.locator(hidden)).toBeHidden();
+    expect(await page.locator("#back-menu").isVisible()).toBe(true);
+    await shot(page, "cart");
+  });
+
+  test("quick taps send one change after the pause; a quantity above the stock is refused with the allowed value", async ({ app }) => {
+    const { page } = app;
+    await openCart(app);
+    const first = rows(page).nth(0);
+    for (let i = 0; i < 3; i++) await first.locator(".qty-plus").click();
+    await expect(first.locator(".qty-value")).toHaveText("5");
+    await page.waitForTimeout(200);
+    expect(editBodies(app)).toEqual([]);
+    await expect.poll(() => editBodies(app)).toEqual(["locationId=sj-condado&index=0&quantity=5"]);
+    await page.waitForTimeout(700);
+    expect(editBodies(app)).toHaveLength(1);
+    // The redraw shows the new totals: 5 × $8.00 + 28 × $20.00 before tax.
+    await expect(page.locator("#order-subtotal")).toHaveText("$600.00");
+
+    // Mint tablets: 30 in stock, the line holds 28.
+    const second = rows(page).nth(1);
+    for (let i = 0; i < 3; i++) await second.locator(".qty-plus").click();
+    await expect.poll(() => app.alerts()).toEqual(["Only 30 can be ordered at this store right now."]);
+    expect(editBodies(app).at(-1)).toBe("locationId=sj-condado&index=1&quantity=31");
+    await expect(second.locator(".qty-value")).toHaveText("30");
+    await expect(page.locator("#order-subtotal")).toHaveText("$600.00");
+  });
+
+  test("minus stops at 1 and still sends; removing asks first, and the last line leads to the empty look", async ({ app }) => {
+    const { page } = app;
+    await openCart(app);
+    await rows(page).nth(0).locator(".qty-minus").click();
+    await rows(page).nth(0).locator(".qty-minus").click();
+    await expect(rows(page).nth(0).locator(".qty-value")).toHaveText("1");
+    await expect.poll(() => editBodies(app)).toEqual(["locationId=sj-condado&index=0&quantity=1"]);
+
+    await rows(page).nth(1).locator(".remove-line").click();
+    const dialog = page.locator("#modal-order-remove");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator(".dialog-text")).toHaveText("Are you sure you want to remove this item from your order?");
+    await dialog.locator("#cancel").click();
+    await expect(dialog).toBeHidden();
+    expect(app.apiRequests("/cart/delete-item")).toHaveLength(0);
+
+    await rows(page).nth(1).locator(".remove-line").click();
+    await expect(dialog).toBeVisible();
+    await dialog.locator("#remove").click();
+    await expect(rows(page)).toHaveCount(1);
+    expect(app.apiRequests("/cart/delete-item").map((request) => request.body)).toEqual(["locationId=sj-condado&index=1"]);
+    await expect(page.locator("#order-total")).toHaveText(/^\$8\.9\d$/);
+
+    await rows(page).nth(0).locator(".remove-line").click();
+    await dialog.locator("#remove").click();
+    await expect(page.locator("#order-notice-text")).toHaveText("Your cart is empty.");
+    await expect(page.locator("#add-products-button")).toBeVisible();
+    for (const hidden of ["#order-lines", "#order-summary", "#complete-order", "#order-type-form"]) await expect(page.locator(hidden)).toBeHidden();
+    await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+    expect(await screenName(page)).toBe("renderCartView");
+  });
+
+  test("delivery needs an address; the server's refusal shows per entry; pickup goes through and Close leads home once", async ({ app }) => {
+    const { page } = app;
+    await openCart(app);
+    await page.locator("label:has(#order-type-delivery)").click();
+    await expect(page.locator("#deliveryAddress")).toBeVisible();
+    await page.locator("#complete-order").click();
+    await expect(page.locator("#delivery-address-error")).toHaveText("Required field.");
+    expect(app.apiRequests("/cart/submit")).toHaveLength(0);
+    await page.locator("label:has(#order-type-pickup)").click();
+    await expect(page.locator("#delivery-address-error")).toHaveText("");
+    await expect(page.locator("#deliveryAddress")).toBeHidden();
+
+    // Blanks count as an address for the app; the back end refuses them.
+    await page.locator("label:has(#order-type-delivery)").click();
+    await page.locator("#deliveryAddress").fill("   ");
+    await page.locator("#complete-order").click();
+    await expect.poll(() => app.alerts()).toEqual(["Error: deliveryAddress Please enter the address for the delivery."]);
+    expect(app.apiRequests("/cart/submit").map((request) => request.body)).toEqual([
+      "locationId=sj-condado&orderType=DELIVERY&deliveryAddress=+++",
+    ]);
+    await expect(page.locator("#complete-order")).not.toHaveClass(/loading/);
+
+    await page.locator("label:has(#order-type-pickup)").click();
+    await page.locator("#complete-order").click();
+    const submitted = page.locator("#submitted-order");
+    await expect(submitted).toBeVisible();
+    const business = (await (await page.request.get(app.baseURL + "/api/business?businessId=47")).json()) as {
+      inAppMessages: { orderSubmitted: string };
+    };
+    await expect(submitted.locator("#submitted-order-text")).toHaveText(business.inAppMessages.orderSubmitted);
+    expect(app.apiRequests("/cart/submit").at(-1)?.body).toBe("locationId=sj-condado&orderType=PICK_UP&deliveryAddress=");
+    await shot(page, "cart-submitted");
+
+    await submitted.locator("#close").click();
+    await onScreen(page, "renderHomeView");
+    await expect(submitted).toBeHidden();
+    await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+
+    // The cart is gone: the icon now offers a new order.
+    await page.locator("#cart-icon").click();
+    await expect(page.locator("#add-products")).toBeVisible();
+  });
+
+  test("a second visit and a second order still lead home once from Close", async ({ app }) => {
+    const { page } = app;
+    await openCart(app);
+    await page.locator("#home-button").click();
+    await onScreen(page, "renderHomeView");
+    await openCart(app);
+    await page.locator("#complete-order").click();
+    await expect(page.locator("#submitted-order")).toBeVisible();
+    await page.locator("#close").click();
+    await onScreen(page, "renderHomeView");
+
+    await addToCart(app, [{ productId: "coffee-bites", quantity: 1 }]);
+    await openCart(app);
+    await page.locator("#complete-order").click();
+    await expect(page.locator("#submitted-order")).toBeVisible();
+    const before = (await app.screens()).length;
+    await page.locator("#close").click();
+    await onScreen(page, "renderHomeView");
+    await page.waitForTimeout(300);
+    expect((await app.screens()).slice(before)).toEqual(["renderHomeView"]);
+  });
+
+  test("a failed submit says so and leaves Complete Order usable", async ({ app }) => {
+    const { page } = app;
+    await openCart(app);
+    await page.route("**/api/cart/submit*", (route) => route.fulfill({ status: 500 }));
+    await page.locator("#complete-order").click();
+    await expect.poll(() => app.alerts()).toEqual(["Error submitting cart."]);
+    expect(app.console).toContain("error 500");
+    await expect(page.locator("#complete-order")).not.toHaveClass(/loading/);
+    await expect(page.locator("#submitted-order")).toBeHidden();
+  });
+});
