@@ -155,11 +155,13 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
   wrapper.className = "speedometer";
   field.replaceWith(wrapper);
 
+  // The dial is cut below its lowest drawn part, so a sweep open at the bottom leaves no empty band.
+  const height = Math.round(Math.min(size, Math.max(lowestPoint(o), r + o.speedPositionTxtWH / 2) + 6));
   const style = document.createElement("style");
   const scope = "#" + cssEscape(wrapper.id);
-  style.textContent = `${scope} .envelope { width: ${size}px; max-width: 100%; aspect-ratio: 1 / 1; height: auto; }`;
+  style.textContent = `${scope} .envelope { width: ${size}px; max-width: 100%; height: auto; }`;
 
-  const dial = svg("svg", { class: "envelope", viewBox: `0 0 ${size} ${size}`, role: "img", focusable: "false" });
+  const dial = svg("svg", { class: "envelope", viewBox: `0 0 ${size} ${height}`, width: size, height, role: "img", focusable: "false" });
   dial.setAttribute("aria-label", o.gagueLabel);
 
   const face = svg("circle", { class: "speedometer-face", cx: r, cy: r, r: r - 1 });
@@ -245,6 +247,18 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
     labels.forEach((label, i) => label.classList.toggle("bright", i < reached));
   });
   return field;
+}
+
+/** The lowest y that the rim reaches over the sweep (the dial's full height when it passes the bottom). */
+function lowestPoint(o: SpeedometerOptions): number {
+  const r = o.edgeRadius;
+  const from = Math.min(o.initDeg, o.initDeg + o.maxDeg);
+  const to = Math.max(o.initDeg, o.initDeg + o.maxDeg);
+  // The bottom of the circle is at 270 degrees, and at every full turn from there.
+  const firstBottom = 270 + 360 * Math.ceil((from - 270) / 360);
+  if (firstBottom <= to) return 2 * r;
+  const k = Math.PI / 180;
+  return r - r * Math.min(Math.sin(k * from), Math.sin(k * to));
 }
 
 function cssEscape(id: string): string {
