@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { SPEEDOMETER_DEFAULTS, arcPath, gaugeOptions, gaugeTicks, myfunc } from "../../src/components/speedometer";
+
+const PROFILE = { divFact: 50, gagueLabel: "Points Available", maxVal: 1000, dangerLevel: 800, speedPositionTxtWH: 124 };
+
+function gauge(options?: unknown, id = "myValues") {
+  const host = document.createElement("div");
+  const field = document.createElement("input");
+  field.type = "hidden";
+  field.id = id;
+  host.append(field);
+  document.body.append(host);
+  const returned = myfunc(field, options);
+  const wrapper = host.firstElementChild as HTMLElement;
+  const show = (value: string) => {
+    field.value = value;
+    field.dispatchEvent(new Event("change"));
+  };
+  const marks = () => [...wrapper.querySelectorAll<SVGElement>(".nob")];
+  const labels = () => [...wrapper.querySelectorAll<SVGElement>(".numb")];
+  const state = () => ({
+    centre: wrapper.querySelector(".valueg")?.textContent,
+    label: wrapper.querySelector(".label-tag")?.textContent,
+    needle: (wrapper.querySelector(".speedNobe") as SVGElement).style.transform,
+    brightMarks: marks().filter((mark) => mark.classList.contains("bright")).length,
+    brightLabels: labels().filter((label) => label.classList.contains("bright")).length,
+    aria: wrapper.querySelector("svg")?.getAttribute("aria-label"),
+  });
+  return { field, returned, wrapper, show, marks, labels, state };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe("the scale", () => {
+  it("gives the profile's points 21 ticks 13 degrees apart, 11 numbered, danger from 800", () => {
+    const ticks = gaugeTicks(gaugeOptions(PROFILE));
+    expect(ticks.map((tick) => tick.value)).toEqual(Array.from({ length: 21 }, (_, i) => i * 50));
+    expect(ticks.map((tick) => tick.angle)).toEqual(Array.from({ length: 21 }, (_, i) => -40 + i * 13));
+    expect(ticks.filter((tick) => tick.major).map((tick) => tick.value)).toEqual([0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+    expect(ticks.filter((tick) => tick.danger).map((tick) => tick.value)).toEqual([800, 850, 900, 950, 1000]);
+  });
+
+  it("stops at the last whole division when the step does not divide the scale", () => {
+    const ticks = gaugeTicks(gaugeOptions({ divFact: 50 }));
+    expect(ticks.map((tick) => tick.value)).toEqual([0, 50, 100, 150]);
+    // The last tick falls short of the end of the sweep (220 degrees).
+    expect(ticks.at(-1)?.angle).toBeCloseTo(-40 + 3 * (260 / 3.6));
+    expect(ticks.at(-1)?.angle).toBeLessThan(220);
+  });
+
+  it.each([["a step of 0", { divFact: 0 }], ["a negative step", { divFact: -10 }]])("draws no ticks for %s instead of never ending", (_, options) => {
+    expect(gaugeTicks(gaugeOptions(options))).toEqual([]);
+  });
+
+  it("copies every option over the defaults, unknown ones too, and ignores an argument that is no object", () => {
+    expect(gaugeOptions({ maxVal: 5, colour: "teal" })).toMatchObject({ ...SPEEDOMETER_DEFAULTS, maxVal: 5, colour: "teal" });
+    for (const argument of [undefined, null, 7, "maxVal", [1, 2]]) expect(gaugeOptions(argument)).toEqual(SPEEDOMETER_DEFAULTS);
+  });
+
+  it("draws an arc clockwise on screen, in pieces no wider than half a turn", () => {
+    // From the left (0 degrees) through the top (90) to the right (180), radius 10 around (10, 10).
+    expect(arcPath(10, 10, 0, 180)).toBe("M 0 10 A 10 10 0 0 1 20 10");
+    expect(arcPath(150, 143, -40, 220).match(/A /g)).toHaveLength(2);
+  });
+});
+
+describe("building the gauge", () => {
+  it("wraps the field in a container named after it, with a scoped style block, and returns the field", () => {
+    const { field, returned, wrapper } = gauge(PROFILE);
+    expect(returned).toBe(field);
+    expect(wrapper.id).toBe("speedometerWraper-myValues");
+    expect(field.parentElement).toBe(wrapper);
+    expect(wrapper.querySelector("style")?.textContent).toContain("#speedometerWraper-myValues .envelope");
+    expect(wrapper.querySelector("svg.envelope")?.getAttribute("role")).toBe("img");
+  });
+
+  it("gives each tick one mark and one label: numbers on the major ones, danger marks from the danger level", () => {
+    const { marks, labels } = gauge(PROFILE);
+    expect(marks()).toHaveLength(21);
+    expect(labels()).toHaveLength(21);
+    expect(labels().map((label) => label.textContent)).toEqual(
+      Array.from({ length: 21 }, (_, i) => (i % 2 === 0 ? String(i * 50) : "")),
+    );
+    expect(marks().map((mark, i) => (mark.classList.contains("midNob") ? i : -1)).filter((i) => i >= 0)).toEqual([1, 3, 5, 7, 9, 11, 13, 15, 17, 19]);
+    expect(marks().filter((mark) => mark.classList.contains("danger"))).toHaveLength(5);
+    expect(labels().filter((label) => label.classList.contains("danger")).map((label) => label.textContent)).toEqual(["800", "900", "1000"]);
+  });
+
+  it("places a major mark with its top-left corner 10 left of and 2 above its point on the tick ring", () => {
+    const { marks } = gauge(PROFILE);
+    // Tick 10 (500 points) stands at 90 degrees: straight up, 125 from the centre (150, 150).
+    const top = marks()[10];
+    const x = 150 - 125 * Math.cos(0.01746 * 90);
+    const y = 150 - 125 * Math.sin(0.01746 * 90);
+    expect(Number(top.getAttribute("x"))).toBeCloseTo(x - 10, 2);
+    expect(Number(top.getAttribute("y"))).toBeCloseTo(y - 2, 2);
+    expect(top.style.transform).toBe("rotate(90deg)");
+  });
+
+  it("stands still with an empty centre and nothing bright until the first event", () => {
+    const { state } = gauge(PROFILE);
+    expect(state()).toMatchObject({ centre: "", needle: "rotate(-40deg)", brightMarks: 0, brightLabels: 0, aria: "Points Available" });
+  });
+});
+
+describe("redrawing on the field's event", () => {
+  it.each([
+    ["0", "0", -40, 1],
+    ["a negative value", "-20", -40, 1],
+    ["the empty text", "", -40, 1],
+    ["a text that is no number", "lots", -40, 1],
+    ["a value on a tick", "50", -27, 2],
+    ["a value just below a tick", "49.9", -40 + 0.26 * 49.9, 1],
+    ["340", "340", -40 + 0.26 * 340, 7],
+    ["the top of the scale", "1000", 220, 21],
+    ["a value above the scale", "1280", 220, 21],
+  ])("%s", (_, value, angle, bright) => {
+    const { show, state } = gauge(PROFILE);
+    show(value);
+    const expectedCentre = String(Math.min(Math.max(Number(value) || 0, 0), 1000));
+    expect(state()).toMatchObject({
+      centre: expectedCentre,
+      label: "Points Available",
+      needle: `rotate(${Math.round(angle * 1000) / 1000}deg)`,
+      brightMarks: bright,
+      brightLabels: bright,
+      aria: `${expectedCentre} Points Available`,
+    });
+  });
+
+  it("takes the bright marks back when the value falls", () => {
+    const { show, state } = gauge(PROFILE);
+    show("900");
+    show("120");
+    expect(state()).toMatchObject({ centre: "120", brightMarks: 3 });
+  });
+
+  it("shows the value times the multiplier while the needle stands at the value", () => {
+    const { show, state } = gauge({ multiplier: 10 });
+    show("25");
+    expect(state().centre).toBe("250");
+    expect(state().needle).toBe(`rotate(${Math.round(((260 / 180) * 25 - 40) * 1000) / 1000}deg)`);
+  });
+
+  it("reaches the end of the sweep at the top of a scale whose step does not divide it", () => {
+    const { show, state } = gauge({ divFact: 50 });
+    show("180");
+    expect(state()).toMatchObject({ centre: "180", needle: "rotate(220deg)", brightMarks: 4 });
+  });
+
+  it("listens to the event the caller names", () => {
+    const { field, state } = gauge({ ...PROFILE, eventListenerType: "input" });
+    field.value = "500";
+    field.dispatchEvent(new Event("change"));
+    expect(state().centre).toBe("");
+    field.dispatchEvent(new Event("input"));
+    expect(state().centre).toBe("500");
+  });
+});
