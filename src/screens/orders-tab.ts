@@ -5,7 +5,7 @@ import type { Id, PosLocation, PosOrder } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
 import { formatDate } from "../format";
-import { isCartEnabled, requestBusiness, strainRequestPOSLocations } from "../lookups";
+import { strainRequestPOSLocations } from "../lookups";
 import { markStatus, orderDate } from "../orders";
 import { state } from "../state";
 
@@ -79,7 +79,7 @@ export function bindOrdersTab(pane: HTMLElement): void {
     );
   };
 
-  requestBusiness((business) => start.classList.toggle("hide", !isCartEnabled(business)));
+  // The profile's own business lookup shows "Start New Order" where ordering is allowed.
   start.addEventListener("click", () => void controller.renderStrainsView(null, null));
 
   strainRequestPOSLocations(
