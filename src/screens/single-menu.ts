@@ -126,12 +126,11 @@ function shownOnThisScreen(): boolean {
 }
 
 // The shell's unlock dialog is shared; its "Create an account" is wired once for every visit.
-let createAccountWired = false;
+let wiredCreateAccount: HTMLElement | null = null;
 function wireCreateAccount(): void {
-  if (createAccountWired) return;
   const button = document.getElementById("create-account");
-  if (!button) return;
-  createAccountWired = true;
+  if (!button || button === wiredCreateAccount) return;
+  wiredCreateAccount = button;
   button.addEventListener("click", () => {
     if (!shownOnThisScreen()) return;
     closeDialog("unclock-feature");
@@ -170,27 +169,6 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
   });
   // Anyone who is not logged in sees a locked order area that explains how to order.
   if (!loggedIn) lockedButton?.classList.remove("hide");
-
-  // No id at all fails in the request layer, with the same alert as a failed fetch.
-  getPosProduct(
-    { itemNumber: productId ?? "", locationId: location ?? "" },
-    {
-      success: (product) => {
-        // A reply without prices cannot be ordered from or shown: treat it as no product.
-        if (typeof product.pricing !== "object" || product.pricing === null) {
-          showAlert(PRODUCT_ERROR);
-          return;
-        }
-        screen.product = product;
-        loading.classList.add("hide");
-        content.classList.remove("hide");
-        showProduct(root, product, loggedIn);
-        showPrice(root, product.pricing.price, product.pricing.priceInclDiscount, product.pricing);
-        showWeightsOrQuantity(product);
-        requestBusiness((business) => showOrderControls(business, product));
-      },
-    },
-  );
 
   const showWeightsOrQuantity = (product: PosProduct) => {
     const options = product.pricing.options;
@@ -248,6 +226,27 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
   addArea.addEventListener("click", () => {
     if (screen.hasOptions && !screen.option && addButton.disabled && !addButton.classList.contains("hide")) openDialog("select-variety");
   });
+
+  // No id at all fails in the request layer, with the same alert as a failed fetch.
+  getPosProduct(
+    { itemNumber: productId ?? "", locationId: location ?? "" },
+    {
+      success: (product) => {
+        // A reply without prices cannot be ordered from or shown: treat it as no product.
+        if (typeof product.pricing !== "object" || product.pricing === null) {
+          showAlert(PRODUCT_ERROR);
+          return;
+        }
+        screen.product = product;
+        loading.classList.add("hide");
+        content.classList.remove("hide");
+        showProduct(root, product, loggedIn);
+        showPrice(root, product.pricing.price, product.pricing.priceInclDiscount, product.pricing);
+        showWeightsOrQuantity(product);
+        requestBusiness((business) => showOrderControls(business, product));
+      },
+    },
+  );
 }
 
 function addToCart(button: HTMLButtonElement, line: CartLine): void {
