@@ -31,7 +31,7 @@ async function settled(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results/shots"}/${name}.png` });
 }
 
 async function terms(app: AppDriver): Promise<string> {
@@ -223,13 +223,16 @@ test.describe("changing the password", () => {
 test.describe("Maria's profile", () => {
   test.use({ session: MARIA });
 
-  test("the gauge stops at the top of the scale and the card shows her ID as a barcode", async ({ app }) => {
-    const { page } = app;
-    await page.addInitScript(() => {
-      // Her renewal was requested already, so the reminder stays closed for this journey.
+  // Her renewal was requested already, so the reminder stays closed for the journey.
+  const renewalRequested = (page: Page) =>
+    page.addInitScript(() => {
       if (!sessionStorage.getItem("__renewed")) localStorage.setItem("renewNotification", "enable");
       sessionStorage.setItem("__renewed", "1");
     });
+
+  test("the gauge stops at the top of the scale and the card shows her ID as a barcode", async ({ app }) => {
+    const { page } = app;
+    await renewalRequested(page);
     await app.open();
     await onScreen(page, "renderHomeView");
     await expect(page.locator("#home-greeting")).toContainText("1280");
@@ -247,6 +250,24 @@ test.describe("Maria's profile", () => {
     await expect(page.locator("#card-number")).toHaveText(MARIA.patientId);
     await expect(page.locator("#barcode rect").first()).toBeAttached();
     await shot(page, "profile-card-maria");
+  });
+
+  test("the Orders tab shows her orders per store, with Start New Order", async ({ app }) => {
+    const { page } = app;
+    await renewalRequested(page);
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await openFromMenu(page, "orders");
+    await expect(page.locator("#orders")).toBeVisible();
+    await expect(page.locator("#start-order")).toBeVisible();
+    const numbers = page.locator("#completed-orders .order-card");
+    await expect(numbers).toHaveCount(5);
+    for (const id of ["10001", "10002", "10003", "10004", "10005"]) await expect(page.locator("#completed-orders")).toContainText(id);
+    await shot(page, "profile-orders");
+
+    await page.locator("#location-selector").selectOption("ponce-centro");
+    await expect(numbers).toHaveCount(1);
+    await expect(numbers.first()).toContainText("10006");
   });
 
   test("the reminder opens over the profile and Skip returns to the profile on Points", async ({ app }) => {
