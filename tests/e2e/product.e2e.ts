@@ -56,6 +56,9 @@ test.describe("a product as a guest", () => {
     await expect(page.locator("#product-price")).toBeHidden();
     await option(page, "7g").click();
     await expect(page.locator("#product-price-regular")).toHaveText("$71.5");
+    await page.locator("#order-locked").scrollIntoViewIfNeeded();
+    await picturesLoaded(page);
+    await page.screenshot({ path: "test-results/shots/product-guest-order.png" });
 
     // Opened twice, so that a second visit must not add a second handler to the shared dialog.
     await page.locator(".product-related-item").first().click();
@@ -112,6 +115,9 @@ test.describe("a product as a patient", () => {
     for (let i = 0; i < 6; i++) await page.locator("#quantity-minus").click();
     await expect(page.locator("#product-quantity")).toHaveValue("1");
     await plus.click();
+    await page.locator("#submit_order").scrollIntoViewIfNeeded();
+    await picturesLoaded(page);
+    await page.screenshot({ path: "test-results/shots/product-order-picked.png" });
 
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/cart" && response.request().method() === "POST");
     await add.click();
@@ -231,6 +237,7 @@ test.describe("a product as a patient", () => {
     await expect.poll(() => player.locator("audio").evaluate((audio) => (audio as HTMLAudioElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
     await player.locator(".audioplayer-playpause").click();
     await expect(player).not.toHaveClass(/audioplayer-playing/);
+    expect(app.console.filter((line) => /error|failed/i.test(line))).toEqual([]);
     expect(await player.locator("audio").evaluate((audio) => (audio as HTMLAudioElement).paused)).toBe(true);
 
     // A tap in the middle of the bar seeks to the middle of the recording.
@@ -279,5 +286,6 @@ test.describe("a product as a patient", () => {
     await expect.poll(() => app.alerts()).toContain("Unable to obtain product, try again later.");
     await expect(page.locator("#product-loading")).toBeVisible();
     await expect(page.locator("#product-content")).toBeHidden();
+    await page.screenshot({ path: "test-results/shots/product-loading.png" });
   });
 });
