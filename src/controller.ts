@@ -9,9 +9,6 @@ function screen<A extends unknown[]>(operation: ScreenOperation, load: () => Pro
   return (...args: A): Promise<void> => openScreen(operation, load, args);
 }
 
-const placeholder = (title: string) => () =>
-  import("./screens/placeholder").then((module) => module.placeholderScreen(title));
-
 export const controller = {
   renderIntroView: screen<[]>("renderIntroView", () => import("./screens/intro")),
   renderSignupView: screen<[]>("renderSignupView", () => import("./screens/signup")),
@@ -20,7 +17,7 @@ export const controller = {
   renderHomeView: screen<[]>("renderHomeView", () => import("./screens/home")),
   renderNotificationView: screen<[backScreen: "home" | "profile"]>("renderNotificationView", () => import("./screens/notification")),
   renderProfileView: screen<[tab?: ProfileTab]>("renderProfileView", () => import("./screens/profile")),
-  renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", placeholder("Menu")),
+  renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", () => import("./screens/strains")),
   renderSingleMenuView: screen<[itemNumber: Id | null | undefined, locationId: Id | null | undefined]>(
     "renderSingleMenuView",
     () => import("./screens/single-menu"),
