@@ -207,10 +207,14 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
 
   view.addProducts.addEventListener("click", () => void controller.renderStrainsView(null, null));
 
+  // "NO", the cross or a tap beside the dialog forget the line; "YES" takes it before closing.
+  view.removeDialog.addEventListener("hide.bs.modal", () => {
+    pendingRemoval = null;
+  });
   view.remove.addEventListener("click", () => {
-    closeDialog(view.removeDialog.id);
     const removal = pendingRemoval;
     pendingRemoval = null;
+    closeDialog(view.removeDialog.id);
     if (!removal) return;
     const sequence = ++lineRequests;
     void requestDeleteItemFromCart(
