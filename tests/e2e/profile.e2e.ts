@@ -244,6 +244,17 @@ test.describe("Maria's profile", () => {
     await expect(page.locator("#speedometerWraper-myValues .speedNobe")).toHaveCSS("transform", /matrix/);
     await shot(page, "profile-points-maria");
 
+    // The needle and the marks move over a second, unless the patient asked for less motion.
+    const durations = () =>
+      page.evaluate(() =>
+        [".speedNobe", ".nob", ".numb"].map((part) =>
+          parseFloat(getComputedStyle(document.querySelector(`#speedometerWraper-myValues ${part}`) as Element).transitionDuration),
+        ),
+      );
+    expect(await durations()).toEqual([1, 1, 1]);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    for (const duration of await durations()) expect(duration).toBeLessThan(0.01);
+
     await page.locator("#profile-nav").click();
     await expect(page.locator("#profile-pane")).toBeVisible();
     await expect(page.locator("#full-name")).toHaveText("Maria Rivera");
