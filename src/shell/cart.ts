@@ -11,6 +11,11 @@ export function requestGetCart(): void {
   strainRequestPOSLocations(
     (reply) => {
       if (state.selectedPosLocation === null && reply.locations.length > 0) state.selectedPosLocation = reply.locations[0].id;
+      // A business without any store has no cart to ask for.
+      if (state.selectedPosLocation === null) {
+        openDialog("add-products");
+        return;
+      }
       getCart(
         { locationId: state.selectedPosLocation },
         {
