@@ -27,10 +27,18 @@ export const WEEK: ReadonlyArray<readonly [label: string, day: string]> = [
 const SERVICE_PICTURES: Readonly<Record<string, string>> = {
   ATM: "img/service-atm.svg",
   BUDTENDER: "img/service-budtender.svg",
+  CAPSULES: "img/service-capsules.svg",
+  CREAMS: "img/service-creams.svg",
   CURBSIDE_PICKUP: "img/service-curbside-pickup.svg",
   DELIVERY: "img/service-delivery.svg",
+  EDIBLES: "img/service-edibles.svg",
+  FLOWERS: "img/service-flowers.svg",
+  ID_RENEWAL: "img/service-id-renewal.svg",
   MEDICAL_CONSULTATION: "img/service-medical-consultation.svg",
+  OILS: "img/service-oils.svg",
   PARKING: "img/service-parking.svg",
+  TINCTURES: "img/service-tinctures.svg",
+  WAX: "img/service-wax.svg",
   WHEELCHAIR_ACCESS: "img/service-wheelchair-access.svg",
 };
 
@@ -58,7 +66,12 @@ function hourLine(label: string, hours: string): HTMLElement {
   day.textContent = label;
   const value = document.createElement("span");
   value.className = "hours-value";
-  value.textContent = hours;
+  hours.split(", ").forEach((interval, index) => {
+    const part = document.createElement("span");
+    part.className = "hours-interval";
+    part.textContent = interval;
+    value.append(...(index > 0 ? [", ", part] : [part]));
+  });
   if (hours === "Closed") line.classList.add("is-closed");
   line.append(day, value);
   return line;

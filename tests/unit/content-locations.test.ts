@@ -1,0 +1,185 @@
+// @vitest-environment jsdom
+import { readdirSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Location } from "../../src/api/records";
+import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
+import { setPlatform } from "../../src/platform/platform";
+
+type Reply = (reply: unknown) => void;
+const sent = vi.hoisted(() => ({ locations: [] as Array<{ args: unknown; success?: Reply }>, location: [] as Array<{ args: unknown; success?: Reply }> }));
+vi.mock("../../src/api/endpoints", () => ({
+  requestLocations: (args: unknown, callbacks: { success?: Reply }) => void sent.locations.push({ args, success: callbacks.success }),
+  requestLocation: (args: unknown, callbacks: { success?: Reply }) => void sent.location.push({ args, success: callbacks.success }),
+}));
+vi.mock("../../src/controller", () => ({ controller: {} }));
+
+import * as list from "../../src/screens/locations";
+import * as detail from "../../src/screens/single-location";
+
+// 9.8 miles due north of the stored position: one degree of latitude is 60 × 1.1515 miles.
+const HOME = { lat: 18.4655, lng: -66.1057 };
+const MILES_PER_DEGREE = 60 * 1.1515;
+
+const location = (overrides: Partial<Location> = {}): Location => ({
+  id: "ponce",
+  name: "Halcyon Grove Ponce",
+  point: { coordinates: [HOME.lat + 9.8 / MILES_PER_DEGREE, HOME.lng] },
+  openHours: [],
+  phoneNumber: "7875550120",
+  ...overrides,
+});
+
+let device: FakePlatform;
+
+function mount(module: { template: string }): HTMLElement {
+  const root = document.createElement("main");
+  root.innerHTML = module.template;
+  document.body.append(root);
+  return root;
+}
+
+beforeEach(() => {
+  sent.locations = [];
+  sent.location = [];
+  device = createFakePlatform();
+  setPlatform(device);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe("the distance figure", () => {
+  it.each<[string, { lat: string | null; lng: string | null }, [number, number] | null, string | null]>([
+    ["cut to whole miles", { lat: String(HOME.lat), lng: String(HOME.lng) }, [HOME.lat + 9.8 / MILES_PER_DEGREE, HOME.lng], "9 miles away"],
+    ["at the stored place itself", { lat: String(HOME.lat), lng: String(HOME.lng) }, [HOME.lat, HOME.lng], "0 miles away"],
+    ["no stored position yet", { lat: null, lng: null }, [HOME.lat, HOME.lng], null],
+    ["only half a stored position", { lat: String(HOME.lat), lng: null }, [HOME.lat, HOME.lng], null],
+    ["a location without a point", { lat: String(HOME.lat), lng: String(HOME.lng) }, null, null],
+  ])("%s", (_case, stored, point, expected) => {
+    expect(list.distanceText(stored, point)).toBe(expected);
+  });
+
+  it("reads the point's first coordinate as the latitude and refuses a broken point", () => {
+    expect(list.pointOf({ point: { coordinates: [18.4, -66.1] } })).toEqual([18.4, -66.1]);
+    expect(list.pointOf({ point: null })).toBeNull();
+    expect(list.pointOf({ point: { coordinates: [18.4] as unknown as [number, number] } })).toBeNull();
+  });
+});
+
+describe("the list", () => {
+  it("measures from the position home stored, not the one it just obtained", () => {
+    // The device is now far from where home last stored the position.
+    device = createFakePlatform({ position: { coords: { latitude: 18.2, longitude: -67.1 } }, storage: { current_latitude: String(HOME.lat), current_longitude: String(HOME.lng) } });
+    setPlatform(device);
+    const root = mount(list);
+    list.bind(root);
+    expect(sent.locations[0].args).toEqual({ lat: 18.2, lng: -67.1 });
+    sent.locations[0].success?.({ locations: [location()] });
+    expect(root.querySelector(".location-distance")?.textContent).toBe("9 miles away");
+    expect(root.querySelector("#locations-placeholders")?.classList.contains("hide")).toBe(true);
+    expect(device.maps.map(({ lat, lng, zoom }) => [lat, lng, zoom])).toEqual([[HOME.lat + 9.8 / MILES_PER_DEGREE, HOME.lng, 10]]);
+  });
+
+  it("without a position asks with empty coordinates and shows no figure, even with a stored position", () => {
+    device = createFakePlatform({ position: { code: 1, message: "denied" }, storage: { current_latitude: String(HOME.lat), current_longitude: String(HOME.lng) } });
+    setPlatform(device);
+    const root = mount(list);
+    list.bind(root);
+    expect(sent.locations[0].args).toEqual({ lat: "", lng: "" });
+    expect(console.log).toHaveBeenCalledWith("code: 1\nmessage: denied\n");
+    sent.locations[0].success?.({ locations: [location({ name: "A" }), location({ name: "B" })] });
+    expect([...root.querySelectorAll(".location-name")].map((name) => name.textContent)).toEqual(["A", "B"]);
+    expect(root.querySelectorAll(".location-distance")).toHaveLength(0);
+  });
+
+  it("a reply after the list was left draws nothing and starts no map", () => {
+    const root = mount(list);
+    list.bind(root);
+    root.remove();
+    sent.locations[0].success?.({ locations: [location()] });
+    expect(root.querySelectorAll("#locations-list .location-card")).toHaveLength(0);
+    expect(device.maps).toHaveLength(0);
+  });
+});
+
+describe("service pictures and names", () => {
+  const drawn = readdirSync("src/assets/img")
+    .filter((file) => file.startsWith("service-") && file !== "service-default.svg")
+    .map((file) => file.slice("service-".length, -".svg".length));
+
+  it("every service picture the app carries is found by its code", () => {
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const name of drawn) {
+      const code = name.toUpperCase().replaceAll("-", "_");
+      expect(detail.servicePicture(code)).toBe(`img/service-${name}.svg`);
+    }
+  });
+
+  it.each([
+    ["BUDTENDER", "Consultant", "img/service-budtender.svg"],
+    ["WHEELCHAIR_ACCESS", "Wheelchair Access", "img/service-wheelchair-access.svg"],
+    ["VALET_PARKING", "Valet Parking", detail.DEFAULT_SERVICE_PICTURE],
+    ["constructor", "Constructor", detail.DEFAULT_SERVICE_PICTURE],
+  ])("%s shows as %s", (code, name, picture) => {
+    expect(detail.serviceName(code)).toBe(name);
+    expect(detail.servicePicture(code)).toBe(picture);
+  });
+});
+
+describe("the detail", () => {
+  const PONCE = location({
+    address: "<p>25 Calle Cristina<br>Ponce</p><img src=x onerror=alert(1)>",
+    email: "ponce@halcyongrove.example",
+    website: "https://halcyongrove.example/ponce",
+    openHours: [
+      { day: "MONDAY", open: "09:00", close: "13:00" },
+      { day: "MONDAY", open: "14:00", close: "19:00" },
+      { day: "SATURDAY", open: "10:00", close: "16:00" },
+    ],
+    productsAndServices: ["BUDTENDER", "OILS", "VALET_PARKING"],
+  });
+
+  it("shows the contacts, the week from Monday and the services in reply order", () => {
+    const root = mount(detail);
+    detail.bind(root, "ponce");
+    expect(sent.location[0].args).toEqual({ locationId: "ponce" });
+    sent.location[0].success?.(PONCE);
+
+    const text = (selector: string) => root.querySelector(selector)?.textContent;
+    expect(text("#location-name")).toBe("Halcyon Grove Ponce");
+    expect(text("#location-phone")).toBe("787-555-0120");
+    expect(root.querySelector("#location-call")?.getAttribute("href")).toBe("tel:7875550120");
+    expect(root.querySelector("#location-email")?.getAttribute("href")).toBe("mailto:ponce@halcyongrove.example");
+    expect(root.querySelector("#location-address img")?.getAttribute("onerror")).toBeNull();
+    expect([...root.querySelectorAll("#location-hours li")].map((line) => line.textContent)).toEqual([
+      "Mon. 09:00 am - 01:00 pm, 02:00 pm - 07:00 pm",
+      "Tue. Closed",
+      "Wed. Closed",
+      "Thu. Closed",
+      "Fri. Closed",
+      "Sat. 10:00 am - 04:00 pm",
+      "Sun. Closed",
+    ]);
+    expect([...root.querySelectorAll(".service-item")].map((item) => item.textContent)).toEqual(["Consultant", "Oils", "Valet Parking"]);
+    expect(device.maps.map(({ zoom }) => zoom)).toEqual([14]);
+  });
+
+  it.each([
+    ["a web address", "https://halcyongrove.example/ponce", "https://halcyongrove.example/ponce"],
+    ["a script address", "javascript:alert(1)", null],
+    ["no website", undefined, null],
+  ])("the website link with %s", (_case, website, href) => {
+    const root = mount(detail);
+    detail.fillLocation(root, location({ website }));
+    expect(root.querySelector("#location-website")?.getAttribute("href")).toBe(href);
+  });
+
+  it("a phone number that is not ten digits shows no text but still calls it", () => {
+    const root = mount(detail);
+    detail.fillLocation(root, location({ phoneNumber: "+44 20 7946 0958" }));
+    expect(root.querySelector("#location-phone")?.textContent).toBe("");
+    expect(root.querySelector("#location-phone")?.getAttribute("href")).toBe("tel:+44 20 7946 0958");
+  });
+});
