@@ -117,6 +117,7 @@ test.describe("the cart of a patient", () => {
 
     await rows(page).nth(1).locator(".remove-line").click();
     await expect(dialog).toBeVisible();
+    await shot(page, "cart-remove");
     await dialog.locator("#remove").click();
     await expect(rows(page)).toHaveCount(1);
     expect(app.apiRequests("/cart/delete-item").map((request) => request.body)).toEqual(["locationId=sj-condado&index=1"]);
@@ -129,6 +130,7 @@ test.describe("the cart of a patient", () => {
     for (const hidden of ["#order-lines", "#order-summary", "#complete-order", "#order-type-form"]) await expect(page.locator(hidden)).toBeHidden();
     await expect(page.locator(".modal-backdrop")).toHaveCount(0);
     expect(await screenName(page)).toBe("renderCartView");
+    await shot(page, "cart-empty");
   });
 
   test("delivery needs an address; the server's refusal shows per entry; pickup goes through and Close leads home once", async ({ app }) => {
@@ -138,6 +140,8 @@ test.describe("the cart of a patient", () => {
     await expect(page.locator("#deliveryAddress")).toBeVisible();
     await page.locator("#complete-order").click();
     await expect(page.locator("#delivery-address-error")).toHaveText("Required field.");
+    await page.locator("#order-type-form").scrollIntoViewIfNeeded();
+    await shot(page, "cart-delivery");
     expect(app.apiRequests("/cart/submit")).toHaveLength(0);
     await page.locator("label:has(#order-type-pickup)").click();
     await expect(page.locator("#delivery-address-error")).toHaveText("");
