@@ -256,7 +256,8 @@ function addToCart(button: HTMLButtonElement, line: CartLine): void {
   requestAddToCart(line, {
     success: (reply) => {
       state.cart = reply.cart;
-      openDialog("modal-order");
+      // The cart is kept either way; the dialog belongs to this screen only.
+      if (button.isConnected) openDialog("modal-order");
     },
     always: () => {
       button.classList.remove("loading");

@@ -248,6 +248,18 @@ test.describe("a product as a patient", () => {
     await expect
       .poll(() => player.locator("audio").evaluate((audio) => (audio as HTMLAudioElement).currentTime))
       .toBe(Math.floor(duration / 2 + 0.5));
+
+    // Playing when the screen is left: the recording falls silent with it.
+    // Looped, so that only leaving can stop it.
+    await player.locator("audio").evaluate((audio) => {
+      (audio as HTMLAudioElement).loop = true;
+      (window as unknown as { __review: HTMLAudioElement }).__review = audio as HTMLAudioElement;
+    });
+    await player.locator(".audioplayer-playpause").click();
+    await expect(player).toHaveClass(/audioplayer-playing/);
+    await page.locator(".product-related-item").first().click();
+    await expect(page.locator("#product-name")).toHaveText("Sour Diesel");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __review: HTMLAudioElement }).__review.paused)).toBe(true);
   });
 
   test("a review without a budtender name, and a product without a picture", async ({ app }) => {
