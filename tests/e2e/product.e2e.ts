@@ -221,6 +221,10 @@ test.describe("a product as a patient", () => {
     // 15 % off: the price after discount first, the regular one struck through.
     await expect(page.locator("#product-discount")).toHaveText("15% Off");
     await expect(page.locator("#product-price-regular")).toHaveClass(/struck/);
+    await option(page, "3.5g").click();
+    await page.locator("#product-price").scrollIntoViewIfNeeded();
+    await picturesLoaded(page);
+    await page.screenshot({ path: "test-results/shots/product-discount.png" });
   });
 
   test("the budtender review plays and pauses", async ({ app }) => {
@@ -234,6 +238,8 @@ test.describe("a product as a patient", () => {
 
     await player.locator(".audioplayer-playpause").click();
     await expect(player).toHaveClass(/audioplayer-playing/);
+    await player.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "test-results/shots/product-review-playing.png" });
     await expect.poll(() => player.locator("audio").evaluate((audio) => (audio as HTMLAudioElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
     await player.locator(".audioplayer-playpause").click();
     await expect(player).not.toHaveClass(/audioplayer-playing/);
