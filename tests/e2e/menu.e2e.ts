@@ -76,6 +76,152 @@ test.describe("the menu as a patient", () => {
   });
 });
 
+test.describe("choosing what the list shows", () => {
+  test.use({ session: JAMES });
+
+  test("a category tab of exactly one page asks for no second page", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    await expect(cards(page)).toHaveCount(9);
+    await page.locator(".menu-tab", { hasText: "Vapes" }).click();
+    await expect(page.locator(".menu-tab.active")).toHaveText("Vapes");
+    await expect(page.locator("#product-count")).toHaveText("9 products");
+    await expect(page.locator("#list-status")).toHaveText("That's it, no more products here!");
+    await expect(page.locator("#product-list .menu-category")).toHaveText(Array(9).fill("Vapes"));
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(500);
+    const vapes = pages(app).filter((request) => request.url.searchParams.get("categoryId") === "vapes");
+    expect(vapes.map((request) => request.url.searchParams.get("offset"))).toEqual(["0"]);
+  });
+
+  test("the search waits for a pause, finds the dreams, and says when nothing matches", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    await expect(cards(page)).toHaveCount(9);
+    const before = pages(app).length;
+    await page.locator("#search-term").pressSequentially("dream", { delay: 60 });
+    await expect(page.locator("#product-count")).toHaveText("4 products");
+    await expect(cards(page)).toHaveCount(4);
+    expect(pages(app).slice(before).map((request) => request.url.searchParams.get("term"))).toEqual(["dream"]);
+    for (const name of await page.locator("#product-list .menu-name").allTextContents()) expect(name.toLowerCase()).toContain("dream");
+
+    await page.locator("#search-term").fill("");
+    await page.locator("#search-term").pressSequentially("zzqx", { delay: 40 });
+    await expect(page.locator("#product-count")).toHaveText("0 products");
+    await expect(page.locator(".menu-empty")).toHaveCount(1);
+    await expect(page.locator(".menu-empty")).toContainText("No results found");
+    await expect(cards(page)).toHaveCount(0);
+    await picturesLoaded(page);
+    await settled(page);
+    await page.screenshot({ path: "test-results/shots/menu-empty.png" });
+  });
+
+  test("the filters sheet sends the ranges, the strain type and the brand", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    await expect(cards(page)).toHaveCount(9);
+    await page.locator("#open-filters").click();
+    const sheet = page.locator("#bottomSheetModal");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator("#thc-label")).toHaveText("0 - 1000");
+    await expect(sheet.locator("#price-label")).toHaveText("$0 - $300");
+    await expect(sheet.locator("#brand-group")).toBeVisible();
+
+    // Drag the price slider's upper handle to about the middle; its label follows.
+    await settled(page);
+    const handle = sheet.locator("#price-slider .noUi-handle-upper");
+    const track = await sheet.locator("#price-slider").boundingBox();
+    const box = await handle.boundingBox();
+    if (!track || !box) throw new Error("the price slider is not laid out");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width / 2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const label = (await sheet.locator("#price-label").textContent()) ?? "";
+    const upper = Number(label.replace(/^\$0 - \$/, ""));
+    expect(upper).toBeGreaterThan(100);
+    expect(upper).toBeLessThan(200);
+
+    await sheet.locator(".menu-pill", { hasText: "Indica" }).click();
+    await sheet.locator(".menu-pill", { hasText: "Monte Alto" }).click();
+    await expect(sheet.locator(".menu-pill.active")).toHaveText(["Indica", "Monte Alto"]);
+    await settled(page);
+    await page.screenshot({ path: "test-results/shots/menu-filters.png" });
+
+    const before = pages(app).length;
+    await sheet.getByRole("button", { name: "Apply Filter" }).click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => pages(app).length).toBe(before + 1);
+    expect(pages(app)[before].url.search).toBe(
+      `?businessId=47&limit=9&offset=0&term=&locationId=sj-condado&thc=0%3B1000&cbd=0%3B1000&type=INDICA&brand=monte-alto&price=0%3B${upper}`,
+    );
+    await expect(page.locator("#product-list .menu-card, .menu-empty").first()).toBeVisible();
+    for (const type of await page.locator("#product-list .menu-type").allTextContents()) expect(type).toBe("INDICA");
+  });
+
+  test("back-menu from a product returns to the same location, category and filters", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    await page.locator("#pos-location").selectOption("ponce-centro");
+    await page.locator(".menu-tab", { hasText: "Flower" }).click();
+    await expect(page.locator("#product-list .menu-category").first()).toHaveText("Flower");
+    await page.locator("#open-filters").click();
+    await page.locator("#bottomSheetModal .menu-pill", { hasText: "Island Roots" }).click();
+    await page.locator("#apply-filter").click();
+    await expect(page.locator("#bottomSheetModal")).toBeHidden();
+    await expect.poll(() => pages(app).at(-1)?.url.searchParams.get("brand")).toBe("island-roots");
+    await expect(cards(page).first()).toBeVisible();
+
+    const itemNumber = await cards(page).first().getAttribute("data-item-number");
+    await cards(page).first().locator(".menu-name").click();
+    await onScreen(page, "renderSingleMenuView");
+    expect(app.apiRequests(`/pos/products/${itemNumber}/ponce-centro`)).toHaveLength(1);
+
+    const before = pages(app).length;
+    await page.locator("#back-menu").click();
+    await onScreen(page, "renderStrainsView");
+    await expect(page.locator("#pos-location")).toHaveValue("ponce-centro");
+    await expect(page.locator(".menu-tab.active")).toHaveText("Flower");
+    await expect.poll(() => pages(app).length).toBe(before + 1);
+    expect(query(app, before)).toMatchObject({ locationId: "ponce-centro", categoryId: "flower", brand: "island-roots", offset: "0" });
+    await page.locator("#open-filters").click();
+    await expect(page.locator("#bottomSheetModal .menu-pill.active")).toHaveText(["All", "Island Roots"]);
+  });
+});
+
+test.describe("likes", () => {
+  test.use({ session: JAMES });
+
+  test("a patient's like toggles the heart and the count and survives a revisit", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    const card = cards(page).first();
+    const heart = card.locator(".menu-like");
+    await expect(heart).toBeVisible();
+    await expect(heart).not.toHaveClass(/liked/);
+    const count = Number(await heart.locator(".menu-like-count").textContent());
+    const productId = await card.getAttribute("data-product-id");
+
+    await heart.click();
+    await expect(heart).toHaveClass(/liked/);
+    await expect(heart.locator(".menu-like-count")).toHaveText(String(count + 1));
+    expect(app.apiRequests(`/user/likes/pos-product/${productId}/47`).map((request) => request.method)).toEqual(["POST"]);
+    await expect(page.locator("#page-wrap")).toHaveAttribute("data-screen", "renderStrainsView");
+
+    await page.locator("#back-home").click();
+    await onScreen(page, "renderHomeView");
+    await page.locator('.tab-button[data-tab="#strains"]').click();
+    await onScreen(page, "renderStrainsView");
+    const again = page.locator(`#product-list .menu-card[data-product-id="${productId}"] .menu-like`);
+    await expect(again).toHaveClass(/liked/);
+    await expect(again.locator(".menu-like-count")).toHaveText(String(count + 1));
+
+    await again.click();
+    await expect(again).not.toHaveClass(/liked/);
+    await expect(again.locator(".menu-like-count")).toHaveText(String(count));
+  });
+});
+
 test.describe("the menu as a guest", () => {
   test.use({ storage: guestStorage });
 
