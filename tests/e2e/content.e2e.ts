@@ -23,9 +23,13 @@ async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   copyFileSync(path, `${SHOTS}/${name}.png`);
 }
 
+/** Home, once its own requests have had their replies, so that they do not mix with a screen's. */
 async function openHome(app: AppDriver): Promise<void> {
   await app.open();
   await onScreen(app.page, "renderHomeView");
+  await expect(app.page.locator("#offers-carousel .swiper-slide").first()).toBeVisible();
+  await expect(app.page.locator("#adverts-carousel .swiper-slide").first()).toBeVisible();
+  await expect(app.page.locator("#nearest-name")).not.toBeEmpty();
 }
 
 const tab = (page: Page, name: string) => page.locator(`.tab-button[data-tab="#${name}"]`);
@@ -355,6 +359,7 @@ test.describe("failed requests", () => {
       await failure.go(page);
       await expect.poll(async () => (await app.alerts()).slice(before)).toEqual([failure.alert]);
       await failure.after(page);
+      await shot(page, "failed-" + failure.screen.replaceAll(" ", "-"));
     });
   }
 
@@ -363,7 +368,8 @@ test.describe("failed requests", () => {
     // The settings are cached from the start, so they must fail from the start.
     await page.route("**/api/business?*", (route) => route.fulfill({ status: 500 }));
     await openHome(app);
-    await expect.poll(async () => (await app.alerts()).length).toBeGreaterThan(0);
+    // Each failed settings request of start-up and home has shown its alert.
+    await expect.poll(async () => (await app.alerts()).length).toBe(app.apiRequests("/business").length);
     const before = (await app.alerts()).length;
     await tab(page, "about").click();
     await onScreen(page, "renderAboutView");
