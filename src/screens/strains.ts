@@ -290,6 +290,8 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
       { locationId: state.selectedPosLocation },
       {
         success: (reply) => {
+          // A reply for a menu that is gone must not move the selection the next screen uses.
+          if (!shown()) return;
           tabs.replaceChildren(createCategoryItem({ id: "", name: "All" }), ...reply.categories.map(createCategoryItem));
           const all = [...tabs.querySelectorAll<HTMLElement>(".menu-tab")];
           // A category the location does not carry falls back to all of them.
@@ -319,6 +321,7 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
   // ---- Store locations ----
   strainRequestPOSLocations(
     (reply) => {
+      if (!shown()) return;
       const options = reply.locations.map((location) => {
         const option = document.createElement("option");
         option.value = text(location.id);

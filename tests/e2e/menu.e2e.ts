@@ -175,7 +175,7 @@ test.describe("choosing what the list shows", () => {
     const itemNumber = await cards(page).first().getAttribute("data-item-number");
     await cards(page).first().locator(".menu-name").click();
     await onScreen(page, "renderSingleMenuView");
-    expect(app.apiRequests(`/pos/products/${itemNumber}/ponce-centro`)).toHaveLength(1);
+    await expect.poll(() => app.apiRequests(`/pos/products/${itemNumber}/ponce-centro`).length).toBe(1);
 
     const before = pages(app).length;
     await page.locator("#back-menu").click();
@@ -219,6 +219,33 @@ test.describe("likes", () => {
     await again.click();
     await expect(again).not.toHaveClass(/liked/);
     await expect(again.locator(".menu-like-count")).toHaveText(String(count));
+  });
+});
+
+test.describe("failures", () => {
+  test.use({ session: JAMES });
+
+  test("without categories the menu says so and loads no list", async ({ app }) => {
+    const { page } = app;
+    await page.route("**/api/pos/categories*", (route) => route.fulfill({ status: 500 }));
+    await openMenu(app);
+    await expect.poll(() => app.alerts()).toEqual(["Unable to obtain categories, try again later."]);
+    await expect(page.locator(".menu-tab, .menu-card-placeholder")).toHaveCount(0);
+    expect(pages(app)).toHaveLength(0);
+  });
+
+  test("a failed next page keeps the list and ends it", async ({ app }) => {
+    const { page } = app;
+    await page.route("**/api/pos/products?*offset=9*", (route) => route.fulfill({ status: 500 }));
+    await openMenu(app);
+    await expect(cards(page)).toHaveCount(9);
+    await page.mouse.wheel(0, 4000);
+    await expect(page.locator("#list-status")).toHaveText("That's it, no more products here!");
+    await expect(cards(page)).toHaveCount(9);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+    expect(pages(app).map((request) => request.url.searchParams.get("offset"))).toEqual(["0", "9"]);
+    expect(await app.alerts()).toEqual([]);
   });
 });
 
