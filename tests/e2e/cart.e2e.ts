@@ -211,3 +211,27 @@ test.describe("the cart of a patient", () => {
     await expect(page.locator("#submitted-order")).toBeHidden();
   });
 });
+
+test.describe("from the product to the cart", () => {
+  test.use({ session: JAMES });
+
+  test("View Cart after adding a product opens the cart on the line just added", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await page.evaluate(() =>
+      (window as unknown as { handleOpenURL(url: string): void }).handleOpenURL("halcyongrove://product?productId=HG-1031&locationId=sj-condado"),
+    );
+    await onScreen(page, "renderSingleMenuView");
+    await page.locator("#submit_order").click();
+    await expect(page.locator("#modal-order")).toBeVisible();
+    await page.locator("#view-order").click();
+    await onScreen(page, "renderCartView");
+    await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator(".col-name")).toHaveText("Coffee Bites 10mg");
+    await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
+    // The cart came with the add request: no second fetch.
+    expect(app.apiRequests("/cart").filter((request) => request.method === "GET")).toHaveLength(0);
+  });
+});
