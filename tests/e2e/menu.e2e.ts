@@ -90,6 +90,9 @@ test.describe("choosing what the list shows", () => {
     await expect(page.locator("#product-list .menu-category")).toHaveText(Array(9).fill("Vapes"));
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
+    await picturesLoaded(page);
+    await settled(page);
+    await page.screenshot({ path: "test-results/shots/menu-end.png" });
     const vapes = pages(app).filter((request) => request.url.searchParams.get("categoryId") === "vapes");
     expect(vapes.map((request) => request.url.searchParams.get("offset"))).toEqual(["0"]);
   });
