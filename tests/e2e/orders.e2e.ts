@@ -153,8 +153,8 @@ test.describe("Maria's orders", () => {
     await confirm.getByRole("button", { name: "Yes" }).click();
     await onScreen(page, "renderCartView");
     expect(app.apiRequests("/cart/clone").map((request) => request.body)).toEqual(["id=10001"]);
+    await expect(page.locator("#order-items tr")).toHaveCount(ordered.length - 1);
     const inCart = await page.locator("#order-items .col-name").allTextContents();
-    expect(inCart.length).toBe(ordered.length - 1);
     expect(inCart.some((name) => name.startsWith("Island Haze Classic"))).toBe(false);
     await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
 
