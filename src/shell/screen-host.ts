@@ -23,6 +23,14 @@ export function currentScreen(): number {
   return generation;
 }
 
+/** A bottom sheet open on the screen being left must not leave its dimmed layer over the next one. */
+function releaseSheets(container: HTMLElement): void {
+  if (!container.querySelector(".offcanvas.show, .offcanvas.showing")) return;
+  for (const backdrop of document.querySelectorAll(".offcanvas-backdrop")) backdrop.remove();
+  document.body.style.removeProperty("overflow");
+  document.body.style.removeProperty("padding-right");
+}
+
 export function openScreen<A extends unknown[]>(
   operation: ScreenOperation,
   load: () => Promise<ScreenModule<A>>,
@@ -31,6 +39,7 @@ export function openScreen<A extends unknown[]>(
   const mine = ++generation;
   applyHeaderState(operation);
   const container = pageWrap();
+  releaseSheets(container);
   container.replaceChildren();
   container.dataset.screen = operation;
   return load().then(
