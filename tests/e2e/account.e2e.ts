@@ -1,7 +1,5 @@
-import { test, expect, bodyClasses, screenName, JAMES, MARIA } from "./fixtures";
+import { test, expect, bodyClasses, onScreen, screenName, shot, JAMES, MARIA } from "./fixtures";
 import type { Page } from "@playwright/test";
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
 
 interface Messages {
   ageVerificationText: string;
@@ -13,8 +11,6 @@ async function businessMessages(page: Page, baseURL: string): Promise<Messages> 
   const reply = await page.request.get(`${baseURL}/api/business?businessId=47`);
   return ((await reply.json()) as { inAppMessages: Messages }).inAppMessages;
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
 test.describe("first start", () => {
   test.use({ storage: {} });

@@ -1,8 +1,5 @@
-import { test, expect, screenName, JAMES, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, screenName, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { copyFileSync, mkdirSync } from "node:fs";
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
 
 /** Lines go into James's cart through the API, as the product detail would add them. */
 async function addToCart(app: AppDriver, lines: Array<{ productId: string; quantity: number }>, locationId = "sj-condado") {
@@ -14,16 +11,6 @@ async function addToCart(app: AppDriver, lines: Array<{ productId: string; quant
     });
     expect(reply.ok()).toBe(true);
   }
-}
-
-async function shot(page: Page, name: string) {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
-    .toBe(0);
-  const path = `test-results/shots/${name}.png`;
-  await page.screenshot({ path });
-  mkdirSync("/tmp/shots-orders", { recursive: true });
-  copyFileSync(path, `/tmp/shots-orders/${name}.png`);
 }
 
 /** The cart screen, opened from the header's cart icon. */

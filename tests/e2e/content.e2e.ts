@@ -1,27 +1,11 @@
-import { test, expect, screenName, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, screenName, shot, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { copyFileSync, mkdirSync } from "node:fs";
 import { distance } from "../../src/format";
 
 const DAY = 86_400_000;
 // A guest whose period outlasts the moved clock below.
-const guestStorage = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 400 * DAY) };
 // A Monday at 13:30 in Puerto Rico: Ponce is on its lunch break, Condado and Mayagüez are open.
 const MONDAY_LUNCH = new Date("2027-01-04T13:30:00-04:00");
-const SHOTS = "/tmp/shots-content";
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
-
-async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  await expect
-    .poll(() => page.locator("#page-wrap img:visible").evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
-    .toBe(true);
-  const path = `test-results/shots/content-${name}.png`;
-  await page.screenshot({ path, fullPage });
-  // Someone else's run may empty test-results/: keep a copy.
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
-}
 
 /** Home, once its own requests have had their replies, so that they do not mix with a screen's. */
 async function openHome(app: AppDriver): Promise<void> {
@@ -34,7 +18,7 @@ async function openHome(app: AppDriver): Promise<void> {
 
 const tab = (page: Page, name: string) => page.locator(`.tab-button[data-tab="#${name}"]`);
 
-test.use({ storage: guestStorage, timezoneId: "America/Puerto_Rico" });
+test.use({ storage: guestStorage(400 * DAY), timezoneId: "America/Puerto_Rico" });
 
 test.describe("locations", () => {
   test("lists the dispensaries with open state, call links and distances from the stored position", async ({ app }) => {
@@ -74,8 +58,8 @@ test.describe("locations", () => {
       await expect(card.locator(".location-map")).toHaveAttribute("href", `maps://?q=${lat},${lng}`);
       await expect(card.locator(".location-map .hg-map-card")).toBeVisible();
     }
-    await shot(page, "locations");
-    await shot(page, "locations-full", true);
+    await shot(page, "content-locations");
+    await shot(page, "content-locations-full", { fullPage: true });
   });
 
   test("without a position the list still comes, asked for with lat and lng empty, and shows no distance", async ({ app, context }) => {
@@ -145,8 +129,8 @@ test.describe("locations", () => {
     await expect(page.locator("#location-map .hg-map-card")).toBeVisible();
     await expect(page.locator("#back-loc")).toBeVisible();
     await expect(page.locator("#back-home")).toBeHidden();
-    await shot(page, "single-location");
-    await shot(page, "single-location-full", true);
+    await shot(page, "content-single-location");
+    await shot(page, "content-single-location-full", { fullPage: true });
 
     await page.locator("#back-loc").click();
     await onScreen(page, "renderLocationsView");
@@ -168,7 +152,7 @@ test.describe("offers and news", () => {
 
     const select = page.locator("#offer-category");
     await expect(select.locator("option")).toHaveText(["Filter Offers", "Weekly Deals", "New Patients", "Loyalty Rewards"]);
-    await shot(page, "offers");
+    await shot(page, "content-offers");
 
     await select.selectOption("new-patients");
     await expect(offers).toHaveCount(2);
@@ -202,7 +186,7 @@ test.describe("offers and news", () => {
       const renewal = entries.filter({ hasText: "Renewing your medical card is now easier" });
       await expect(renewal.locator(".news-category")).toHaveText("No category");
       await expect(entries.first().locator(".news-date")).toHaveText(/^[A-Z][a-z]{2} \d{2}, \d{4}$/);
-      await shot(page, "news");
+      await shot(page, "content-news");
 
       await renewal.locator(".news-title a").click();
       await onScreen(page, "renderSingleNewView");
@@ -216,7 +200,7 @@ test.describe("offers and news", () => {
       await expect(page.locator(".news-article-title")).toHaveText("THC and CBD: what the numbers on the label mean");
       expect(app.apiRequests("/news/understanding-cbd-thc")).toHaveLength(1);
       await expect(page.locator(".news-article-meta .news-category")).toHaveText("Wellness");
-      await shot(page, "single-new");
+      await shot(page, "content-single-new");
 
       const link = page.locator(".news-article-content a", { hasText: "our website" });
       await expect(link).toHaveAttribute("target", "_blank");
@@ -242,7 +226,7 @@ test.describe("about and public alerts", () => {
     await expect(page.locator("#about-text h2")).toHaveText("About Halcyon Grove");
     await expect(page.locator("#about-text a")).toHaveAttribute("href", "https://halcyongrove.example/care");
     expect(app.apiRequests("/business")).toHaveLength(fetched);
-    await shot(page, "about");
+    await shot(page, "content-about");
   });
 
   test("a guest's bell lists the public alerts, with their pictures where given", async ({ app }) => {
@@ -262,7 +246,7 @@ test.describe("about and public alerts", () => {
     const [request] = app.apiRequests("/notifications");
     expect(request.url.search).toBe("?businessId=47");
     await expect(page.locator(".public-alerts-screen .content-heading")).toHaveText("Latest alerts");
-    await shot(page, "public-alerts");
+    await shot(page, "content-public-alerts");
   });
 });
 
@@ -359,7 +343,7 @@ test.describe("failed requests", () => {
       await failure.go(page);
       await expect.poll(async () => (await app.alerts()).slice(before)).toEqual([failure.alert]);
       await failure.after(page);
-      await shot(page, "failed-" + failure.screen.replaceAll(" ", "-"));
+      await shot(page, "content-failed-" + failure.screen.replaceAll(" ", "-"));
     });
   }
 

@@ -173,3 +173,46 @@ export async function bodyClasses(page: Page): Promise<string[]> {
 export async function screenName(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.getElementById("page-wrap")?.dataset.screen);
 }
+
+/** Waits until the container shows the screen that `operation` renders. */
+export function onScreen(page: Page, operation: string): Promise<void> {
+  return expect.poll(() => screenName(page)).toBe(operation);
+}
+
+const HOUR = 3_600_000;
+
+/** The store of a guest who passed the age check, whose guest period lasts `period` ms from now. */
+export function guestStorage(period = HOUR): Record<string, string> {
+  return { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + period) };
+}
+
+/** Waits until every picture that `selector` finds has loaded, so that screenshots show them. */
+export async function picturesLoaded(page: Page, selector = "#page-wrap img:visible"): Promise<void> {
+  await expect
+    .poll(() => page.locator(selector).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
+    .toBe(true);
+}
+
+/** Waits until no transition or finite animation is running, so that screenshots are not caught mid-way. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getTiming().iterations)).length,
+      ),
+    )
+    .toBe(0);
+}
+
+export interface ShotOptions {
+  fullPage?: boolean;
+  /** The pictures to wait for, when more than the screen's own are shown (e.g. a bottom sheet's). */
+  pictures?: string;
+}
+
+/** A screenshot of the settled page with its pictures loaded, kept as `<SHOTS_DIR>/<name>.png`. */
+export async function shot(page: Page, name: string, { fullPage = false, pictures }: ShotOptions = {}): Promise<void> {
+  await settled(page);
+  await picturesLoaded(page, pictures);
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results/shots"}/${name}.png`, fullPage });
+}

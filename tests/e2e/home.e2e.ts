@@ -1,32 +1,10 @@
-import { test, expect, screenName, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 const DAY = 86_400_000;
-const guestStorage = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
-
 async function business(app: AppDriver): Promise<{ inAppMessages: { licenseRequestSubmitted: string }; medicalCenterImage: string }> {
   const reply = await fetch(`${app.baseURL}/api/business?businessId=47`);
   return reply.json();
-}
-
-/** Waits until every picture on the page has loaded, so that screenshots show them. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator("#page-wrap img:visible").evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
-    .toBe(true);
-}
-
-/** Waits until no transition or finite animation is running, so that screenshots are not caught mid-way. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getTiming().iterations)).length,
-      ),
-    )
-    .toBe(0);
 }
 
 async function barcodeDrawn(page: Page): Promise<void> {
@@ -57,7 +35,7 @@ function recordScreensAndBarcode(): void {
 const events = (page: Page) => page.evaluate(() => [...((window as unknown as { __events?: string[] }).__events ?? [])]);
 
 test.describe("home as a guest", () => {
-  test.use({ storage: guestStorage });
+  test.use({ storage: guestStorage() });
 
   test("shows the sign-up banner, no points, and locks Your Orders behind an account", async ({ app }) => {
     const { page } = app;
@@ -73,9 +51,8 @@ test.describe("home as a guest", () => {
     await expect(page.locator("#adverts-carousel .swiper-slide").first()).toBeVisible();
     await expect(page.locator("#offers-carousel .swiper-slide").first()).toBeVisible();
     await expect(page.locator("#nearest-name")).not.toBeEmpty();
-    await picturesLoaded(page);
-    await page.screenshot({ path: "test-results/shots/home-guest.png" });
-    await page.screenshot({ path: "test-results/shots/home-guest-full.png", fullPage: true });
+    await shot(page, "home-guest");
+    await shot(page, "home-guest-full", { fullPage: true });
 
     const orders = page.locator("#your-orders");
     await expect(orders).toHaveCSS("background-color", "rgb(248, 248, 248)");
@@ -83,8 +60,7 @@ test.describe("home as a guest", () => {
     const unlock = page.locator("#unclock-feature-home");
     await expect(unlock).toBeVisible();
     await expect(unlock).toContainText("Create an account to unlock this feature.");
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/home-guest-unlock.png" });
+    await shot(page, "home-guest-unlock");
     await unlock.getByRole("button", { name: "Create an account" }).click();
     await onScreen(page, "renderSignupView");
     await expect(page.locator(".modal-backdrop")).toHaveCount(0);
@@ -140,10 +116,8 @@ test.describe("home as a patient", () => {
     const checkIn = page.getByRole("button", { name: "Check-in" });
     await checkIn.click();
     await expect(page.locator("#my-codebar")).toHaveClass(/(^|\s)show(\s|$)/);
-    await picturesLoaded(page);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/home-patient.png" });
-    await page.screenshot({ path: "test-results/shots/home-patient-full.png", fullPage: true });
+    await shot(page, "home-patient");
+    await shot(page, "home-patient-full", { fullPage: true });
     await checkIn.click();
     await expect(page.locator("#my-codebar")).toBeHidden();
 
@@ -192,9 +166,7 @@ test.describe("home as a patient", () => {
     await expect(page.getByPlaceholder("Name")).toHaveValue("");
     await expect(page.getByPlaceholder("Phone")).toHaveValue("");
     await expect(dialog.locator("#medical-center-logo-modal")).toBeVisible();
-    await picturesLoaded(page);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/home-license-confirmation.png" });
+    await shot(page, "home-license-confirmation");
 
     const sent = app.apiRequests("/request-license").map((request) => new URLSearchParams(request.body ?? ""));
     expect(sent.map((body) => [body.get("fullName"), body.get("phoneNumber")])).toEqual([
@@ -241,8 +213,7 @@ test.describe("the renewal reminder", () => {
 
     await expect(page.getByRole("heading", { name: "IT’S TIME TO RENEW YOUR ID" })).toBeVisible();
     await expect(page.locator(".renewal-text")).toHaveText("Just click RENEW and our doctor willcontact you to complete the process");
-    await picturesLoaded(page);
-    await page.screenshot({ path: "test-results/shots/reminder.png" });
+    await shot(page, "reminder");
 
     const skippedAt = await page.evaluate(() => Date.now());
     await page.getByRole("button", { name: "Skip" }).click();
@@ -292,9 +263,7 @@ test.describe("the renewal reminder", () => {
     expect(await app.stored("renewNotification")).toBe("enable");
     const sent = new URLSearchParams(app.apiRequests("/request-license")[0].body ?? "");
     expect([sent.get("fullName"), sent.get("phoneNumber")]).toEqual([await app.stored("UserFullName"), await app.stored("UserPhone")]);
-    await picturesLoaded(page);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/reminder-confirmation.png" });
+    await shot(page, "reminder-confirmation");
 
     // Close leads home without a dimmed layer, and the accepted request keeps the reminder closed.
     await dialog.getByRole("button", { name: "Close" }).click();

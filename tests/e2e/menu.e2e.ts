@@ -1,9 +1,5 @@
-import { test, expect, screenName, JAMES, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, settled, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
-
-const guestStorage = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
 
 /** Opens the menu from its footer tab once home is shown. */
 async function openMenu(app: AppDriver): Promise<void> {
@@ -17,26 +13,8 @@ async function openMenu(app: AppDriver): Promise<void> {
 const pages = (app: AppDriver) => app.apiRequests("/pos/products");
 const query = (app: AppDriver, index: number) => Object.fromEntries(pages(app)[index].url.searchParams);
 const cards = (page: Page) => page.locator("#product-list .menu-card");
-
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator("#page-wrap img:visible, #bottomSheetModal img:visible")
-        .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
-    )
-    .toBe(true);
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getTiming().iterations)).length,
-      ),
-    )
-    .toBe(0);
-}
+// The filters sheet shows pictures of its own.
+const PICTURES = "#page-wrap img:visible, #bottomSheetModal img:visible";
 
 test.describe("the menu as a patient", () => {
   test.use({ session: JAMES });
@@ -57,9 +35,7 @@ test.describe("the menu as a patient", () => {
 
     // Quantities show to a patient when the business takes orders.
     await expect(cards(page).first().locator(".menu-quantity")).toBeVisible();
-    await picturesLoaded(page);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/menu-list.png" });
+    await shot(page, "menu-list", { pictures: PICTURES });
 
     // Earlier entries stay the same nodes when the next page is appended.
     await page.evaluate(() => {
@@ -90,9 +66,7 @@ test.describe("choosing what the list shows", () => {
     await expect(page.locator("#product-list .menu-category")).toHaveText(Array(9).fill("Vapes"));
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
-    await picturesLoaded(page);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/menu-end.png" });
+    await shot(page, "menu-end", { pictures: PICTURES });
     const vapes = pages(app).filter((request) => request.url.searchParams.get("categoryId") === "vapes");
     expect(vapes.map((request) => request.url.searchParams.get("offset"))).toEqual(["0"]);
   });
@@ -114,9 +88,7 @@ test.describe("choosing what the list shows", () => {
     await expect(page.locator(".menu-empty")).toHaveCount(1);
     await expect(page.locator(".menu-empty")).toContainText("No results found");
     await expect(cards(page)).toHaveCount(0);
-    await picturesLoaded(page);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/menu-empty.png" });
+    await shot(page, "menu-empty", { pictures: PICTURES });
   });
 
   test("the filters sheet sends the ranges, the strain type and the brand", async ({ app }) => {
@@ -148,8 +120,7 @@ test.describe("choosing what the list shows", () => {
     await sheet.locator(".menu-pill", { hasText: "Indica" }).click();
     await sheet.locator(".menu-pill", { hasText: "Monte Alto" }).click();
     await expect(sheet.locator(".menu-pill.active")).toHaveText(["Indica", "Monte Alto"]);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/menu-filters.png" });
+    await shot(page, "menu-filters", { pictures: PICTURES });
 
     const before = pages(app).length;
     await sheet.getByRole("button", { name: "Apply Filter" }).click();
@@ -253,7 +224,7 @@ test.describe("failures", () => {
 });
 
 test.describe("the menu as a guest", () => {
-  test.use({ storage: guestStorage });
+  test.use({ storage: guestStorage() });
 
   test("shows no hearts and no available quantities", async ({ app }) => {
     const { page } = app;

@@ -1,18 +1,5 @@
-import { test, expect, screenName, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, shot, MARIA, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { copyFileSync, mkdirSync } from "node:fs";
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
-
-async function shot(page: Page, name: string) {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length))
-    .toBe(0);
-  const path = `test-results/shots/${name}.png`;
-  await page.screenshot({ path, fullPage: true });
-  mkdirSync("/tmp/shots-orders", { recursive: true });
-  copyFileSync(path, `/tmp/shots-orders/${name}.png`);
-}
 
 /** The avatar menu's "Orders": the profile on its Orders tab. */
 async function openOrders(app: AppDriver) {
@@ -66,7 +53,7 @@ test.describe("Maria's orders", () => {
     expect(await completed.locator(".order-status").evaluate((element) => getComputedStyle(element).color)).toBe(GREEN);
     await expect(card(page, "10002").locator(".order-status")).toHaveText("Canceled by Dispensary");
     expect(await card(page, "10002").locator(".order-status").evaluate((element) => getComputedStyle(element).color)).toBe(RED);
-    await shot(page, "orders-tab");
+    await shot(page, "orders-tab", { fullPage: true });
 
     await page.locator("#location-selector").selectOption("ponce-centro");
     await expect(cards(page)).toHaveCount(1);
@@ -97,7 +84,7 @@ test.describe("Maria's orders", () => {
     await expect(page.locator("#order-items .qty-button, #order-items .remove-line")).toHaveCount(0);
     for (const hidden of ["#cancel-order", "#reorder-block", "#complete-order", "#order-type-form"]) await expect(page.locator(hidden)).toBeHidden();
     await expect(page.locator("#back-order")).toBeVisible();
-    await shot(page, "order-detail");
+    await shot(page, "order-detail", { fullPage: true });
 
     await page.locator("#back-order").click();
     await onScreen(page, "renderProfileView");
@@ -208,7 +195,7 @@ test.describe("an order notification", () => {
     );
     await onScreen(page, "renderHypurPACView");
     await expect(page.locator("#hypur-pac-order")).toHaveText("Order #: 10004");
-    await shot(page, "hypur-pac");
+    await shot(page, "hypur-pac", { fullPage: true });
     await page.locator("#hypur-pac-orders").click();
     await onScreen(page, "renderProfileView");
     await expect(page.locator("#orders")).toBeVisible();

@@ -1,9 +1,5 @@
-import { test, expect, screenName, JAMES, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
-
-const guestStorage = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
 
 /** Opens a product the way a product link does, once the app has reached home. */
 async function openProduct(app: AppDriver, productId: string, locationId = "sj-condado"): Promise<void> {
@@ -18,26 +14,10 @@ async function openProduct(app: AppDriver, productId: string, locationId = "sj-c
   await expect(page.locator("#product-content")).toBeVisible();
 }
 
-async function picturesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator("#page-wrap img:visible").evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
-    .toBe(true);
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getTiming().iterations)).length,
-      ),
-    )
-    .toBe(0);
-}
-
 const option = (page: Page, name: string) => page.locator(".product-option", { hasText: name });
 
 test.describe("a product as a guest", () => {
-  test.use({ storage: guestStorage });
+  test.use({ storage: guestStorage() });
 
   test("shows the weights without ordering; the order area asks for an account and leads to sign-up once", async ({ app }) => {
     const { page } = app;
@@ -57,8 +37,7 @@ test.describe("a product as a guest", () => {
     await option(page, "7g").click();
     await expect(page.locator("#product-price-regular")).toHaveText("$71.5");
     await page.locator("#order-locked").scrollIntoViewIfNeeded();
-    await picturesLoaded(page);
-    await page.screenshot({ path: "test-results/shots/product-guest-order.png" });
+    await shot(page, "product-guest-order");
 
     // Opened twice, so that a second visit must not add a second handler to the shared dialog.
     await page.locator(".product-related-item").first().click();
@@ -116,8 +95,7 @@ test.describe("a product as a patient", () => {
     await expect(page.locator("#product-quantity")).toHaveValue("1");
     await plus.click();
     await page.locator("#submit_order").scrollIntoViewIfNeeded();
-    await picturesLoaded(page);
-    await page.screenshot({ path: "test-results/shots/product-order-picked.png" });
+    await shot(page, "product-order-picked");
 
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/cart" && response.request().method() === "POST");
     await add.click();
@@ -141,8 +119,7 @@ test.describe("a product as a patient", () => {
     await expect(added).toBeVisible();
     await expect(added).toContainText("The product was successfully added to the order.");
     await expect(add).not.toHaveClass(/loading/);
-    await settled(page);
-    await page.screenshot({ path: "test-results/shots/product-added.png" });
+    await shot(page, "product-added");
 
     await added.getByRole("button", { name: "Continue Shopping" }).click();
     await onScreen(page, "renderStrainsView");
@@ -223,8 +200,7 @@ test.describe("a product as a patient", () => {
     await expect(page.locator("#product-price-regular")).toHaveClass(/struck/);
     await option(page, "3.5g").click();
     await page.locator("#product-price").scrollIntoViewIfNeeded();
-    await picturesLoaded(page);
-    await page.screenshot({ path: "test-results/shots/product-discount.png" });
+    await shot(page, "product-discount");
   });
 
   test("the budtender review plays and pauses", async ({ app }) => {
@@ -233,13 +209,12 @@ test.describe("a product as a patient", () => {
     const player = page.locator(".audioplayer");
     await expect(player.locator(".audioplayer-title")).toHaveText("Budtender review");
     await expect(player.locator(".audioplayer-description")).toHaveText("Marisol - 00:00");
-    await picturesLoaded(page);
-    await page.screenshot({ path: "test-results/shots/product-options-review.png" });
+    await shot(page, "product-options-review");
 
     await player.locator(".audioplayer-playpause").click();
     await expect(player).toHaveClass(/audioplayer-playing/);
     await player.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "test-results/shots/product-review-playing.png" });
+    await shot(page, "product-review-playing");
     await expect.poll(() => player.locator("audio").evaluate((audio) => (audio as HTMLAudioElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
     await player.locator(".audioplayer-playpause").click();
     await expect(player).not.toHaveClass(/audioplayer-playing/);
@@ -281,8 +256,7 @@ test.describe("a product as a patient", () => {
     await expect(page.locator("#product-review")).toBeHidden();
     await expect(page.locator("#product-notes")).toBeHidden();
     await option(page, "3.5g").click();
-    await picturesLoaded(page);
-    await page.screenshot({ path: "test-results/shots/product-no-picture.png", fullPage: true });
+    await shot(page, "product-no-picture", { fullPage: true });
   });
 
   test("a sold-out product cannot be ordered", async ({ app }) => {
@@ -304,6 +278,6 @@ test.describe("a product as a patient", () => {
     await expect.poll(() => app.alerts()).toContain("Unable to obtain product, try again later.");
     await expect(page.locator("#product-loading")).toBeVisible();
     await expect(page.locator("#product-content")).toBeHidden();
-    await page.screenshot({ path: "test-results/shots/product-loading.png" });
+    await shot(page, "product-loading");
   });
 });

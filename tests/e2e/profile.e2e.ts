@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, screenName, JAMES, MARIA, type AppDriver } from "./fixtures";
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
+import { test, expect, onScreen, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
 
 /** A red 1×1 picture, enough for the picker to crop and scale. */
 const PHOTO = Buffer.from(
@@ -13,25 +11,6 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator("#account-button").click();
   await page.locator(`#toggle-menu [data-button="${entry}"]`).click();
   await onScreen(page, "renderProfileView");
-}
-
-/** Waits until no transition or finite animation is running, so that screenshots are not caught mid-way. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === "running" && Number.isFinite(a.effect?.getTiming().iterations)).length,
-      ),
-    )
-    .toBe(0);
-  await expect
-    .poll(() => page.locator("#page-wrap img:visible").evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
-    .toBe(true);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results/shots"}/${name}.png` });
 }
 
 async function terms(app: AppDriver): Promise<string> {

@@ -1,7 +1,5 @@
-import { test, expect, screenName, bodyClasses, JAMES, OUTSIDE } from "./fixtures";
+import { test, expect, onScreen, screenName, bodyClasses, JAMES, OUTSIDE } from "./fixtures";
 import type { Page } from "@playwright/test";
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
 
 /** A notification tapped while the app starts: it arrives right after the device is ready. */
 async function tapOnStart(page: Page, additionalData: Record<string, unknown> | null) {

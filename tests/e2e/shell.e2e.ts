@@ -1,10 +1,7 @@
-import { test, expect, screenName, JAMES } from "./fixtures";
+import { test, expect, guestStorage, onScreen, shot, JAMES } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 const BACK = ["back-home", "back-new", "back-loc", "back-menu", "back-order"] as const;
-const guestStorage = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000), UserEmail: "old@x.test" };
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
 
 async function visibleBackButtons(page: Page): Promise<string[]> {
   const shown: string[] = [];
@@ -17,7 +14,7 @@ async function activeTabs(page: Page): Promise<string[]> {
 }
 
 test.describe("as a guest", () => {
-  test.use({ storage: guestStorage });
+  test.use({ storage: { ...guestStorage(), UserEmail: "old@x.test" } });
 
   test("tabs, back buttons, logo and bell set the header as the table says", async ({ app }) => {
     const { page } = app;
@@ -60,7 +57,7 @@ test.describe("as a guest", () => {
     await page.locator("#home-button").click();
     await onScreen(page, "renderHomeView");
     expect(await activeTabs(page)).toEqual([]);
-    await page.screenshot({ path: "test-results/shots/shell-guest.png" });
+    await shot(page, "shell-guest");
   });
 
   test("the header logout ends the session and forgets the e-mail", async ({ app }) => {
@@ -89,7 +86,7 @@ test.describe("logged in", () => {
 
     await page.locator("#account-button").click();
     await expect(page.locator("#toggle-menu")).toBeVisible();
-    await page.screenshot({ path: "test-results/shots/avatar-menu.png" });
+    await shot(page, "avatar-menu");
     await page.locator('#toggle-menu [data-button="points"]').click();
     await onScreen(page, "renderProfileView");
     expect(await visibleBackButtons(page)).toEqual(["back-home"]);
@@ -125,8 +122,7 @@ test.describe("logged in", () => {
     const cart = app.apiRequests("/cart")[0];
     expect(cart.url.searchParams.get("locationId")).not.toBe("");
     await expect(dialog).toHaveClass(/show/);
-    await page.waitForTimeout(400); // let the fade-in end before the picture
-    await page.screenshot({ path: "test-results/shots/dialog-add-products.png" });
+    await shot(page, "dialog-add-products");
     await page.locator("#start").click();
     await onScreen(page, "renderStrainsView");
     await expect(dialog).toBeHidden();

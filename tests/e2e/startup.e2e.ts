@@ -1,10 +1,8 @@
-import { test, expect, bodyClasses, screenName, INSIDE, OUTSIDE, JAMES } from "./fixtures";
+import { test, expect, bodyClasses, onScreen, shot, INSIDE, OUTSIDE, JAMES } from "./fixtures";
 import type { Page, Route } from "@playwright/test";
 
 const LOCATION_ALERT = "In order to use this application please enable your device's location and try again.";
 const BUSINESS_ALERT = "Unable to obtain business, try again later.";
-
-const onScreen = (page: Page, operation: string) => expect.poll(() => screenName(page)).toBe(operation);
 
 /** Answers one API path (exactly, below /api) with the given reply. */
 async function answer(page: Page, path: string, reply: Parameters<Route["fulfill"]>[0]) {
@@ -46,7 +44,7 @@ test.describe("the gate refuses", () => {
       await app.open();
       await refused(app.page);
       expect(await app.alerts()).toEqual([]);
-      await app.page.screenshot({ path: "test-results/shots/not-region.png" });
+      await shot(app.page, "not-region");
     });
   });
 
