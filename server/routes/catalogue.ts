@@ -99,17 +99,11 @@ function listForm(row: ProductRow, store: StoreRow) {
   };
 }
 
-interface RelatedRow {
-  id: string;
-  item_number: string;
-  name: string;
-  image: string | null;
-  category_id: string;
-  category_name: string;
-  quantity: number;
-  regular_cents: number;
-  discount_percent: number;
-}
+/** The columns of a stocked product that a related product's card shows. */
+type RelatedRow = Pick<
+  ProductRow,
+  "id" | "item_number" | "name" | "image" | "category_id" | "category_name" | "quantity" | "regular_cents" | "discount_percent"
+>;
 
 function detailForm(db: DB, row: ProductRow, store: StoreRow) {
   const list = listForm(row, store);

@@ -27,6 +27,12 @@ export const NO_BUDTENDER_NAME = "No name";
 export const PRODUCT_ERROR = "Unable to obtain product, try again later.";
 const SCREEN = "renderSingleMenuView";
 
+/** The product's heart and the review's thumb show their state the same way. */
+function showLiked(button: HTMLElement, liked: boolean): void {
+  button.classList.toggle("liked", liked);
+  button.setAttribute("aria-pressed", String(liked));
+}
+
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 const decimal = (value: unknown): number => {
   const n = typeof value === "number" ? value : Number.parseFloat(text(value));
@@ -285,21 +291,17 @@ function showProduct(root: HTMLElement, product: PosProduct, loggedIn: boolean):
   const heart = q<HTMLButtonElement>("#product-like");
   const likes = q("#product-likes");
   if (heart && likes && loggedIn) {
-    const showLiked = (liked: boolean) => {
-      heart.classList.toggle("liked", liked);
-      heart.setAttribute("aria-pressed", String(liked));
-    };
     likes.textContent = formatCount(product.likes);
-    showLiked(USER_FAVORITE_POS_PRODUCTS.has(productKey));
+    showLiked(heart, USER_FAVORITE_POS_PRODUCTS.has(productKey));
     heart.classList.remove("hide");
     heart.addEventListener("click", () => {
-      showLiked(!heart.classList.contains("liked"));
+      showLiked(heart, !heart.classList.contains("liked"));
       togglePosProductLike(
         { productId: product.id },
         {
           success: (reply) => {
             likes.textContent = formatCount(reply.likes);
-            showLiked(reply.liked === true);
+            showLiked(heart, reply.liked === true);
             applyLike(USER_FAVORITE_POS_PRODUCTS, product.id, reply.liked === true);
           },
         },
@@ -352,19 +354,15 @@ function showReview(root: HTMLElement, product: PosProduct, loggedIn: boolean): 
 
   const thumb = root.querySelector<HTMLButtonElement>("#review-like");
   if (!thumb || !loggedIn) return;
-  const showLiked = (liked: boolean) => {
-    thumb.classList.toggle("liked", liked);
-    thumb.setAttribute("aria-pressed", String(liked));
-  };
-  showLiked(USER_FAVORITE_BUDTENDER_REVIEWS.has(text(product.id)));
+  showLiked(thumb, USER_FAVORITE_BUDTENDER_REVIEWS.has(text(product.id)));
   thumb.classList.remove("hide");
   thumb.addEventListener("click", () => {
-    showLiked(!thumb.classList.contains("liked"));
+    showLiked(thumb, !thumb.classList.contains("liked"));
     toggleBudtenderReviewLike(
       { productId: product.id },
       {
         success: (reply) => {
-          showLiked(reply.liked === true);
+          showLiked(thumb, reply.liked === true);
           applyLike(USER_FAVORITE_BUDTENDER_REVIEWS, product.id, reply.liked === true);
         },
       },
