@@ -1,17 +1,10 @@
 // Sign-up against the patient registry, login, tokens and passwords as they are stored, password
 // change and reset requests.
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { JAMES, MARIA, client, count, freshBackend, type Backend, type Client } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { JAMES, MARIA, count, fileBackend } from "./helpers";
 
-let backend: Backend;
-let c: Client;
-
-beforeAll(async () => {
-  backend = await freshBackend();
-  c = client(backend.app);
-});
-afterAll(() => backend.close());
+const { backend, c } = await fileBackend();
 
 const signup = (fields: { email: string; password: string; patientId: string; businessId?: number }) =>
   c.post("/api/user/signup", { businessId: 47, ...fields });

@@ -1,18 +1,10 @@
 // Bad input gets a clear 4xx, never a 500, and changes nothing: missing and malformed fields,
 // unknown ids, missing or forged tokens, odd bodies.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MARIA, R, SJ, client, count, freshBackend, shapeErrors, type Backend, type Client } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { MARIA, R, SJ, count, fileBackend, shapeErrors, type Client } from "./helpers";
 
-let backend: Backend;
-let c: Client;
-let maria: string;
-
-beforeAll(async () => {
-  backend = await freshBackend();
-  c = client(backend.app);
-  maria = await c.login(MARIA);
-});
-afterAll(() => backend.close());
+const { backend, c } = await fileBackend();
+const maria = await c.login(MARIA);
 
 /** Row counts of every table that a request could write to. */
 function snapshot(): Record<string, number> {

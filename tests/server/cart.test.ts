@@ -1,21 +1,12 @@
 // Carts per patient and store: line arithmetic in cents with each store's tax, lines by index,
 // stock limits, checkout, and what an order's status allows (cancel, re-order).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CANCELLABLE, ORDER_STATUSES, REORDERABLE } from "../../server/routes/cart";
-import { JAMES, MARIA, MAYAGUEZ, PONCE, SJ, client, freshBackend, type Backend, type Client } from "./helpers";
+import { JAMES, MARIA, MAYAGUEZ, PONCE, SJ, fileBackend } from "./helpers";
 
-let backend: Backend;
-let c: Client;
-let maria: string;
-let james: string;
-
-beforeAll(async () => {
-  backend = await freshBackend();
-  c = client(backend.app);
-  maria = await c.login(MARIA);
-  james = await c.login(JAMES);
-});
-afterAll(() => backend.close());
+const { backend, c } = await fileBackend();
+const maria = await c.login(MARIA);
+const james = await c.login(JAMES);
 
 interface CartItem {
   productId: string;

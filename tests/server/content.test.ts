@@ -1,22 +1,14 @@
 // The demo content the screens rely on (dispensaries, offers, news, alerts, the demo patients),
 // likes, the two requests to the business, and the media every reply names.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { drawPicture } from "../../server/pictures";
-import { JAMES, MARIA, client, count, freshBackend, type Backend, type Client } from "./helpers";
+import { JAMES, MARIA, count, fileBackend } from "./helpers";
 
 const SEEDED_AT = new Date("2026-03-05T15:00:00Z");
 const DAY = 86_400_000;
 
-let backend: Backend;
-let c: Client;
-let maria: string;
-
-beforeAll(async () => {
-  backend = await freshBackend({ now: SEEDED_AT });
-  c = client(backend.app);
-  maria = await c.login(MARIA);
-});
-afterAll(() => backend.close());
+const { backend, c } = await fileBackend({ now: SEEDED_AT });
+const maria = await c.login(MARIA);
 
 interface OpenHour {
   day: string;

@@ -1,19 +1,11 @@
 // One request per endpoint the app calls, as the app sends it, with the reply checked against the
 // record the app reads from it. Rows run in order and some build on earlier ones (a cart is
 // filled before it is changed and submitted).
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { R, SJ, PONCE, MARIA, JAMES, client, freshBackend, listOf, shapeErrors, type Backend, type Client, type Shape } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { R, SJ, PONCE, MARIA, JAMES, fileBackend, listOf, shapeErrors, type Shape } from "./helpers";
 
-let backend: Backend;
-let c: Client;
-let maria: string;
-
-beforeAll(async () => {
-  backend = await freshBackend();
-  c = client(backend.app);
-  maria = await c.login(MARIA);
-});
-afterAll(() => backend.close());
+const { c } = await fileBackend();
+const maria = await c.login(MARIA);
 
 interface Row {
   row: number;

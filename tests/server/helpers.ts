@@ -1,6 +1,7 @@
 // A fresh back end per test file (in-memory database, seeded now), request shortcuts through
 // `inject`, and a small checker for the shapes of the records the app reads.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { afterAll } from "vitest";
 import { buildApp } from "../../server/app";
 import type { RegionMode } from "../../server/config";
 import { openDatabase, type DB } from "../../server/db";
@@ -36,6 +37,13 @@ export async function freshBackend(options: { region?: RegionMode; now?: Date } 
 }
 
 /** A form body as the app sends it. */
+/** A fresh back end and a client of it for the whole test file, closed after its last test. */
+export async function fileBackend(options: { region?: RegionMode; now?: Date } = {}): Promise<{ backend: Backend; c: Client }> {
+  const backend = await freshBackend(options);
+  afterAll(() => backend.close());
+  return { backend, c: client(backend.app) };
+}
+
 export function form(fields: Record<string, string | number>): Pick<InjectOptions, "payload" | "headers"> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
   return { payload: body, headers: { "content-type": "application/x-www-form-urlencoded" } };

@@ -1,16 +1,9 @@
 // The product menu: paging by limit and offset against total, every filter, the search term,
 // and one product's detail.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAYAGUEZ, PONCE, SJ, client, freshBackend, type Backend, type Client } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { MAYAGUEZ, PONCE, SJ, fileBackend } from "./helpers";
 
-let backend: Backend;
-let c: Client;
-
-beforeAll(async () => {
-  backend = await freshBackend();
-  c = client(backend.app);
-});
-afterAll(() => backend.close());
+const { backend, c } = await fileBackend();
 
 interface Product {
   id: string;

@@ -1,20 +1,11 @@
 // Two businesses share the service; nothing of one shows up in, or can be changed through, the
 // other. Halcyon Grove is 47, Northwind Botanicals 52.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ANA, MARIA, SJ, client, count, freshBackend, type Backend, type Client } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { ANA, MARIA, SJ, count, fileBackend } from "./helpers";
 
-let backend: Backend;
-let c: Client;
-let maria: string;
-let ana: string;
-
-beforeAll(async () => {
-  backend = await freshBackend();
-  c = client(backend.app);
-  maria = await c.login(MARIA);
-  ana = await c.login(ANA, 52);
-});
-afterAll(() => backend.close());
+const { backend, c } = await fileBackend();
+const maria = await c.login(MARIA);
+const ana = await c.login(ANA, 52);
 
 const NW = "nw-harbor";
 

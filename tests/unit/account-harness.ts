@@ -1,8 +1,9 @@
 // The account screens under test: the shell page, a recording device and a scripted back end.
 import { readFileSync } from "node:fs";
-import { createTestPlatform, type Arrival, type BackEnd, type Reply } from "./api-harness";
+import { afterAll, afterEach, beforeEach, vi } from "vitest";
+import { createTestPlatform, startBackEnd, type Arrival, type BackEnd, type Reply } from "./api-harness";
 import { onPatientIdNotFound } from "../../src/alerts";
-import { clearToken } from "../../src/api/client";
+import { clearToken, setApiBase } from "../../src/api/client";
 import { openDialog } from "../../src/shell/dialogs";
 import { resetLookups } from "../../src/lookups";
 import { setPlatform, type PlatformName } from "../../src/platform/platform";
@@ -83,3 +84,21 @@ export function answerPaths(backEnd: BackEnd, replies: Record<string, Reply | ((
 
 /** Lets every reply already under way land. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+/**
+ * The file's scripted back end, which the app's requests go to. Each test starts on a fresh
+ * shell page against a reset back end, after the previous test's late replies have landed,
+ * and its spies are undone when it ends.
+ */
+export async function accountBackEnd(): Promise<BackEnd> {
+  const backEnd = await startBackEnd();
+  setApiBase(backEnd.url);
+  afterAll(() => backEnd.close());
+  beforeEach(async () => {
+    await settle();
+    backEnd.reset();
+    resetShell();
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return backEnd;
+}

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackEnd, type BackEnd } from "./api-harness";
-import { BUSINESS, answerPaths, device, flags, mount, resetShell, settle } from "./account-harness";
-import { setApiBase } from "../../src/api/client";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BUSINESS, accountBackEnd, answerPaths, device, flags, mount, settle } from "./account-harness";
 import { controller } from "../../src/controller";
 import type { PlatformName } from "../../src/platform/platform";
 import { GUEST_PERIOD_MS } from "../../src/store";
@@ -18,17 +16,9 @@ vi.mock("../../src/shell/dialogs", () => ({
 
 const intro = await import("../../src/screens/intro");
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-  setApiBase(backEnd.url);
-});
-afterAll(() => backEnd.close());
+const backEnd = await accountBackEnd();
 
-beforeEach(async () => {
-  await settle();
-  backEnd.reset();
-  resetShell();
+beforeEach(() => {
   events.length = 0;
   for (const operation of ["renderHomeView", "renderSignupView", "renderLoginView"] as const)
     vi.spyOn(controller, operation).mockImplementation(() => {
@@ -36,7 +26,6 @@ beforeEach(async () => {
       return Promise.resolve();
     });
 });
-afterEach(() => vi.restoreAllMocks());
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 

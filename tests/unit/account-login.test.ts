@@ -1,28 +1,18 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackEnd, type Arrival, type BackEnd } from "./api-harness";
-import { BUSINESS, answerPaths, button, device, fill, flags, mount, resetShell, settle } from "./account-harness";
-import { setApiBase } from "../../src/api/client";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Arrival } from "./api-harness";
+import { BUSINESS, accountBackEnd, answerPaths, button, device, fill, flags, mount, settle } from "./account-harness";
 import { controller } from "../../src/controller";
 import * as login from "../../src/screens/login";
 import { checkPasswordDigest } from "../../src/store";
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-  setApiBase(backEnd.url);
-});
-afterAll(() => backEnd.close());
+const backEnd = await accountBackEnd();
 
 let events: string[];
-beforeEach(async () => {
-  await settle();
-  backEnd.reset();
-  resetShell();
+beforeEach(() => {
   events = [];
 });
-afterEach(() => vi.restoreAllMocks());
 
 const EMAIL = "maria@halcyongrove.test";
 const MARIA_PASSWORD = "Sunrise-Meadow-47";

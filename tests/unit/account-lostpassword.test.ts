@@ -1,27 +1,17 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackEnd, type BackEnd, type Reply } from "./api-harness";
-import { answerPaths, button, device, fill, mount, resetShell, settle } from "./account-harness";
-import { setApiBase } from "../../src/api/client";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Reply } from "./api-harness";
+import { accountBackEnd, answerPaths, button, device, fill, mount, settle } from "./account-harness";
 import * as lostPassword from "../../src/screens/lostpassword";
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-  setApiBase(backEnd.url);
-});
-afterAll(() => backEnd.close());
+const backEnd = await accountBackEnd();
 
 let events: string[];
-beforeEach(async () => {
-  await settle();
-  backEnd.reset();
-  resetShell();
+beforeEach(() => {
   events = [];
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
 
 const EMAIL = "maria@halcyongrove.test";
 

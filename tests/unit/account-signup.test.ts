@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackEnd, type BackEnd, type Reply } from "./api-harness";
-import { answerPaths, button, device, fill, mount, resetShell, settle } from "./account-harness";
-import { setApiBase } from "../../src/api/client";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Reply } from "./api-harness";
+import { accountBackEnd, answerPaths, button, device, fill, mount, settle } from "./account-harness";
 import { controller } from "../../src/controller";
 
 const events = vi.hoisted(() => [] as string[]);
@@ -16,17 +15,9 @@ vi.mock("../../src/shell/dialogs", () => ({
 
 const signup = await import("../../src/screens/signup");
 
-let backEnd: BackEnd;
-beforeAll(async () => {
-  backEnd = await startBackEnd();
-  setApiBase(backEnd.url);
-});
-afterAll(() => backEnd.close());
+const backEnd = await accountBackEnd();
 
-beforeEach(async () => {
-  await settle();
-  backEnd.reset();
-  resetShell();
+beforeEach(() => {
   events.length = 0;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(controller, "renderHomeView").mockImplementation(() => {
@@ -34,7 +25,6 @@ beforeEach(async () => {
     return Promise.resolve();
   });
 });
-afterEach(() => vi.restoreAllMocks());
 
 const FORM = { name: "new.patient@halcyongrove.test", pass: "Green-Valley-12", "mj-user": "PR-MC-200001" };
 

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCATIONS, answer, callsOf, fail, resetPage } from "./orders-harness";
+import { LOCATIONS, answer, callsOf, fail } from "./orders-harness";
+import { freshStart } from "./orders-start";
 import { controller } from "../../src/controller";
-import { resetLookups } from "../../src/lookups";
-import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
-import { setPlatform } from "../../src/platform/platform";
+import type { FakePlatform } from "../../src/platform/fake";
 import { requestGetCart } from "../../src/shell/cart";
 import * as dialogs from "../../src/shell/dialogs";
 import { state } from "../../src/state";
@@ -15,12 +14,7 @@ let device: FakePlatform;
 let opened: string[];
 let cartView: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  resetPage();
-  resetLookups();
-  device = createFakePlatform({ storage: { LoggedIn: "in" } });
-  setPlatform(device);
-  state.selectedPosLocation = null;
-  state.cart = null;
+  device = freshStart();
   opened = [];
   vi.spyOn(dialogs, "openDialog").mockImplementation((id) => void opened.push(id));
   cartView = vi.spyOn(controller, "renderCartView").mockResolvedValue();

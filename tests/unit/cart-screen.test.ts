@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BUSINESS, LOCATIONS, answer, callsOf, fail, mount, resetPage } from "./orders-harness";
+import { BUSINESS, LOCATIONS, answer, callsOf, fail, mount } from "./orders-harness";
+import { freshStart } from "./orders-start";
 import type { Cart } from "../../src/api/records";
 import { controller } from "../../src/controller";
-import { resetLookups } from "../../src/lookups";
-import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
-import { setPlatform } from "../../src/platform/platform";
+import type { FakePlatform } from "../../src/platform/fake";
 import * as cartScreen from "../../src/screens/cart";
 import { QTY_PAUSE_MS, linePrice, refusalOf, tappedQuantity } from "../../src/screens/cart";
 import { state } from "../../src/state";
@@ -25,12 +24,7 @@ const cart = (quantities: number[], extra: Partial<Cart> = {}): Cart => ({
 let device: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPage();
-  resetLookups();
-  device = createFakePlatform({ storage: { LoggedIn: "in", UserEmail: "maria@halcyongrove.test" } });
-  setPlatform(device);
-  state.selectedPosLocation = "sj-condado";
-  state.cart = null;
+  device = freshStart({ LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }, "sj-condado");
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCATIONS, answer, callsOf, fail, mount, resetPage } from "./orders-harness";
+import { LOCATIONS, answer, callsOf, fail, mount } from "./orders-harness";
+import { freshStart } from "./orders-start";
 import type { PosOrder } from "../../src/api/records";
 import { controller } from "../../src/controller";
-import { globalLocations, resetLookups } from "../../src/lookups";
-import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
-import { setPlatform } from "../../src/platform/platform";
+import { globalLocations } from "../../src/lookups";
+import type { FakePlatform } from "../../src/platform/fake";
 import { bindOrdersTab, ordersTabTemplate } from "../../src/screens/orders-tab";
 import * as detail from "../../src/screens/single-order";
 import { state } from "../../src/state";
@@ -14,12 +14,7 @@ vi.mock("../../src/api/endpoints", async () => (await import("./orders-harness")
 
 let device: FakePlatform;
 beforeEach(() => {
-  resetPage();
-  resetLookups();
-  device = createFakePlatform({ storage: { LoggedIn: "in" } });
-  setPlatform(device);
-  state.selectedPosLocation = null;
-  state.cart = null;
+  device = freshStart();
 });
 afterEach(() => vi.restoreAllMocks());
 
