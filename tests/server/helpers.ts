@@ -36,7 +36,6 @@ export async function freshBackend(options: { region?: RegionMode; now?: Date } 
   };
 }
 
-/** A form body as the app sends it. */
 /** A fresh back end and a client of it for the whole test file, closed after its last test. */
 export async function fileBackend(options: { region?: RegionMode; now?: Date } = {}): Promise<{ backend: Backend; c: Client }> {
   const backend = await freshBackend(options);
@@ -44,6 +43,7 @@ export async function fileBackend(options: { region?: RegionMode; now?: Date } =
   return { backend, c: client(backend.app) };
 }
 
+/** A form body as the app sends it. */
 export function form(fields: Record<string, string | number>): Pick<InjectOptions, "payload" | "headers"> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
   return { payload: body, headers: { "content-type": "application/x-www-form-urlencoded" } };
