@@ -40,6 +40,7 @@ import {
   type RegionCheckReply,
   type UserIdentity,
 } from "./records";
+import { text } from "./records";
 
 type Args = Record<string, ParamValue>;
 
@@ -84,7 +85,6 @@ const succeeded =
 
 // ---- 400 entries ----
 
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 const fieldAndDescription = (entry: Record<string, unknown>) => showAlert("Error: " + text(entry.field) + " " + text(entry.description));
 const withPatientId =
   (other: (entry: Record<string, unknown>) => void) =>

@@ -328,3 +328,8 @@ export function hasList<T>(key: string): (reply: unknown) => reply is T {
 }
 
 export const isProductPage = hasList<ProductPage>("products");
+
+/** A reply value as display text: no value reads as the empty text. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
+}

@@ -18,6 +18,7 @@ import { setAvatarPicture } from "../shell/events";
 import { KEYS, USER_KEY_SUFFIX, enterSessionEnded, isLoggedIn, read, remove, userKey, write } from "../store";
 import template from "../views/app-home.html?raw";
 import { showBusinessPicture } from "./notification";
+import { text } from "../api/records";
 
 export { template };
 
@@ -26,7 +27,6 @@ export const BARCODE_DELAY_MS = 200;
 export const GPS_DISABLED = "GPS is disabled";
 const UNLOCK_DIALOG = "unclock-feature-home";
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 const blank = (value: unknown): boolean => text(value).trim() === "";
 
 /** An empty reply, or one without `fullName` and `lastName`, means the back end ended the session. */

@@ -7,12 +7,11 @@ import { distance, formatURLMap, isLocationOpen } from "../format";
 import { platform } from "../platform/platform";
 import { KEYS, read } from "../store";
 import template from "../views/locations.html?raw";
+import { text } from "../api/records";
 
 export { template };
 
 const LIST_MAP_ZOOM = 10;
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** The point's latitude and longitude, or null when the reply has no usable point. */
 export function pointOf(location: Pick<Location, "point">): [number, number] | null {

@@ -5,13 +5,12 @@ import { controller } from "../controller";
 import { formatDate } from "../format";
 import template from "../views/news.html?raw";
 import { contentPicture } from "./offers";
+import { text } from "../api/records";
 
 export { template };
 
 export const DEFAULT_NEWS_PICTURE = "img/news-default.svg";
 export const NO_CATEGORY = "No category";
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** The name of the item's first category, or "No category". */
 export function categoryLabel(item: Pick<NewsItem, "categories">): string {

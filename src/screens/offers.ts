@@ -3,12 +3,11 @@ import { requestCategories, requestOffers } from "../api/endpoints";
 import type { Offer } from "../api/records";
 import { setMarkup } from "../sanitize";
 import template from "../views/offers.html?raw";
+import { text } from "../api/records";
 
 export { template };
 
 export const DEFAULT_OFFER_PICTURE = "img/offer-default.svg";
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** A picture from a reply, falling back to a default when it is missing or does not load. */
 export function contentPicture(address: unknown, fallback: string, className: string): HTMLImageElement {

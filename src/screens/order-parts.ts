@@ -1,8 +1,7 @@
 // Pieces the cart and the order detail share: they draw into the same template.
 import type { Id } from "../api/records";
 import { globalLocations, locationName, strainRequestPOSLocations } from "../lookups";
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+import { text } from "../api/records";
 
 /** The elements of the shared template, captured at bind time so that late replies fill these and no others. */
 export interface OrderView {

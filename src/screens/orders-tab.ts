@@ -8,6 +8,7 @@ import { formatDate } from "../format";
 import { strainRequestPOSLocations } from "../lookups";
 import { markStatus, orderDate } from "../orders";
 import { state } from "../state";
+import { text } from "../api/records";
 
 export const ordersTabTemplate = `<div class="orders-tab">
   <h2 class="orders-heading">Please select your store to filter your orders</h2>
@@ -18,8 +19,6 @@ export const ordersTabTemplate = `<div class="orders-tab">
   </button>
   <div id="completed-orders" class="completed-orders"></div>
 </div>`;
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function line(caption: string, value: string | Node): HTMLParagraphElement {
   const p = document.createElement("p");

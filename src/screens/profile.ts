@@ -17,6 +17,7 @@ import { setAvatarPicture } from "../shell/events";
 import { KEYS, USER_KEY_SUFFIX, checkPasswordDigest, enterLoggedOutAfterPasswordChange, read, userKey, write } from "../store";
 import profileView from "../views/profile.html?raw";
 import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
+import { text } from "../api/records";
 
 /** The profile's view with the order history inside its Orders pane. */
 export const template = profileView.replace("<!-- orders-tab -->", () => ordersTabTemplate);
@@ -44,8 +45,6 @@ export const POINTS_GAUGE = {
 
 export const WRONG_PASSWORD = "Wrong Password.";
 export const PASSWORD_CHANGED = "Password changed successfully";
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** The whole points, rounded down; a missing or unreadable balance is 0. */
 export function wholePoints(stored: string | null): number {

@@ -5,12 +5,11 @@ import { formatHour, formatPhoneNumber, formatURLMap, isLocationOpen, titleCase 
 import { setMarkup } from "../sanitize";
 import template from "../views/single-location.html?raw";
 import { pointOf, showMap, stateBadge } from "./locations";
+import { text } from "../api/records";
 
 export { template };
 
 const DETAIL_MAP_ZOOM = 14;
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** The week as the detail lists it, Monday first. */
 export const WEEK: ReadonlyArray<readonly [label: string, day: string]> = [

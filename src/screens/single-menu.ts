@@ -18,6 +18,7 @@ import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
 import { state } from "../state";
 import { isLoggedIn } from "../store";
 import template from "../views/single-menu.html?raw";
+import { text } from "../api/records";
 
 export { template };
 
@@ -33,7 +34,6 @@ function showLiked(button: HTMLElement, liked: boolean): void {
   button.setAttribute("aria-pressed", String(liked));
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 const decimal = (value: unknown): number => {
   const n = typeof value === "number" ? value : Number.parseFloat(text(value));
   return Number.isFinite(n) ? n : 0;

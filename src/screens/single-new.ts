@@ -5,10 +5,9 @@ import { setMarkup } from "../sanitize";
 import template from "../views/single-new.html?raw";
 import { DEFAULT_NEWS_PICTURE, categoryLabel, newsDate } from "./news";
 import { contentPicture } from "./offers";
+import { text } from "../api/records";
 
 export { template };
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** Web links of the body open as a new window; other links (tel:, mailto:, in-page) are left alone. */
 export function markWebLinks(body: Element): void {

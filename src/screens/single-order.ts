@@ -12,14 +12,13 @@ import { currentScreen } from "../shell/screen-host";
 import { state } from "../state";
 import template from "../views/single-order.html?raw";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
+import { text } from "../api/records";
 
 export { template };
 
 export const CONFIRM_CANCEL = "Are you sure to cancel your Order?";
 export const CONFIRM_REORDER = "Are you sure to Re-Order?";
 const ANSWERS: [yes: string, no: string] = ["Yes", "No"];
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function itemRow(item: OrderItem): HTMLTableRowElement {
   const row = document.createElement("tr");

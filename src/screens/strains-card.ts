@@ -1,10 +1,9 @@
 // One product of the menu's list as a card. Every text from the reply goes in as plain text.
 import type { PosProduct } from "../api/records";
 import { formatContent, money } from "../format";
+import { text } from "../api/records";
 
 export const DEFAULT_PRODUCT_PICTURE = "img/product-default.svg";
-
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);

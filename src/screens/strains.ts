@@ -28,6 +28,7 @@ import {
   writeRange,
   type Range,
 } from "./strains-logic";
+import { text } from "../api/records";
 
 export { template };
 
@@ -39,7 +40,6 @@ export const LIST_END = "That's it, no more products here!";
 /** How far below the visible end of the list the next page is asked for. */
 const LOOKAHEAD = "0px 0px 600px 0px";
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 const idOrNull = (value: unknown): string | null => (text(value) === "" ? null : text(value));
 
 function find<T extends HTMLElement>(root: HTMLElement, selector: string): T {
