@@ -1,11 +1,26 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform } from "./api-harness";
 import { setPlatform, type Platform } from "../../src/platform/platform";
 import { onNotificationOpened } from "../../src/push";
 import { bindEvents, handleOpenURL, productLinkIds } from "../../src/shell/events";
 import { state } from "../../src/state";
+
+// Only which screen opens matters here: the screen host sets the header and names the screen,
+// and no screen's code is loaded (it would still be loading when the file ends).
+vi.mock("../../src/shell/screen-host", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../../src/shell/screen-host")>();
+  const { applyHeaderState } = await import("../../src/shell/header");
+  return {
+    ...original,
+    openScreen: (operation: Parameters<typeof original.openScreen>[0]) => {
+      applyHeaderState(operation);
+      original.pageWrap().dataset.screen = operation;
+      return Promise.resolve();
+    },
+  };
+});
 
 const shell = readFileSync("index.html", "utf8");
 const body = shell.slice(shell.indexOf(">", shell.indexOf("<body")) + 1, shell.indexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
