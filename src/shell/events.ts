@@ -114,27 +114,36 @@ export function onLinkClick(event: MouseEvent): void {
   }
 }
 
-export function productLinkIds(address: string): { path: string; productId: string | null; locationId: string | null } | null {
+export function productLinkIds(
+  address: string,
+): { scheme: string; path: string; productId: string | null; locationId: string | null } | null {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return null;
   }
-  // Custom schemes keep "//product" in the pathname or split it into host and path.
-  const path = url.host ? `//${url.host}${url.pathname}` : url.pathname;
-  return { path, productId: url.searchParams.get("productId"), locationId: url.searchParams.get("locationId") };
+  // The text between the scheme's colon and the query, as written: parsers differ on whether a
+  // custom scheme has a host, and would drop a user name in front of it.
+  const written = address.trim();
+  const path = written.slice(written.indexOf(":") + 1).split(/[?#]/)[0];
+  return {
+    scheme: url.protocol.slice(0, -1),
+    path,
+    productId: url.searchParams.get("productId"),
+    locationId: url.searchParams.get("locationId"),
+  };
 }
 
 /** Addresses of the app's scheme handed to the app from outside. */
 export function handleOpenURL(address: string): void {
   const ids = productLinkIds(address);
   if (!ids) return;
-  if (address.startsWith("http")) {
+  if (ids.scheme.startsWith("http")) {
     platform().openInAppBrowser(address);
     return;
   }
-  if (address.startsWith(APP_URL_SCHEME) && ids.path === "//product") {
+  if (ids.scheme.startsWith(APP_URL_SCHEME) && ids.path === "//product") {
     void controller.renderSingleMenuView(ids.productId ?? undefined, ids.locationId ?? undefined);
   }
 }

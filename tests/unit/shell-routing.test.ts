@@ -101,10 +101,24 @@ describe("links", () => {
   });
 
   it.each([
-    ["halcyongrove://product?productId=A%201&locationId=7", { path: "//product", productId: "A 1", locationId: "7" }],
-    ["halcyongrove:product?productId=A1", { path: "product", productId: "A1", locationId: null }],
+    ["halcyongrove://product?productId=A%201&locationId=7", { scheme: "halcyongrove", path: "//product", productId: "A 1", locationId: "7" }],
+    ["halcyongrove:product?productId=A1", { scheme: "halcyongrove", path: "product", productId: "A1", locationId: null }],
+    ["HalcyonGrove://product#top", { scheme: "halcyongrove", path: "//product", productId: null, locationId: null }],
   ])("reads %s", (address, expected) => {
     expect(productLinkIds(address)).toEqual(expected);
+  });
+
+  // The scheme is compared as parsed (schemes know no case); the part before the query as written.
+  it.each([
+    ["a product address in capitals", "HALCYONGROVE://product?productId=A1&locationId=7", [], "renderSingleMenuView"],
+    ["a web address in capitals", "HTTPS://halcyongrove.example/news", ["HTTPS://halcyongrove.example/news"], undefined],
+    ["a product address with a user name before it", "halcyongrove://guest@product?productId=A1&locationId=7", [], undefined],
+    ["a product address with a slash after it", "halcyongrove://product/?productId=A1&locationId=7", [], undefined],
+    ["another scheme that names a product", "otherapp://product?productId=A1&locationId=7", [], undefined],
+  ])("handed %s", (_name, address, expectedOpened, expectedScreen) => {
+    handleOpenURL(address);
+    expect(opened).toEqual(expectedOpened);
+    expect(screen()).toBe(expectedScreen);
   });
 });
 
