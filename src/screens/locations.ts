@@ -62,7 +62,8 @@ export function locationCard(location: Location, figure: string | null): HTMLEle
   name.href = "#";
   name.className = "location-name";
   name.textContent = text(location.name);
-  name.addEventListener("click", (event) => {
+  // The whole title, its state badge included, opens the detail.
+  title.addEventListener("click", (event) => {
     event.preventDefault();
     open();
   });

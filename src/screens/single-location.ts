@@ -22,23 +22,26 @@ export const WEEK: ReadonlyArray<readonly [label: string, day: string]> = [
   ["Sun. ", "SUNDAY"],
 ];
 
-// The services the app has a picture for; every other code gets the default one.
+// The pictures the app carries, found by the name a service is shown with (so "BUDTENDER" and
+// "CONSULTANT" share one); every other service gets the default one.
 const SERVICE_PICTURES: Readonly<Record<string, string>> = {
-  ATM: "img/service-atm.svg",
-  BUDTENDER: "img/service-budtender.svg",
-  CAPSULES: "img/service-capsules.svg",
-  CREAMS: "img/service-creams.svg",
-  CURBSIDE_PICKUP: "img/service-curbside-pickup.svg",
-  DELIVERY: "img/service-delivery.svg",
-  EDIBLES: "img/service-edibles.svg",
-  FLOWERS: "img/service-flowers.svg",
-  ID_RENEWAL: "img/service-id-renewal.svg",
-  MEDICAL_CONSULTATION: "img/service-medical-consultation.svg",
-  OILS: "img/service-oils.svg",
-  PARKING: "img/service-parking.svg",
-  TINCTURES: "img/service-tinctures.svg",
-  WAX: "img/service-wax.svg",
-  WHEELCHAIR_ACCESS: "img/service-wheelchair-access.svg",
+  Accesories: "img/service-accesories.svg",
+  Atm: "img/service-atm.svg",
+  Capsules: "img/service-capsules.svg",
+  Cartdriges: "img/service-cartdriges.svg",
+  Consultant: "img/service-budtender.svg",
+  Creams: "img/service-creams.svg",
+  "Curbside Pickup": "img/service-curbside-pickup.svg",
+  Delivery: "img/service-delivery.svg",
+  Edibles: "img/service-edibles.svg",
+  Flowers: "img/service-flowers.svg",
+  "Id Renewal": "img/service-id-renewal.svg",
+  "Medical Consultation": "img/service-medical-consultation.svg",
+  Oils: "img/service-oils.svg",
+  Parking: "img/service-parking.svg",
+  Tinctures: "img/service-tinctures.svg",
+  Wax: "img/service-wax.svg",
+  "Wheelchair Access": "img/service-wheelchair-access.svg",
 };
 
 export const DEFAULT_SERVICE_PICTURE = "img/service-default.svg";
@@ -49,7 +52,8 @@ export function serviceName(code: string): string {
 }
 
 export function servicePicture(code: string): string {
-  return Object.hasOwn(SERVICE_PICTURES, code) ? SERVICE_PICTURES[code] : DEFAULT_SERVICE_PICTURE;
+  const name = serviceName(code);
+  return Object.hasOwn(SERVICE_PICTURES, name) ? SERVICE_PICTURES[name] : DEFAULT_SERVICE_PICTURE;
 }
 
 /** Only web addresses become links; anything else shows as text. */

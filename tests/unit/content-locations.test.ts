@@ -6,12 +6,18 @@ import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
 
 type Reply = (reply: unknown) => void;
-const sent = vi.hoisted(() => ({ locations: [] as Array<{ args: unknown; success?: Reply }>, location: [] as Array<{ args: unknown; success?: Reply }> }));
+const sent = vi.hoisted(() => ({
+  locations: [] as Array<{ args: unknown; success?: Reply }>,
+  location: [] as Array<{ args: unknown; success?: Reply }>,
+  opened: [] as unknown[],
+}));
 vi.mock("../../src/api/endpoints", () => ({
   requestLocations: (args: unknown, callbacks: { success?: Reply }) => void sent.locations.push({ args, success: callbacks.success }),
   requestLocation: (args: unknown, callbacks: { success?: Reply }) => void sent.location.push({ args, success: callbacks.success }),
 }));
-vi.mock("../../src/controller", () => ({ controller: {} }));
+vi.mock("../../src/controller", () => ({
+  controller: { renderSingleLocationView: (id: unknown) => void sent.opened.push(id) },
+}));
 
 import * as list from "../../src/screens/locations";
 import * as detail from "../../src/screens/single-location";
@@ -41,6 +47,7 @@ function mount(module: { template: string }): HTMLElement {
 beforeEach(() => {
   sent.locations = [];
   sent.location = [];
+  sent.opened = [];
   device = createFakePlatform();
   setPlatform(device);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -94,6 +101,26 @@ describe("the list", () => {
     expect(root.querySelectorAll(".location-distance")).toHaveLength(0);
   });
 
+  it("shows its heading, its line and three placeholder cards until the reply", () => {
+    const root = mount(list);
+    list.bind(root);
+    expect(root.querySelector(".content-heading")?.textContent).toBe("OUR LOCATIONS");
+    expect(root.querySelector(".content-lead")?.textContent).toBe("We are nearby, visit us");
+    expect(root.querySelectorAll("#locations-placeholders .location-card")).toHaveLength(3);
+  });
+
+  it.each([
+    ["the name", ".location-name"],
+    ["the state badge", ".location-badge"],
+    ["Learn More", ".learn-more"],
+  ])("a tap on %s opens that location's detail", (_case, selector) => {
+    const root = mount(list);
+    list.bind(root);
+    sent.locations[0].success?.({ locations: [location({ id: "condado", name: "Condado" }), location()] });
+    root.querySelector<HTMLElement>(`.location-card:nth-child(2) ${selector}`)?.click();
+    expect(sent.opened).toEqual(["ponce"]);
+  });
+
   it("a reply after the list was left draws nothing and starts no map", () => {
     const root = mount(list);
     list.bind(root);
@@ -122,10 +149,22 @@ describe("service pictures and names", () => {
     ["WHEELCHAIR_ACCESS", "Wheelchair Access", "img/service-wheelchair-access.svg"],
     ["VALET_PARKING", "Valet Parking", detail.DEFAULT_SERVICE_PICTURE],
     ["constructor", "Constructor", detail.DEFAULT_SERVICE_PICTURE],
+    ["CONSULTANT", "Consultant", "img/service-budtender.svg"],
+    ["ACCESORIES", "Accesories", "img/service-accesories.svg"],
+    ["CARTDRIGES", "Cartdriges", "img/service-cartdriges.svg"],
+    ["flowers", "Flowers", "img/service-flowers.svg"],
   ])("%s shows as %s", (code, name, picture) => {
     expect(detail.serviceName(code)).toBe(name);
     expect(detail.servicePicture(code)).toBe(picture);
   });
+  it.each(["Accesories", "Capsules", "Cartdriges", "Consultant", "Creams", "Delivery", "Edibles", "Flowers", "Id Renewal", "Oils", "Tinctures", "Wax"])(
+    "the app carries a picture for %s",
+    (name) => {
+      const code = name.toUpperCase().replaceAll(" ", "_");
+      expect(detail.serviceName(code)).toBe(name);
+      expect(detail.servicePicture(code)).not.toBe(detail.DEFAULT_SERVICE_PICTURE);
+    },
+  );
 });
 
 describe("the detail", () => {
