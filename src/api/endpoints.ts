@@ -349,7 +349,7 @@ export const toggleBudtenderReviewLike = endpoint<{ productId: Id }, LikeToggleR
 export const requestAddToCart = endpoint<
   {
     productId: Id;
-    quantity: number;
+    quantity: ParamValue;
     weight: ParamValue;
     weightID: ParamValue;
     weightUOM: ParamValue;
