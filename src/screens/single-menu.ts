@@ -76,7 +76,8 @@ export function availableLine(product: Pick<PosProduct, "quantity" | "quantityUO
 
 export interface CartLine {
   productId: Id;
-  quantity: number;
+  /** The field's text as typed; the back end judges it. */
+  quantity: string;
   weight: string | number;
   weightID: string | number;
   weightUOM: string;
@@ -90,7 +91,7 @@ export function buildCartLine(product: PosProduct, option: PricingOption | null,
   const optionPrice = option ? decimal(option.price) : 0;
   return {
     productId: product.id,
-    quantity: fieldValue(quantityText),
+    quantity: quantityText,
     weight: option ? option.weight : "",
     weightID: option ? option.id : "",
     weightUOM: option ? text(option.uom) : "",

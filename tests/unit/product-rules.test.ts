@@ -82,7 +82,7 @@ describe("the cart line", () => {
     const line = buildCartLine(HOUSE_BLEND, EIGHTH, "2", "sj-condado");
     expect(Object.entries(line)).toEqual([
       ["productId", "house-blend"],
-      ["quantity", 2],
+      ["quantity", "2"],
       ["weight", 3.5],
       ["weightID", 81],
       ["weightUOM", "GR"],
@@ -103,6 +103,11 @@ describe("the cart line", () => {
       productPrice: 12.5,
       locationId: 7,
     });
+  });
+
+  // A typed quantity goes out unchanged: reading "2.5" as 2 would order something else than asked.
+  it.each(["2.5", " 3", "", "two"])("sends the quantity field's text %j as typed", (typed) => {
+    expect(buildCartLine(HOUSE_BLEND, EIGHTH, typed, "x").quantity).toBe(typed);
   });
 
   it("an option priced at zero sends the product's regular price", () => {

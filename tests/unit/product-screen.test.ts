@@ -282,7 +282,7 @@ describe("weights, stepper and adding to the cart", () => {
     expect(calls.pending).toHaveLength(1);
     const [request] = calls.pending;
     expect(request.name).toBe("add to cart");
-    expect(request.args).toMatchObject({ productId: "blue-dream", quantity: 2, weightID: 2, productName: "Blue Dream 3.5g", locationId: "sj-condado" });
+    expect(request.args).toMatchObject({ productId: "blue-dream", quantity: "2", weightID: 2, productName: "Blue Dream 3.5g", locationId: "sj-condado" });
     expect(add.classList.contains("loading")).toBe(true);
     expect(state.selectedPosLocation).toBe("sj-condado");
 
