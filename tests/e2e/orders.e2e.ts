@@ -24,6 +24,7 @@ function colour(page: Page, selector: string): Promise<string> {
 
 const GREEN = "rgb(40, 167, 69)";
 const RED = "rgb(220, 53, 69)";
+const AMBER = "rgb(255, 193, 7)";
 
 test.describe("Maria's orders", () => {
   // Maria's card is due for renewal; her reminder is not what these journeys are about.
@@ -75,6 +76,7 @@ test.describe("Maria's orders", () => {
     await expect(page.locator("#order-status")).toHaveText("In Transit");
     await expect(page.locator(".status-tick")).toBeVisible();
     await expect(page.locator(".status-cross")).toBeHidden();
+    expect(await colour(page, "#order-status-block")).toBe(AMBER);
     await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
     await expect(page.locator("#order-date")).toHaveText(/^Date: [A-Z][a-z]{2} \d{2}, \d{4}$/);
     await expect(page.locator("#order-total")).toHaveText(/^\$\d+\.\d{2}$/);
