@@ -231,6 +231,22 @@ test.describe("Maria's profile", () => {
         ),
       );
     expect(await durations()).toEqual([1, 1, 1]);
+
+    // The danger marks stand out darker than every other mark of the dial.
+    const markLightness = await page.evaluate(() =>
+      [...document.querySelectorAll("#speedometerWraper-myValues .nob")].map((mark) => {
+        const [r, g, b] = (getComputedStyle(mark).fill.match(/\d+(\.\d+)?/g) ?? []).map((part) => {
+          const c = Number(part) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return { danger: mark.classList.contains("danger"), lightness: 0.2126 * r + 0.7152 * g + 0.0722 * b };
+      }),
+    );
+    const danger = markLightness.filter((mark) => mark.danger).map((mark) => mark.lightness);
+    const others = markLightness.filter((mark) => !mark.danger).map((mark) => mark.lightness);
+    expect([danger.length, others.length]).toEqual([5, 16]);
+    expect(Math.max(...danger)).toBeLessThan(Math.min(...others));
+
     await page.emulateMedia({ reducedMotion: "reduce" });
     for (const duration of await durations()) expect(duration).toBeLessThan(0.01);
 
