@@ -210,6 +210,7 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
     const product = screen.product;
     if (!product) return null;
     if (screen.hasOptions) return screen.option ? optionMaximum(product.quantity, screen.option.weight) : null;
+    // Whole units only: a stock of 2.5 holds two, not a third that is not there.
     return Math.floor(decimal(product.quantity));
   };
   q("#quantity-plus")?.addEventListener("click", () => {

@@ -266,6 +266,10 @@ describe("weights, stepper and adding to the cart", () => {
     for (let i = 0; i < 5; i++) $("#quantity-minus").click();
     expect(quantity.value).toBe("1");
 
+    open({ ...GUMMIES, quantity: "2.5" });
+    for (let i = 0; i < 5; i++) $("#quantity-plus").click();
+    expect($<HTMLInputElement>("#product-quantity").value).toBe("2");
+
     open({ ...GUMMIES, quantity: 0 });
     expect($<HTMLButtonElement>("#submit_order").disabled).toBe(true);
     $("#add-to-cart-area").click();
