@@ -82,6 +82,12 @@ test.describe("Maria's orders", () => {
     await expect(page.locator("#order-total")).toHaveText(/^\$\d+\.\d{2}$/);
     await expect(page.locator("#order-notice-text")).toHaveText("Products:");
     await expect(page.locator("#order-lines thead th:visible")).toHaveText(["Qty", "Product Name", "Price"]);
+    // As shown on screen, not only as written in the page.
+    expect(await page.locator("#order-lines thead th:visible").evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).innerText))).toEqual([
+      "Qty",
+      "Product Name",
+      "Price",
+    ]);
     expect(await page.locator("#order-items tr").count()).toBeGreaterThan(0);
     await expect(page.locator("#order-items .qty-button, #order-items .remove-line")).toHaveCount(0);
     for (const hidden of ["#cancel-order", "#reorder-block", "#complete-order", "#order-type-form"]) await expect(page.locator(hidden)).toBeHidden();

@@ -173,6 +173,8 @@ test.describe("changing the password", () => {
     await onScreen(page, "renderHomeView");
 
     await openFromMenu(page, "this-profile");
+    // The button reads as the system names it, not recased by the style.
+    expect(await page.locator(".submit-bt").evaluate((button) => (button as HTMLElement).innerText)).toBe("save");
     await page.locator("#user-current-pass").fill("Not-His-Password-1");
     await page.locator("#user-new-pass").fill(fresh);
     await page.locator(".submit-bt").click();
