@@ -137,6 +137,8 @@ test.describe("choosing what the list shows", () => {
     const { page } = app;
     await openMenu(app);
     await page.locator("#pos-location").selectOption("ponce-centro");
+    // The new store's tabs replace the old ones; a tap before that would be undone by them.
+    await expect.poll(() => pages(app).at(-1)?.url.searchParams.get("locationId")).toBe("ponce-centro");
     await page.locator(".menu-tab", { hasText: "Flower" }).click();
     await expect(page.locator("#product-list .menu-category").first()).toHaveText("Flower");
     await page.locator("#open-filters").click();
