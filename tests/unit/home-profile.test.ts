@@ -24,7 +24,7 @@ vi.mock("../../src/api/endpoints", () => ({
 }));
 
 import { rewardBarcodeOptions, drawRewardBarcode } from "../../src/components/barcode";
-import { BARCODE_DELAY_MS, advertLink, bind, fillGreeting, sessionHasEnded, template, writeProfileKeys } from "../../src/screens/home";
+import { advertLink, bind, fillGreeting, sessionHasEnded, template, writeProfileKeys } from "../../src/screens/home";
 
 const MARIA: PatientProfile = {
   firstName: "Maria",
@@ -109,7 +109,7 @@ describe("home's profile handling over time", () => {
   it("draws the barcode after 200 ms, then runs the renewal check", () => {
     vi.useFakeTimers();
     openHome();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS - 1);
+    vi.advanceTimersByTime(199);
     expect(calls.checks).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls.checks).toEqual(["home after barcode"]);
@@ -120,7 +120,7 @@ describe("home's profile handling over time", () => {
     const root = openHome();
     const barcode = root.querySelector("#home-barcode") as SVGElement;
     root.replaceChildren();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(barcode.childElementCount).toBe(0);
     expect(calls.checks).toEqual(["home without barcode"]);
   });
@@ -130,7 +130,7 @@ describe("home's profile handling over time", () => {
     device.storage.setItem("UserFullName", "Maria Rivera");
     calls.profile = { ...MARIA, firstName: "Other", fullName: "", lastName: "" };
     const root = openHome();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(device.storageData.get("LoggedIn")).toBe("out");
     expect(calls.screens).toEqual(["renderLoginView"]);
     expect(device.storageData.get("UserFullName")).toBe("Maria Rivera");

@@ -40,7 +40,7 @@ vi.mock("../../src/api/endpoints", () => ({
   postContactUs: (args: Record<string, string>, callbacks: Callbacks) => void calls.contact.push({ args, callbacks }),
 }));
 
-import { BARCODE_DELAY_MS, PROFILE_TAB_IDS, bind, template, wholePoints } from "../../src/screens/profile";
+import { PROFILE_TAB_IDS, bind, template, wholePoints } from "../../src/screens/profile";
 import { makePasswordDigest } from "../../src/store";
 
 const BUSINESS = {
@@ -182,14 +182,14 @@ describe("the reward barcode", () => {
   it("is drawn 200 ms after opening, with 2-pixel bars for a 14-character ID and 1-pixel bars from 15", () => {
     vi.useFakeTimers();
     const root = open("open-profile", { ...CARD, CardIdNumber: "PR-MC-10000214" });
-    vi.advanceTimersByTime(BARCODE_DELAY_MS - 1);
+    vi.advanceTimersByTime(199);
     expect(root.querySelector("#barcode rect")).toBeNull();
     vi.advanceTimersByTime(1);
     const narrow = (svg: Element) => Math.min(...[...svg.querySelectorAll("rect")].slice(1).map((rect) => Number(rect.getAttribute("width"))));
     expect(narrow(q(root, "#barcode"))).toBe(2);
 
     const longer = open("open-profile", { ...CARD, CardIdNumber: "PR-MC-100002145" });
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(narrow(q(longer, "#barcode"))).toBe(1);
   });
 
@@ -198,7 +198,7 @@ describe("the reward barcode", () => {
     const root = open("open-profile");
     const barcode = q(root, "#barcode");
     root.replaceChildren();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(barcode.querySelector("rect")).toBeNull();
   });
 
@@ -206,7 +206,7 @@ describe("the reward barcode", () => {
     vi.useFakeTimers();
     const { CardIdNumber: _id, ...withoutId } = CARD;
     const root = open("open-profile", withoutId);
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(q(root, "#barcode").classList.contains("hide")).toBe(true);
     expect(q(root, "#barcode-missing").classList.contains("hide")).toBe(false);
   });
