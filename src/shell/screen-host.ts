@@ -12,6 +12,82 @@ export interface ScreenModule<A extends unknown[]> {
 
 let generation = 0;
 
+/**
+ * What one screen started and must stop when the next screen replaces it: waits, carousels,
+ * players, observers, position requests. A screen takes its lifetime with `screenLifetime()`
+ * while it binds and registers each thing as it starts it.
+ */
+export interface ScreenLifetime {
+  /** True once the next screen has replaced this one. */
+  readonly ended: boolean;
+  /** Runs `end` when the screen is replaced (at once if it already was). */
+  onEnd(end: () => void): void;
+  /** A wait that never fires once the screen is gone. */
+  setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(handle: ReturnType<typeof setTimeout> | null | undefined): void;
+  /** Wraps a callback so that it does nothing once the screen is gone (late replies, late positions). */
+  guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
+}
+
+class Lifetime implements ScreenLifetime {
+  ended = false;
+  private readonly enders: Array<() => void> = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  onEnd(end: () => void): void {
+    if (this.ended) {
+      safely(end);
+      return;
+    }
+    this.enders.push(end);
+  }
+
+  setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      if (!this.ended) run();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  clearTimeout(handle: ReturnType<typeof setTimeout> | null | undefined): void {
+    if (handle === null || handle === undefined) return;
+    clearTimeout(handle);
+    this.timers.delete(handle);
+  }
+
+  guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (!this.ended) run(...args);
+    };
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const handle of this.timers) clearTimeout(handle);
+    this.timers.clear();
+    // Last started, first ended; one that fails must not keep the others running.
+    for (const end of this.enders.splice(0).reverse()) safely(end);
+  }
+}
+
+function safely(end: () => void): void {
+  try {
+    end();
+  } catch (error) {
+    console.log("a screen's leftovers could not be ended", error);
+  }
+}
+
+let lifetime = new Lifetime();
+
+/** The lifetime of the screen opened last: take it while binding, not in a later callback. */
+export function screenLifetime(): ScreenLifetime {
+  return lifetime;
+}
+
 export function pageWrap(): HTMLElement {
   const element = document.getElementById("page-wrap");
   if (!element) throw new Error("the shell page has no page container");
@@ -37,6 +113,9 @@ export function openScreen<A extends unknown[]>(
   args: A,
 ): Promise<void> {
   const mine = ++generation;
+  // What the screen being left started ends before anything of the next one is drawn.
+  lifetime.end();
+  lifetime = new Lifetime();
   applyHeaderState(operation);
   const container = pageWrap();
   releaseSheets(container);
