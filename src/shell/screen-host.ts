@@ -1,6 +1,7 @@
 // The screen contract: set the look and header state, empty the page container, load the
 // screen's template (its module is fetched on demand), then let the screen bind and request.
 import { showAlert } from "../alerts";
+import { platform, type Position, type PositionFailure } from "../platform/platform";
 import { isLoggedIn } from "../store";
 import { applyHeaderAfterTemplate, applyHeaderState, type ScreenOperation } from "./header";
 
@@ -92,6 +93,41 @@ export function pageWrap(): HTMLElement {
   const element = document.getElementById("page-wrap");
   if (!element) throw new Error("the shell page has no page container");
   return element;
+}
+
+/** How long a screen waits for the device's position before it goes on without one. */
+export const POSITION_LIMIT_MS = 15_000;
+/** The failure a screen gets when the device has not answered within the limit (the service's own TIMEOUT code). */
+export const POSITION_TIMED_OUT: PositionFailure = { code: 3, message: "No position within " + POSITION_LIMIT_MS / 1000 + " s." };
+
+/**
+ * Asks the device for its position on behalf of a screen: exactly one of the two callbacks runs,
+ * the failure one when no answer came within the limit, and neither once the screen is gone.
+ */
+export function requestScreenPosition(
+  life: ScreenLifetime,
+  success: (position: Position) => void,
+  failure: (error: PositionFailure) => void,
+  limitMs: number = POSITION_LIMIT_MS,
+): void {
+  let settled = false;
+  const settle = () => {
+    if (settled || life.ended) return false;
+    settled = true;
+    life.clearTimeout(limit);
+    return true;
+  };
+  const limit = life.setTimeout(() => {
+    if (settle()) failure({ ...POSITION_TIMED_OUT });
+  }, limitMs);
+  platform().getCurrentPosition(
+    (position) => {
+      if (settle()) success(position);
+    },
+    (error) => {
+      if (settle()) failure(error);
+    },
+  );
 }
 
 /** The screen that was opened last; a screen may compare it with its own to know it is still shown. */
