@@ -1,7 +1,7 @@
 // A patient in a hurry: fast taps and then another screen, slow replies, double taps. What a
 // screen started ends with it, the cart's changes land on the lines the patient meant, and an
 // order holds what the screen showed when Complete Order was tapped.
-import { test, expect, onScreen, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 const CART_ITEMS = [
@@ -190,6 +190,8 @@ test.describe("an order's buttons under a slow reply", () => {
       await page.locator('[role="alertdialog"]:visible').filter({ hasText: question }).getByRole("button", { name: "Yes" }).click();
       await expect.poll(slow.held).toBe(1);
       await expect(page.locator(button)).toHaveClass(/\bloading\b/);
+      await page.locator(button).scrollIntoViewIfNeeded();
+      await shot(page, "order-busy-" + orderId);
       // The tap reaches the button's handler even though the busy look takes no pointer.
       await page.locator(button).dispatchEvent("click");
       slow.release();
