@@ -318,3 +318,31 @@ test.describe("a position that never comes", () => {
     expect(app.apiRequests("/locations/nearest")).toHaveLength(nearestBefore);
   });
 });
+
+test.describe("Add to Cart under a slow reply", () => {
+  test.use({ session: JAMES });
+
+  test("a burst of taps adds the line once", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await page.evaluate(
+      (address) => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL(address),
+      "halcyongrove://product?productId=HG-1001&locationId=sj-condado",
+    );
+    await onScreen(page, "renderSingleMenuView");
+    await page.locator(".product-option", { hasText: "3.5g" }).click();
+    const add = page.locator("#submit_order");
+    await expect(add).toBeEnabled();
+    const slow = await holdRequests(page, "/cart");
+    await add.click();
+    await expect.poll(slow.held).toBe(1);
+    await expect(add).toHaveClass(/\bloading\b/);
+    await add.dispatchEvent("click");
+    await add.dispatchEvent("click");
+    slow.release();
+    await expect(page.locator("#modal-order")).toBeVisible();
+    expect(app.apiRequests("/cart").filter((request) => request.method === "POST")).toHaveLength(1);
+    expect(await serverCart(app)).toEqual([["blue-dream", 1]]);
+  });
+});
