@@ -153,6 +153,12 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
       );
       return;
     }
+    // A removal answered before the order's turn may have emptied the cart: nothing to order.
+    if (!hasLines()) {
+      view.complete.classList.remove("loading");
+      answer({ accepted: false });
+      return;
+    }
     let submitted = false;
     void requestSubmitCart(
       { locationId, orderType: request.order.orderType, deliveryAddress: request.order.deliveryAddress },

@@ -178,6 +178,19 @@ describe("quantity taps", () => {
     expect(callsOf("requestSubmitCart")).toHaveLength(1);
   });
 
+  it("Complete Order behind a removal that empties the cart orders nothing", () => {
+    const root = open(cart([1]));
+    (root.querySelector("#order-items .remove-line") as HTMLElement).click();
+    vi.advanceTimersByTime(400);
+    q(root, "#remove").click();
+    q(root, "#complete-order").click();
+    expect(callsOf("requestSubmitCart")).toHaveLength(0);
+    answer("requestDeleteItemFromCart", { success: true, cart: cart([]) });
+    expect(callsOf("requestSubmitCart")).toHaveLength(0);
+    expect(q(root, "#complete-order").classList.contains("loading")).toBe(false);
+    expect(q(root, "#order-notice-text").textContent).toBe("Your cart is empty.");
+  });
+
   it("a refused waiting change is shown and the order is not submitted", () => {
     const root = open(cart([5]));
     tapOn(root, 0, "plus");
