@@ -53,6 +53,8 @@ export interface AppDriver {
 interface Fixtures extends AppOptions {
   server: { url: string };
   app: AppDriver;
+  /** Uncaught errors and unhandled rejections of the page; any at all fails the journey. */
+  pageErrors: string[];
 }
 
 const DIST = join(process.cwd(), "dist");
@@ -100,6 +102,18 @@ export const test = base.extend<Fixtures>({
   position: [INSIDE, { option: true }],
   storage: [{}, { option: true }],
   autoDismissAlerts: [true, { option: true }],
+
+  // Every journey fails on an uncaught error or an unhandled rejection in the page, whatever it checks
+  // itself: such faults reach a crash reporter in the field and are easy to miss on screen.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.stack || error.message));
+      await use(errors);
+      expect(errors, "uncaught errors or unhandled rejections in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
 
   // Playwright reads the fixtures a fixture needs from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
