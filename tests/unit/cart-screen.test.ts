@@ -6,7 +6,7 @@ import type { Cart } from "../../src/api/records";
 import { controller } from "../../src/controller";
 import type { FakePlatform } from "../../src/platform/fake";
 import * as cartScreen from "../../src/screens/cart";
-import { QTY_PAUSE_MS, linePrice, refusalOf, tappedQuantity } from "../../src/screens/cart";
+import { linePrice, refusalOf, tappedQuantity } from "../../src/screens/cart";
 import { state } from "../../src/state";
 
 vi.mock("../../src/api/endpoints", async () => (await import("./orders-harness")).endpoints);
@@ -110,7 +110,7 @@ describe("quantity taps", () => {
     for (const expected of ["3", "4", "5"]) {
       tapOn(root, 0, "plus");
       expect(shownQuantities(root)[0]).toBe(expected);
-      vi.advanceTimersByTime(QTY_PAUSE_MS - 1);
+      vi.advanceTimersByTime(499);
     }
     expect(edits()).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -120,7 +120,7 @@ describe("quantity taps", () => {
   it("minus at 1 stays at 1 and still sends 1", () => {
     const root = open(cart([1]));
     tapOn(root, 0, "minus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     expect(shownQuantities(root)).toEqual(["1"]);
     expect(edits()).toEqual([{ locationId: "sj-condado", index: 0, quantity: 1 }]);
   });
@@ -130,7 +130,7 @@ describe("quantity taps", () => {
     tapOn(root, 0, "plus");
     vi.advanceTimersByTime(200);
     tapOn(root, 1, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     expect(edits()).toEqual([{ locationId: "sj-condado", index: 1, quantity: 2 }]);
     expect(shownQuantities(root)).toEqual(["3", "2"]);
     answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([2, 2], { total: 24 }) });
@@ -143,7 +143,7 @@ describe("quantity taps", () => {
     state.selectedPosLocation = "ponce-centro";
     const root = open(cart([1], { locationId: "ponce-centro" }));
     tapOn(root, 0, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     expect(edits()[0].locationId).toBe("ponce-centro");
   });
 
@@ -231,7 +231,7 @@ describe("quantity taps", () => {
   ])("refused: %s; the cart and summary stay", (_name, reply, shownAfter, alert) => {
     const root = open(cart([5]));
     tapOn(root, 0, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     answer("requestUpdateItemQtyFromCart", reply);
     expect(shownQuantities(root)).toEqual([shownAfter]);
     expect(device.alerts).toEqual([alert]);
