@@ -1,0 +1,22 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+// The containers for Android and iOS. `npm run build:native` builds the web app once per store
+// (see the README) and names the folder to copy through CAP_WEB_DIR.
+const config: CapacitorConfig = {
+  appId: "com.halcyongrove.app",
+  appName: "Halcyon Grove",
+  webDir: process.env.CAP_WEB_DIR ?? "build/native-ios",
+  android: {
+    // Pages of the app are served as https://localhost; nothing else is allowed in.
+    allowMixedContent: false,
+  },
+  ios: {
+    contentInset: "never",
+  },
+  plugins: {
+    // The app draws under the status bar (its own header leaves room for it).
+    StatusBar: { overlaysWebView: true },
+  },
+};
+
+export default config;
