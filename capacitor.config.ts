@@ -7,7 +7,7 @@ const config: CapacitorConfig = {
   appName: "Halcyon Grove",
   webDir: process.env.CAP_WEB_DIR ?? "build/native-ios",
   android: {
-    // Pages of the app are served as https://localhost; nothing else is allowed in.
+    // The app is served as https://localhost: no plain-http content inside it.
     allowMixedContent: false,
   },
   ios: {

@@ -634,3 +634,20 @@ describe("which platform starts", () => {
     expect(containerPlatform(page)).toBe(expected);
   });
 });
+
+describe("finding the push service's plugin", () => {
+  const service = { initialize: () => undefined };
+  it.each([
+    ["the instance the container's Cordova layer loaded", {}, { plugins: { OneSignal: service } }],
+    ["the bundled module's default export", { default: service }, {}],
+    ["a default export nested once more by the bundler", { default: { default: service } }, {}],
+  ])("%s", async (_name, module, view) => {
+    const { pushService } = await import("../../src/platform/native/plugins");
+    expect(pushService(module, view)).toBe(service);
+  });
+
+  it("a build without it makes push unavailable instead of breaking the start", async () => {
+    const { pushService } = await import("../../src/platform/native/plugins");
+    expect(() => pushService({ default: {} }, {})).toThrow("not in this build");
+  });
+});

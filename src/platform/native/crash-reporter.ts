@@ -1,6 +1,7 @@
-// The crash reporter on the container's SDK, which also catches native crashes. Reports are
-// scrubbed of personal data before they leave the phone, in JavaScript and in the native layer.
-// Started only with a DSN; a reporter that fails to load never breaks the start.
+// The crash reporter on the container's SDK, which also catches native crashes. Reports and
+// breadcrumbs from the app are scrubbed of personal data before they leave the page (and so
+// before the SDK copies them to the native layer); the native SDK sends no personal data of its
+// own. Started only with a DSN; a reporter that fails to load never breaks the start.
 import { scrubBreadcrumb, scrubEvent } from "../crash-scrub";
 import type { NativePlugins } from "./plugins";
 

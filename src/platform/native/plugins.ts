@@ -71,6 +71,20 @@ export interface OneSignalLike {
   User: { pushSubscription: { optIn(): void; optOut(): void } };
 }
 
+/**
+ * The push service's instance: the one the container's Cordova layer loaded, else the bundled
+ * module's (a module bundled from CommonJS may nest its default export once more).
+ */
+export function pushService(module: unknown, view: { plugins?: { OneSignal?: unknown } } = globalThis as never): OneSignalLike {
+  const candidates = [view.plugins?.OneSignal, (module as { default?: unknown })?.default, module];
+  for (const candidate of candidates) {
+    if (typeof (candidate as OneSignalLike | undefined)?.initialize === "function") return candidate as OneSignalLike;
+    const nested = (candidate as { default?: unknown } | undefined)?.default;
+    if (typeof (nested as OneSignalLike | undefined)?.initialize === "function") return nested as OneSignalLike;
+  }
+  throw new Error("the push service's plugin is not in this build");
+}
+
 export async function loadNativePlugins(platform: "android" | "ios"): Promise<NativePlugins> {
   const [
     { Geolocation },
@@ -98,7 +112,9 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
     import("onesignal-cordova-plugin"),
   ]);
   // Secrets stay on this phone: not in backups restored to another one.
-  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch((error: unknown) =>
+    console.warn("storage: keychain access not set", error instanceof Error ? error.message : String(error)),
+  );
   return {
     platform,
     geolocation: Geolocation,
@@ -114,7 +130,7 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
     app: App,
     preferences: Preferences,
     secureStorage: SecureStorage,
-    oneSignal: () => oneSignal.default as unknown as OneSignalLike,
+    oneSignal: () => pushService(oneSignal),
     crashReporter: async () => {
       const [capacitor, browser] = await Promise.all([import("@sentry/capacitor"), import("@sentry/browser")]);
       return { init: (options) => capacitor.init(options, browser.init) };
