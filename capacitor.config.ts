@@ -1,11 +1,12 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
 // The containers for Android and iOS. `npm run build:native` builds the web app once per store
-// (see the README) and names the folder to copy through CAP_WEB_DIR.
+// (see the README) and names the folder to copy through CAP_WEB_DIR. A bare `cap sync` copies
+// the Google Play build: a mistake then hides ordering, it never ships it to Google Play.
 const config: CapacitorConfig = {
   appId: "com.halcyongrove.app",
   appName: "Halcyon Grove",
-  webDir: process.env.CAP_WEB_DIR ?? "build/native-ios",
+  webDir: process.env.CAP_WEB_DIR ?? "build/native-android",
   android: {
     // The app is served as https://localhost: no plain-http content inside it.
     allowMixedContent: false,
