@@ -2,7 +2,7 @@
 // and the ordering rule.
 import { getBusiness, getLikedBudtenderReviews, getLikedPosProducts, getPosLocations } from "./api/endpoints";
 import type { Business, Id, PosLocationsReply } from "./api/records";
-import { USER_TEST_EMAIL } from "./config";
+import { ORDERING_ALLOWED_BY_STORE, USER_TEST_EMAIL } from "./config";
 import { KEYS, isLoggedIn, read } from "./store";
 
 export const BUSINESS_CACHE_SECONDS = 3600;
@@ -90,7 +90,7 @@ export function applyLike(set: Set<string>, productId: Id, liked: boolean): void
 }
 
 export function isCartEnabled(business: Business | null | undefined): boolean {
-  if (!business || business.allowCart !== true) return false;
+  if (!ORDERING_ALLOWED_BY_STORE || !business || business.allowCart !== true) return false;
   if (!isLoggedIn()) return false;
   return read(KEYS.UserEmail) !== USER_TEST_EMAIL || USER_TEST_EMAIL === "";
 }

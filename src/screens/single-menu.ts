@@ -4,6 +4,7 @@ import { getPosProduct, requestAddToCart, toggleBudtenderReviewLike, togglePosPr
 import type { Business, Id, PosProduct, PricingOption, RelatedProduct } from "../api/records";
 import { AudioPlayer } from "../components/audio-player/audio-player";
 import { showAlert } from "../alerts";
+import { ORDERING_ALLOWED_BY_STORE } from "../config";
 import { controller } from "../controller";
 import { calculatePriceIncludingTax, formatContent, formatCount, money, toFixed2 } from "../format";
 import {
@@ -176,8 +177,9 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
   requestBusiness((business) => {
     if (isCartEnabled(business)) addButton.classList.remove("hide");
   });
-  // Anyone who is not logged in sees a locked order area that explains how to order.
-  if (!loggedIn) lockedButton?.classList.remove("hide");
+  // Anyone who is not logged in sees a locked order area that explains how to order (where
+  // the store admits ordering at all).
+  if (!loggedIn && ORDERING_ALLOWED_BY_STORE) lockedButton?.classList.remove("hide");
 
   const showWeightsOrQuantity = (product: PosProduct) => {
     const options = product.pricing.options;

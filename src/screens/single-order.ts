@@ -3,7 +3,7 @@
 import { getPosOrder, postCancelOrder, postCloneOrder } from "../api/endpoints";
 import type { Id, OrderItem, PosOrder } from "../api/records";
 import { showAlert } from "../alerts";
-import { APP_TITLE } from "../config";
+import { APP_TITLE, ORDERING_ALLOWED_BY_STORE } from "../config";
 import { controller } from "../controller";
 import { formatDate, money } from "../format";
 import { markStatus, orderDate } from "../orders";
@@ -58,8 +58,9 @@ export function drawOrder(view: OrderView, order: PosOrder, locationId: Id | nul
   view.tax.textContent = money(order.tax);
   view.total.textContent = money(order.total);
 
-  shown(view.cancelOrder, rules.cancel);
-  shown(view.reorderBlock, rules.reorder);
+  // A store that forbids ordering gets the history only.
+  shown(view.cancelOrder, rules.cancel && ORDERING_ALLOWED_BY_STORE);
+  shown(view.reorderBlock, rules.reorder && ORDERING_ALLOWED_BY_STORE);
 
   const items = Array.isArray(order.items) ? order.items : [];
   view.noticeText.textContent = items.length === 0 ? "No products found." : "Products: ";

@@ -34,6 +34,8 @@ export interface AppOptions {
   storage: Record<string, string>;
   /** Click "OK" on every alert as soon as it has been recorded. */
   autoDismissAlerts: boolean;
+  /** The built app the server serves (another build than dist/, e.g. a store's). */
+  appDir: string;
 }
 
 export interface AppDriver {
@@ -102,6 +104,7 @@ export const test = base.extend<Fixtures>({
   position: [INSIDE, { option: true }],
   storage: [{}, { option: true }],
   autoDismissAlerts: [true, { option: true }],
+  appDir: [DIST, { option: true }],
 
   // Every journey fails on an uncaught error or an unhandled rejection in the page, whatever it checks
   // itself: such faults reach a crash reporter in the field and are easy to miss on screen.
@@ -115,12 +118,10 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
-  // Playwright reads the fixtures a fixture needs from its first parameter, which must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
-    if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+  server: async ({ appDir }, use) => {
+    if (!existsSync(join(appDir, "index.html"))) throw new Error(`${appDir} is missing: build it first (npm run build, npm run build:google-play)`);
     const folder = mkdtempSync(join(tmpdir(), "halcyon-e2e-"));
-    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: DIST, log: false });
+    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: appDir, log: false });
     await use({ url: server.url });
     await server.close();
     rmSync(folder, { recursive: true, force: true });
