@@ -11,6 +11,11 @@ let dropped = 0;
 /** Back-end positions of the entries a lenient read kept, for lists addressed by position. */
 const positions = new WeakMap<readonly unknown[], number[]>();
 
+/** Whether a read list kept every entry of the reply (a cache keeps only such a list). */
+export function keptEveryEntry(list: readonly unknown[]): boolean {
+  return !positions.has(list);
+}
+
 /** Where the entry at `index` of a read list stood in the reply (the same index when none was dropped). */
 export function positionInReply(list: readonly unknown[], index: number): number {
   return positions.get(list)?.[index] ?? index;
