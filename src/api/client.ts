@@ -260,6 +260,7 @@ function underApiBase(url: string): boolean {
  */
 export async function getJson<T = unknown>(url: string, callbacks: Callbacks<T>, schema?: GenericSchema<unknown, T>): Promise<void> {
   const raw = await exchange(url, { method: "GET", headers: headers(underApiBase(url)) }, "json");
-  const outcome = check(raw, schema, "GET " + url.replace(/\?.*$/, ""));
+  const address = url.replace(/\?.*$/, "");
+  const outcome = check(raw, schema, "GET " + (address.startsWith(apiBase + "/") ? address.slice(apiBase.length) : address));
   deliver(callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);
 }
