@@ -454,12 +454,13 @@ export const postCancelOrder = endpoint<{ id: Id }, MessageReply>({
 });
 
 /** 26 */
-export const postCloneOrder = endpoint<{ id: Id }, CloneReply>({
+export const postCloneOrder = endpoint<{ id: Id }, CloneReply & { success: true; object: Cart }>({
   method: "POST",
   path: "/cart/clone",
   params: ["id"],
   reply: "json",
   schema: REPLIES.postCloneOrder,
+  judge: succeeded,
   text: "Error on re-order. Please try again later.",
 });
 

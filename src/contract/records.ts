@@ -287,7 +287,11 @@ export const CartReply = v.pipe(
   v.check((reply) => !reply.success || reply.cart !== undefined, "a cart change that went through holds the cart"),
 );
 
-export const CloneReply = record({ success: v.literal(true), object: Cart });
+/** A re-order: with `success` true the new cart, else a message. */
+export const CloneReply = v.pipe(
+  record({ success: flag, object: v.optional(Cart), message: optionalText }),
+  v.check((reply) => !reply.success || reply.object !== undefined, "a re-order that went through holds the cart"),
+);
 
 // ---- Types ----
 
