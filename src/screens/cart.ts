@@ -6,6 +6,7 @@ import { requestDeleteItemFromCart, requestSubmitCart, requestUpdateItemQtyFromC
 import type { Cart, CartItem, CartReply, Id } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
+import { positionInReply } from "../contract";
 import { formatDate, money, toFixed2 } from "../format";
 import { requestBusiness } from "../lookups";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
@@ -189,7 +190,8 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
     shown(view.complete, any);
     shown(view.orderTypeForm, any && visibleOrderTypeForm);
     const locationId = lineLocation();
-    view.items.replaceChildren(...lines.map((item, index) => lineRow(item, index, locationId)));
+    // A line the boundary dropped still holds its place at the back end: address lines by that place.
+    view.items.replaceChildren(...lines.map((item, index) => lineRow(item, positionInReply(lines, index), locationId)));
     view.subTotal.textContent = money(current?.subTotal);
     view.tax.textContent = money(current?.tax);
     view.total.textContent = money(current?.total);

@@ -342,6 +342,8 @@ describe("the contact form", () => {
   it.each<[string, MessageReply, string]>([
     ["an accepted message empties the form", { success: true, message: "Thank you." }, ""],
     ["a refused message keeps it", { success: false, message: "Please tell us your name." }, "Hello"],
+    ["an accepted message with an empty text still alerts it", { success: true, message: "" }, ""],
+    ["a refused message with an empty text still alerts it", { success: false, message: "" }, "Hello"],
   ])("%s and shows the reply's message", (_, reply, left) => {
     const root = open("open-contact");
     const { callbacks } = send(root, FORM);
