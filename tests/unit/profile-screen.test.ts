@@ -149,7 +149,7 @@ describe("opening", () => {
   ])("draws stored points %s as %s on the gauge", (points, shown) => {
     const root = open("open-points", { ...CARD, UserPoints: points });
     expect(q(root, "#speedometerWraper-myValues .valueg").textContent).toBe(shown);
-    expect(q(root, "#speedometerWraper-myValues svg").getAttribute("aria-label")).toBe(`${shown} Points Available`);
+    expect(q(root, "#speedometerWraper-myValues .envelope").getAttribute("aria-label")).toBe(`${shown} Points Available`);
   });
 });
 
