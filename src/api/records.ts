@@ -58,13 +58,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The list under `key` of a list reply, or null when the reply or its list is missing or malformed. */
-export function listOf(reply: unknown, key: string): unknown[] | null {
-  if (!isRecord(reply)) return null;
-  const list = reply[key];
-  return Array.isArray(list) ? list : null;
-}
-
 /** The schema a page of the menu's endless list is read through. */
 export const isProductPage = REPLIES.getPosProducts;
 

@@ -129,6 +129,38 @@ describe("a lenient read of a list", () => {
   });
 });
 
+describe("what makes a record unusable", () => {
+  const product = {
+    id: "blue-dream", name: "Blue Dream", category: { name: "Flower" }, likes: 3, quantity: "20", quantityUOM: "GR",
+    pricing: { price: 12, priceInclDiscount: 12, percentageDiscount: 0, includedTaxes: false },
+  };
+  const related = { posId: "HG-1002", name: "Sour Diesel", posCategory: { name: "Flower" }, posInventories: [{ price: 11, posLocation: { posId: "sj" } }] };
+
+  it.each([
+    ["a product with what the app needs passes as it is", product, product, true],
+    ["related products that are not a list read as none", { ...product, relatedProducts: "none" }, { ...product, relatedProducts: [] }, false],
+    ["a related product without an inventory is dropped", { ...product, relatedProducts: [related, { ...related, posInventories: [] }] }, { ...product, relatedProducts: [related] }, false],
+    ["a weight option that is null is dropped", { ...product, pricing: { ...product.pricing, options: [null] } }, { ...product, pricing: { ...product.pricing, options: [] } }, false],
+    ["weight options that are not a list make the product unusable", { ...product, pricing: { ...product.pricing, options: "3.5g" } }, null, false],
+    ["a product without pricing is unusable", { ...product, pricing: null }, null, false],
+    ["an id that is empty text is unusable", { ...product, id: "" }, null, false],
+    ["a list where the record belongs is unusable", [product], null, false],
+  ])("%s", (_name, reply, expected, strictOk) => {
+    const lenient = read(REPLIES.getPosProduct, reply);
+    expect(lenient.ok ? lenient.value : null).toEqual(expected);
+    expect(read(REPLIES.getPosProduct, reply, { strict: true }).ok).toBe(strictOk);
+  });
+
+  it.each([
+    ["hours that are not a list read as closed every day", { openHours: "always" }, { openHours: [] }],
+    ["an hour that is null is dropped", { openHours: [null, { day: "MONDAY", open: "09:00", close: "17:00" }] }, { openHours: [{ day: "MONDAY", open: "09:00", close: "17:00" }] }],
+    ["no hours read as closed every day", {}, { openHours: [] }],
+  ])("a location: %s", (_name, change, hours) => {
+    const location = { id: "ponce", name: "Halcyon Grove Ponce", phoneNumber: "787-555-0120", point: { coordinates: [18.0, -66.6] } };
+    expect(read(contract.Location, { ...location, ...change })).toMatchObject({ ok: true, value: { ...location, ...hours } });
+  });
+});
+
 const ARGS = {
   productId: 3, itemNumber: "HG-1", locationId: "sj", orderId: 10, newsId: 4, id: 10, index: 0, quantity: 1, offset: 0,
   email: "a@b.test", password: "x", oldPassword: "y", patientId: "P", username: "a@b.test", lat: 18.4, lon: -66.1, lng: -66.1,
