@@ -262,7 +262,8 @@ export const ReviewLikeToggleReply = record({ liked: flag, likes: optionalNumber
 
 export const RegionCheckReply = record({ isValid: flag });
 
-export const MessageReply = record({ success: flag, message: text });
+/** Only `success` is read where the row says so; a missing message shows as empty. */
+export const MessageReply = record({ success: flag, message: optionalText });
 
 /** One entry of a 400 reply, or of a refused cart change. */
 export const ErrorEntry = record({
