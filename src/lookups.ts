@@ -2,6 +2,7 @@
 // and the ordering rule.
 import { getBusiness, getLikedBudtenderReviews, getLikedPosProducts, getPosLocations } from "./api/endpoints";
 import type { Business, Id, PosLocationsReply } from "./api/records";
+import { keptEveryEntry } from "./contract/read";
 import { ORDERING_ALLOWED_BY_STORE, USER_TEST_EMAIL } from "./config";
 import { KEYS, isLoggedIn, read } from "./store";
 
@@ -52,8 +53,9 @@ export function strainRequestPOSLocations(
   }
   getPosLocations({
     success: (reply) => {
-      posLocations = reply;
-      globalLocations.clear();
+      // A reply that lost entries at the boundary serves this call only: the next use asks
+      // again, so a mended back end is seen without a restart.
+      if (keptEveryEntry(reply.locations)) posLocations = reply;
       for (const location of reply.locations) globalLocations.set(String(location.id), location.name);
       success(reply);
     },

@@ -1,10 +1,11 @@
 // Accounts and sessions: sign-up against the patient registry, login, the identity and patient
 // card behind a token, password change and reset requests.
 import type { FastifyInstance } from "fastify";
+import { REPLIES, ACKNOWLEDGEMENTS } from "../../src/contract";
 import { burnPasswordCheck, hashPassword, hashToken, newToken, verifyPassword } from "../auth";
 import { requireBusiness, requireUser, type Context, type UserRow } from "../context";
 import { badRequest, invalid, unauthorized, type ErrorEntry } from "../errors";
-import { businessId, form, text } from "../schemas";
+import { businessId, form, text, replies } from "../schemas";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD = 8;
@@ -40,6 +41,7 @@ export function userRoutes(app: FastifyInstance, { db }: Context): void {
     "/user/signup",
     {
       schema: {
+        response: replies(ACKNOWLEDGEMENTS.postSignup, 201),
         body: form(
           { email: text(254), password: text(200), patientId: text(40), businessId },
           ["email", "password", "patientId", "businessId"],
@@ -94,7 +96,7 @@ export function userRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Body: { businessId: string; username?: string; password?: string } }>(
     "/user/login",
-    { schema: { body: form({ businessId, username: text(254), password: text(1024) }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.postLogin), body: form({ businessId, username: text(254), password: text(1024) }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
       const email = normaliseEmail(request.body.username ?? "");
@@ -115,16 +117,16 @@ export function userRoutes(app: FastifyInstance, { db }: Context): void {
     },
   );
 
-  app.get("/user/me", async (request) => {
+  app.get("/user/me", { schema: { response: replies(REPLIES.getUserMe) } }, async (request) => {
     const user = requireUser(db, request);
     return { id: user.id, email: user.email, businessId: user.business_id };
   });
 
-  app.get("/pos/me", async (request) => patientProfile(requireUser(db, request)));
+  app.get("/pos/me", { schema: { response: replies(REPLIES.getPosMe) } }, async (request) => patientProfile(requireUser(db, request)));
 
   app.post<{ Body: { businessId?: string; password: string; oldPassword: string } }>(
     "/user/change-password",
-    { schema: { body: form({ businessId: { ...businessId, pattern: "^[0-9]{0,9}$" }, password: text(200), oldPassword: text(1024) }, ["password", "oldPassword"]) } },
+    { schema: { response: replies(ACKNOWLEDGEMENTS.postChangePassword), body: form({ businessId: { ...businessId, pattern: "^[0-9]{0,9}$" }, password: text(200), oldPassword: text(1024) }, ["password", "oldPassword"]) } },
     async (request) => {
       const user = requireUser(db, request);
       const { password, oldPassword } = request.body;
@@ -151,7 +153,7 @@ export function userRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Body: { businessId: string; email: string } }>(
     "/user/forgot-password",
-    { schema: { body: form({ businessId, email: text(254) }, ["businessId", "email"]) } },
+    { schema: { response: replies(ACKNOWLEDGEMENTS.postForgotPassword), body: form({ businessId, email: text(254) }, ["businessId", "email"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
       const email = normaliseEmail(request.body.email);

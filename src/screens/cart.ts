@@ -6,6 +6,7 @@ import { requestDeleteItemFromCart, requestSubmitCart, requestUpdateItemQtyFromC
 import type { Cart, CartItem, CartReply, Id } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
+import { positionInReply } from "../contract";
 import { formatDate, money, toFixed2 } from "../format";
 import { requestBusiness } from "../lookups";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
@@ -117,12 +118,15 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
   const lineLocation = (): Id | null => state.selectedPosLocation ?? state.cart?.locationId ?? null;
   const shownValue = (index: number) => view.items.querySelectorAll<HTMLElement>(".qty-value")[index] ?? null;
 
+  // A line the boundary dropped still holds its place at the back end: address lines by that place.
+  const placeAtBackEnd = (index: number) => positionInReply(state.cart?.items ?? [], index);
+
   const send = (request: CartRequest<SubmitOrder>, answer: (answer: CartAnswer) => void) => {
     const locationId = lineLocation() ?? "";
     if (request.kind === "edit") {
       let accepted: CartAnswer = { accepted: false };
       void requestUpdateItemQtyFromCart(
-        { locationId, index: request.index, quantity: request.quantity },
+        { locationId, index: placeAtBackEnd(request.index), quantity: request.quantity },
         {
           success: (reply) => {
             if (reply.success && reply.cart) {
@@ -143,7 +147,7 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
     if (request.kind === "remove") {
       let accepted: CartAnswer = { accepted: false };
       void requestDeleteItemFromCart(
-        { locationId, index: request.index },
+        { locationId, index: placeAtBackEnd(request.index) },
         {
           success: (reply) => {
             accepted = { accepted: true, cart: reply.cart };

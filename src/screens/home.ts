@@ -9,9 +9,9 @@ import type { Advert, Offer, PatientProfile } from "../api/records";
 import { drawRewardBarcode } from "../components/barcode";
 import { APP_URL_SCHEME } from "../config";
 import { controller } from "../controller";
-import { formatURLMap, parseTimestamp } from "../format";
+import { formatURLMap } from "../format";
 import { requestBusiness } from "../lookups";
-import { checkMedicalCannabisLicenseExpired } from "../renewal";
+import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../renewal";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
 import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
 import { requestScreenPosition, screenLifetime, type ScreenLifetime } from "../shell/screen-host";
@@ -42,10 +42,9 @@ export function writeProfileKeys(profile: PatientProfile): void {
   write(KEYS.UserPoints, text(profile.points));
   write(KEYS.CardExpires, text(profile.cardExpiresAt));
   write(KEYS.CardCreated, text(profile.cardCreatedAt));
-  // An unreadable expiry is no expiry: the reminder must not run on a guessed date.
-  const expires = blank(profile.cardExpiresAt) ? null : parseTimestamp(text(profile.cardExpiresAt));
-  if (expires) write(KEYS.unixExpireDate, expires.getTime());
-  else remove(KEYS.unixExpireDate);
+  const expires = cardExpiryMillis(profile.cardExpiresAt);
+  if (expires === null) remove(KEYS.unixExpireDate);
+  else write(KEYS.unixExpireDate, expires);
 }
 
 /** "Hi <first name> you", a line break, "have <points> points" with the points emphasised. */

@@ -251,8 +251,8 @@ function bindContactForm(root: HTMLElement): void {
       {
         success: (reply) => {
           if (reply.success === true) form.reset();
-          const message = text(reply.message);
-          if (message !== "") showAlert(message);
+          // The reply's message is shown whatever it says, even when it is empty.
+          showAlert(text(reply.message));
         },
         always: () => {
           submit.disabled = false;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BUSINESS, LOCATIONS, answer, callsOf, fail, mount } from "./orders-harness";
 import { freshStart } from "./orders-start";
 import type { Cart } from "../../src/api/records";
+import { Cart as CartSchema, read } from "../../src/contract";
 import { controller } from "../../src/controller";
 import type { FakePlatform } from "../../src/platform/fake";
 import * as cartScreen from "../../src/screens/cart";
@@ -115,6 +116,17 @@ describe("quantity taps", () => {
     expect(edits()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(edits()).toEqual([{ locationId: "sj-condado", index: 0, quantity: 5 }]);
+  });
+
+  it("a line the boundary dropped keeps its place: the lines after it are sent with their place at the back end", () => {
+    const raw = cart([2, 1]);
+    const reading = read(CartSchema, { ...raw, items: [raw.items[0], null, raw.items[1]] });
+    if (!reading.ok) throw new Error(reading.problem);
+    const root = open(reading.value);
+    expect(shownQuantities(root)).toEqual(["2", "1"]);
+    tapOn(root, 1, "plus");
+    vi.advanceTimersByTime(500);
+    expect(edits()).toEqual([{ locationId: "sj-condado", index: 2, quantity: 2 }]);
   });
 
   it("minus at 1 stays at 1 and still sends 1", () => {

@@ -5,7 +5,8 @@ import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
 
 const calls = vi.hoisted(() => ({ checks: [] as string[], screens: [] as string[], profile: null as unknown }));
-vi.mock("../../src/renewal", () => ({
+vi.mock("../../src/renewal", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../src/renewal")>()),
   checkMedicalCannabisLicenseExpired: (backScreen: string) => {
     // What the check would see: whether the barcode had been drawn before it ran.
     calls.checks.push(backScreen + (document.querySelector("#home-barcode rect") ? " after barcode" : " without barcode"));
@@ -25,6 +26,7 @@ vi.mock("../../src/api/endpoints", () => ({
 
 import { rewardBarcodeOptions, drawRewardBarcode } from "../../src/components/barcode";
 import { advertLink, bind, fillGreeting, sessionHasEnded, template, writeProfileKeys } from "../../src/screens/home";
+import { decideRenewal, readRenewalState } from "../../src/renewal";
 
 const MARIA: PatientProfile = {
   firstName: "Maria",
@@ -81,11 +83,23 @@ describe("the profile reply", () => {
   it.each([
     ["without an expiry", { cardExpiresAt: null }],
     ["with an empty expiry", { cardExpiresAt: "" }],
-    ["with an unreadable expiry", { cardExpiresAt: "next spring" }],
+    ["with a blank expiry", { cardExpiresAt: "  " }],
   ])("removes the stored expiry %s", (_, change) => {
     device.storage.setItem("unixExpireDate", "1");
     writeProfileKeys({ ...MARIA, ...change });
     expect(device.storageData.has("unixExpireDate")).toBe(false);
+  });
+
+  it.each([
+    ["an expiry that is not a date", "next spring", "NaN"],
+    ["an expiry with an hour-only offset", "2025-06-01T10:00:00+00", String(Date.UTC(2025, 5, 1, 10))],
+    ["an expiry in the basic format", "20250601T060000-0400", String(Date.UTC(2025, 5, 1, 10))],
+  ])("stores %s and the card counts as not due: an accepted request is armed again", (_, cardExpiresAt, stored) => {
+    device.storage.setItem("LoggedIn", "in");
+    device.storage.setItem("renewNotification", "enable");
+    writeProfileKeys({ ...MARIA, cardExpiresAt });
+    expect(device.storage.getItem("unixExpireDate")).toBe(stored);
+    expect(decideRenewal(readRenewalState(), Date.UTC(2024, 0, 1))).toBe("disable");
   });
 
   it("greets with the first name and the points as text, never as markup", () => {

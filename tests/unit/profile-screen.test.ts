@@ -149,7 +149,7 @@ describe("opening", () => {
   ])("draws stored points %s as %s on the gauge", (points, shown) => {
     const root = open("open-points", { ...CARD, UserPoints: points });
     expect(q(root, "#speedometerWraper-myValues .valueg").textContent).toBe(shown);
-    expect(q(root, "#speedometerWraper-myValues svg").getAttribute("aria-label")).toBe(`${shown} Points Available`);
+    expect(q(root, "#speedometerWraper-myValues .envelope").getAttribute("aria-label")).toBe(`${shown} Points Available`);
   });
 });
 
@@ -342,6 +342,8 @@ describe("the contact form", () => {
   it.each<[string, MessageReply, string]>([
     ["an accepted message empties the form", { success: true, message: "Thank you." }, ""],
     ["a refused message keeps it", { success: false, message: "Please tell us your name." }, "Hello"],
+    ["an accepted message with an empty text still alerts it", { success: true, message: "" }, ""],
+    ["a refused message with an empty text still alerts it", { success: false, message: "" }, "Hello"],
   ])("%s and shows the reply's message", (_, reply, left) => {
     const root = open("open-contact");
     const { callbacks } = send(root, FORM);
