@@ -1,6 +1,6 @@
 // Product detail: one product as stocked at one store location, its weight options and order
 // controls, the budtender's recorded review, likes and related products.
-import { getPosProduct, requestAddToCart, toggleBudtenderReviewLike, togglePosProductLike } from "../api/endpoints";
+import { getPosProduct, requestAddToCart } from "../api/endpoints";
 import type { Business, Id, PosProduct, PricingOption, RelatedProduct } from "../api/records";
 import { AudioPlayer } from "../components/audio-player/audio-player";
 import { showAlert } from "../alerts";
@@ -10,7 +10,6 @@ import { calculatePriceIncludingTax, formatContent, formatCount, money, toFixed2
 import {
   USER_FAVORITE_BUDTENDER_REVIEWS,
   USER_FAVORITE_POS_PRODUCTS,
-  applyLike,
   isCartEnabled,
   requestBusiness,
 } from "../lookups";
@@ -20,6 +19,7 @@ import { screenLifetime, type ScreenLifetime } from "../shell/screen-host";
 import { state } from "../state";
 import { isLoggedIn } from "../store";
 import template from "../views/single-menu.html?raw";
+import { showLiked, tapLike } from "./kit";
 import { text } from "../api/records";
 
 export { template };
@@ -31,10 +31,6 @@ export const PRODUCT_ERROR = "Unable to obtain product, try again later.";
 const SCREEN = "renderSingleMenuView";
 
 /** The product's heart and the review's thumb show their state the same way. */
-function showLiked(button: HTMLElement, liked: boolean): void {
-  button.classList.toggle("liked", liked);
-  button.setAttribute("aria-pressed", String(liked));
-}
 
 const decimal = (value: unknown): number => {
   const n = typeof value === "number" ? value : Number.parseFloat(text(value));
@@ -301,19 +297,7 @@ function showProduct(life: ScreenLifetime, root: HTMLElement, product: PosProduc
     likes.textContent = formatCount(product.likes);
     showLiked(heart, USER_FAVORITE_POS_PRODUCTS.has(productKey));
     heart.classList.remove("hide");
-    heart.addEventListener("click", () => {
-      showLiked(heart, !heart.classList.contains("liked"));
-      togglePosProductLike(
-        { productId: product.id },
-        {
-          success: (reply) => {
-            likes.textContent = formatCount(reply.likes);
-            showLiked(heart, reply.liked === true);
-            applyLike(USER_FAVORITE_POS_PRODUCTS, product.id, reply.liked === true);
-          },
-        },
-      );
-    });
+    heart.addEventListener("click", () => tapLike("product", heart, product.id, likes));
   }
 
   const name = q("#product-name");
@@ -365,18 +349,7 @@ function showReview(life: ScreenLifetime, root: HTMLElement, product: PosProduct
   if (!thumb || !loggedIn) return;
   showLiked(thumb, USER_FAVORITE_BUDTENDER_REVIEWS.has(text(product.id)));
   thumb.classList.remove("hide");
-  thumb.addEventListener("click", () => {
-    showLiked(thumb, !thumb.classList.contains("liked"));
-    toggleBudtenderReviewLike(
-      { productId: product.id },
-      {
-        success: (reply) => {
-          showLiked(thumb, reply.liked === true);
-          applyLike(USER_FAVORITE_BUDTENDER_REVIEWS, product.id, reply.liked === true);
-        },
-      },
-    );
-  });
+  thumb.addEventListener("click", () => tapLike("review", thumb, product.id));
 }
 
 /**

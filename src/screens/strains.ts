@@ -5,15 +5,15 @@ import noUiSlider, { type API as SliderApi } from "nouislider";
 import "nouislider/dist/nouislider.css";
 import { showAlert } from "../alerts";
 import { getJson } from "../api/client";
-import { posProductsUrl, strainRequestPOSBrands, strainRequestPOSCategories, togglePosProductLike } from "../api/endpoints";
+import { posProductsUrl, strainRequestPOSBrands, strainRequestPOSCategories } from "../api/endpoints";
 import { isProductPage, type Business, type Category, type Id, type PosProduct, type ProductPage } from "../api/records";
 import { controller } from "../controller";
-import { formatCount } from "../format";
-import { USER_FAVORITE_POS_PRODUCTS, applyLike, requestBusiness, strainRequestPOSLocations } from "../lookups";
+import { USER_FAVORITE_POS_PRODUCTS, requestBusiness, strainRequestPOSLocations } from "../lookups";
 import { currentScreen, screenLifetime } from "../shell/screen-host";
 import { state } from "../state";
 import { KEYS, isLoggedIn, read } from "../store";
 import template from "../views/strains.html?raw";
+import { tapLike } from "./kit";
 import { emptyResult, placeholderCards, productCard } from "./strains-card";
 import {
   CBD_RANGE,
@@ -382,23 +382,7 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
 
   // ---- Taps in the list ----
   const likeTapped = (button: HTMLElement, card: HTMLElement) => {
-    const productId = card.dataset.productId ?? "";
-    const setMark = (liked: boolean) => {
-      button.classList.toggle("liked", liked);
-      button.setAttribute("aria-pressed", String(liked));
-    };
-    setMark(!button.classList.contains("liked"));
-    void togglePosProductLike(
-      { productId },
-      {
-        success: (reply) => {
-          const countText = button.querySelector(".menu-like-count");
-          if (countText) countText.textContent = formatCount(reply.likes);
-          setMark(reply.liked === true);
-          applyLike(USER_FAVORITE_POS_PRODUCTS, productId, reply.liked === true);
-        },
-      },
-    );
+    tapLike("product", button, card.dataset.productId ?? "", button.querySelector<HTMLElement>(".menu-like-count"));
   };
 
   list.addEventListener("click", (event) => {
