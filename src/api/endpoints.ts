@@ -50,17 +50,20 @@ import { text } from "./records";
 
 type Args = Record<string, ParamValue>;
 
-/** A parameter: a name whose value comes from the arguments (`businessId` from the build), or a fixed pair. */
-type Param = string | readonly [name: string, value: string];
+/**
+ * A parameter: a name whose value comes from the row's arguments (`businessId` from the build),
+ * or a fixed pair. Names are checked against the arguments, so a misspelt one does not compile.
+ */
+type Param<A extends Args> = (keyof A & string) | "businessId" | readonly [name: string, value: string];
 
 /** What a 2xx reply means: hand it over, refuse it as a failure, drop it silently, or hand over another value. */
 type Verdict = "ok" | "bad" | "drop" | { reply: unknown };
 
-interface Row {
+export interface Row<A extends Args = Args> {
   method?: "GET" | "POST";
   /** `{name}` is a path parameter taken from the arguments. */
   path: string;
-  params?: readonly Param[] | ((args: Args) => Params);
+  params?: readonly Param<A>[] | ((args: A) => Params);
   /** How the body of a 2xx reply is read. */
   reply: ReplyKind;
   /** The contract schema of a 2xx reply; null where the reply is not read. */
@@ -104,7 +107,7 @@ function fillPath(template: string, args: Args): string | null {
   return unsafe ? null : path;
 }
 
-function paramsOf(row: Row, args: Args): Params {
+function paramsOf<A extends Args>(row: Row<A>, args: A): Params {
   if (typeof row.params === "function") return row.params(args);
   return (row.params ?? []).map((param): [string, ParamValue] =>
     typeof param === "string" ? [param, param === "businessId" ? String(BUSINESS_ID) : args[param]] : [param[0], param[1]],
@@ -113,7 +116,7 @@ function paramsOf(row: Row, args: Args): Params {
 
 type Settled<T> = { ok: true; reply: T } | { ok: false; status: number; body?: unknown } | null;
 
-function settle<T>(row: Row, outcome: Outcome): Settled<T> {
+function settle<T, A extends Args>(row: Row<A>, outcome: Outcome): Settled<T> {
   if (outcome.ok) {
     const verdict = row.judge ? row.judge(outcome.reply as never) : "ok";
     if (verdict === "ok") return { ok: true, reply: outcome.reply as T };
@@ -125,7 +128,7 @@ function settle<T>(row: Row, outcome: Outcome): Settled<T> {
   return fail(row, outcome);
 }
 
-function fail<T>(row: Row, failure: { ok: false; status: number; body?: unknown }): Settled<T> {
+function fail<T, A extends Args>(row: Row<A>, failure: { ok: false; status: number; body?: unknown }): Settled<T> {
   if (row.on400 && failure.status === 400 && Array.isArray(failure.body)) {
     for (const entry of failure.body) if (isRecord(entry)) row.on400(entry);
   } else {
@@ -135,16 +138,16 @@ function fail<T>(row: Row, failure: { ok: false; status: number; body?: unknown 
   return row.failureReply ? { ok: true, reply: row.failureReply() as T } : failure;
 }
 
-async function run<T>(row: Row, args: Args, callbacks: Callbacks<T>): Promise<void> {
+async function run<T, A extends Args>(row: Row<A>, args: A, callbacks: Callbacks<T>): Promise<void> {
   const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply, schema: row.schema });
-  deliver(callbacks, settle<T>(row, outcome));
+  deliver(callbacks, settle<T, A>(row, outcome));
 }
 
-function endpoint<A extends Args, T>(row: Row): (args: A, callbacks?: Callbacks<T>) => Promise<void> {
+function endpoint<A extends Args, T>(row: Row<A>): (args: A, callbacks?: Callbacks<T>) => Promise<void> {
   return (args, callbacks = {}) => run(row, args, callbacks);
 }
 
-function endpointWithoutArgs<T>(row: Row): (callbacks?: Callbacks<T>) => Promise<void> {
+function endpointWithoutArgs<T>(row: Row<Record<never, ParamValue>>): (callbacks?: Callbacks<T>) => Promise<void> {
   return (callbacks = {}) => run(row, {}, callbacks);
 }
 
