@@ -41,7 +41,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Context): void {
   // Empty or unusable fields are answered with success false and a message, which the app shows.
   app.post<{ Body: { businessId: string; fullName?: string; phoneNumber?: string } }>(
     "/request-license",
-    { schema: { body: form({ businessId, fullName: text(120), phoneNumber: text(40) }, ["businessId"]) } },
+    { config: { limits: "license" }, schema: { body: form({ businessId, fullName: text(120), phoneNumber: text(40) }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
       const fullName = (request.body.fullName ?? "").trim();
@@ -59,6 +59,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Context): void {
   app.post<{ Body: { businessId: string; fullName?: string; phoneNumber?: string; email?: string; message?: string } }>(
     "/contact-us",
     {
+      config: { limits: "contact" },
       schema: {
         body: form({ businessId, fullName: text(120), phoneNumber: text(40), email: text(254), message: text(4000) }, ["businessId"]),
       },
