@@ -2,6 +2,7 @@
 // screen's template (its module is fetched on demand), then let the screen bind and request.
 import { showAlert } from "../alerts";
 import { isLoggedIn } from "../store";
+import { templateHTML } from "../trusted-types";
 import { applyHeaderAfterTemplate, applyHeaderState, type ScreenOperation } from "./header";
 
 export interface ScreenModule<A extends unknown[]> {
@@ -46,7 +47,7 @@ export function openScreen<A extends unknown[]>(
     (screen) => {
       // A later screen operation has replaced this one while its code was loading.
       if (mine !== generation) return;
-      container.innerHTML = screen.template;
+      container.innerHTML = templateHTML(screen.template);
       container.scrollTop = 0;
       window.scrollTo?.(0, 0);
       applyHeaderAfterTemplate(operation, isLoggedIn());
