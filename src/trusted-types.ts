@@ -11,6 +11,7 @@ interface PolicyRules {
 
 export interface TrustedPolicy {
   createHTML(input: string): unknown;
+  createScriptURL(input: string): unknown;
 }
 
 interface PolicyFactory {
@@ -30,15 +31,34 @@ export function createTrustedPolicy(name: string, rules: PolicyRules): TrustedPo
 // so one that does is not a bundled template.
 const NOT_A_TEMPLATE = /<script|<style|\son[a-z]+\s*=|\sstyle\s*=|javascript:/i;
 
+// A script of the build itself, named by a plain file name next to the page (a service worker).
+const BUNDLED_SCRIPT = /^(\.\/)?[\w-]+(\.[\w-]+)*\.js$/;
+
 let templatePolicy: TrustedPolicy | null | undefined;
 
-/** A bundled screen template, signed for the page container. */
-export function templateHTML(template: string): string {
+function templates(): TrustedPolicy | null {
   templatePolicy ??= createTrustedPolicy(TEMPLATE_POLICY, {
     createHTML(input) {
       if (NOT_A_TEMPLATE.test(input)) throw new TypeError("only the app's own templates go into the page container");
       return input;
     },
+    createScriptURL(input) {
+      if (!BUNDLED_SCRIPT.test(input)) throw new TypeError("only the app's own scripts may be started");
+      return input;
+    },
   });
-  return (templatePolicy ? templatePolicy.createHTML(template) : template) as string;
+  return templatePolicy;
+}
+
+/** A bundled screen template, signed for the page container. */
+export function templateHTML(template: string): string {
+  const policy = templates();
+  return (policy ? policy.createHTML(template) : template) as string;
+}
+
+/** The address of a script bundled with the app (e.g. "sw.js"), signed for navigator.serviceWorker.register. */
+export function bundledScriptURL(file: string): string {
+  const policy = templates();
+  if (!policy && !BUNDLED_SCRIPT.test(file)) throw new TypeError("only the app's own scripts may be started");
+  return (policy ? policy.createScriptURL(file) : file) as string;
 }

@@ -95,7 +95,33 @@ function screenRecorder(): void {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-screen"] });
 }
 
-export const test = base.extend<Fixtures>({
+// Runs in the page before the app: hands every content security policy violation (a blocked
+// load, inline code, a string written into a markup sink) to the journey at once.
+function policyViolationReporter(): void {
+  const report = (window as unknown as { __policyViolation?: (text: string) => void }).__policyViolation;
+  document.addEventListener(
+    "securitypolicyviolation",
+    (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || "inline code"}${where}${event.sample ? ` (${event.sample})` : ""}`);
+    },
+    true,
+  );
+}
+
+export const test = base.extend<Fixtures & { policyGuard: void }>({
+  // Every journey runs under the app's content security policy and fails on any violation.
+  policyGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding("__policyViolation", (_source, text: string) => void violations.push(text));
+      await page.addInitScript(policyViolationReporter);
+      await use();
+      expect(violations, "content security policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+
   session: [null, { option: true }],
   position: [INSIDE, { option: true }],
   storage: [{}, { option: true }],

@@ -157,10 +157,8 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
 
   // The dial is cut below its lowest drawn part, so a sweep open at the bottom leaves no empty band.
   const height = Math.round(Math.min(size, Math.max(lowestPoint(o), r + o.speedPositionTxtWH / 2) + 6));
-  const style = document.createElement("style");
-  const scope = "#" + cssEscape(wrapper.id);
-  style.textContent = `${scope} .envelope { width: ${size}px; max-width: 100%; height: auto; }`;
-
+  // The dial's own width and height attributes size it; the stylesheet lets it shrink to a narrow
+  // screen (no style element: the page's policy allows no inline styles).
   const dial = svg("svg", { class: "envelope", viewBox: `0 0 ${size} ${height}`, width: size, height, role: "img", focusable: "false" });
   dial.setAttribute("aria-label", o.gagueLabel);
 
@@ -231,7 +229,7 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
 
   // Painted last, so the needle lies above everything else.
   dial.append(face, track, dangerZone, fill, tickLayer, centre, needleBar);
-  wrapper.append(style, dial, field);
+  wrapper.append(dial, field);
 
   field.addEventListener(o.eventListenerType, () => {
     const v = gaugeValue(field.value, o.maxVal);
@@ -259,8 +257,4 @@ function lowestPoint(o: SpeedometerOptions): number {
   if (firstBottom <= to) return 2 * r;
   const k = Math.PI / 180;
   return r - r * Math.min(Math.sin(k * from), Math.sin(k * to));
-}
-
-function cssEscape(id: string): string {
-  return typeof CSS !== "undefined" && typeof CSS.escape === "function" ? CSS.escape(id) : id.replace(/[^\w-]/g, "\\$&");
 }
