@@ -2,6 +2,7 @@
 // shown, never run: one shared sanitiser, one configuration, no hooks. Content may link only to
 // the web, mail, telephone and the app's own product links; it may not name elements (an id or
 // name from content could stand in for one of the shell's dialogs or controls).
+import "./assets/css/markup.css";
 import DOMPurify, { type Config } from "dompurify";
 import { APP_URL_SCHEME } from "./config";
 import { createTrustedPolicy, MARKUP_POLICY } from "./trusted-types";
@@ -32,6 +33,9 @@ export function setMarkup(element: Element | null | undefined, markup: string | 
     element.textContent = new DOMParser().parseFromString(markup ?? "", "text/html").body.textContent ?? "";
     return;
   }
+  // Content may carry the shell's own class names (a fixed header, a dialog): the field keeps
+  // whatever they draw inside its own box.
+  element.classList.add("markup-field");
   const clean = DOMPurify.sanitize(markup ?? "", { ...CONFIG, RETURN_TRUSTED_TYPE: true });
   element.innerHTML = clean as unknown as string;
 }

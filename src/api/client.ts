@@ -31,7 +31,7 @@ export interface RequestOptions {
 /** The settled result of one call. Status 0: no connection, or nothing was sent. */
 export type Outcome =
   | { ok: true; status: number; reply: unknown }
-  | { ok: false; status: number; body?: unknown };
+  | { ok: false; status: number; body?: unknown; sessionEnded?: true };
 
 // ---- Base URI ----
 
@@ -79,6 +79,29 @@ export function setToken(token: string): void {
 export function clearToken(): void {
   TOKEN = null;
   tokenLoaded = true;
+}
+
+// ---- Ended sessions ----
+// A 401 to a call that carried the logged-in patient's token means the back end has ended the
+// session (expired, ended elsewhere): the shell ends it here too, once, and the caller's own
+// failure text is not shown.
+
+let sessionRefused: (() => void) | null = null;
+// The token whose session was ended: the other calls it was sent with are answered 401 too.
+let refusedToken: string | null = null;
+
+export function onSessionRefused(handler: () => void): void {
+  sessionRefused = handler;
+}
+
+/** Marks the outcome of a refused session (its callers deliver nothing but always) and ends it, once. */
+function checkSession(sentToken: string | null, outcome: Outcome): Outcome {
+  if (outcome.ok || outcome.status !== 401 || !sentToken) return outcome;
+  if (sentToken === refusedToken) return { ...outcome, sessionEnded: true };
+  if (sentToken !== TOKEN || read(KEYS.LoggedIn) !== "in") return outcome;
+  refusedToken = sentToken;
+  sessionRefused?.();
+  return { ...outcome, sessionEnded: true };
 }
 
 // ---- Path parameters ----
@@ -187,7 +210,8 @@ export function send(options: RequestOptions): Promise<Outcome> {
     init.body = encoded;
     (init.headers as Record<string, string>)["Content-Type"] = "application/x-www-form-urlencoded;charset=UTF-8";
   }
-  return exchange(url, init, options.reply ?? "json");
+  const sentToken = getToken();
+  return exchange(url, init, options.reply ?? "json").then((outcome) => checkSession(sentToken, outcome));
 }
 
 /**
@@ -223,6 +247,7 @@ export function deliver<T>(callbacks: Callbacks<T>, outcome: { ok: true; reply: 
  */
 export async function request<T>(options: RequestOptions & { callbacks: Callbacks<T> }): Promise<void> {
   const outcome = await send(options);
+  if (!outcome.ok && outcome.sessionEnded) return deliver(options.callbacks, null);
   deliver(options.callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);
 }
 
@@ -242,7 +267,9 @@ function underApiBase(url: string): boolean {
  * under the back end's base URI. With `accept`, a reply of another shape is a failure.
  */
 export async function getJson<T = unknown>(url: string, callbacks: Callbacks<T>, accept?: (reply: unknown) => reply is T): Promise<void> {
-  const outcome = await exchange(url, { method: "GET", headers: headers(underApiBase(url)) }, "json");
+  const sentToken = underApiBase(url) ? getToken() : null;
+  const outcome = checkSession(sentToken, await exchange(url, { method: "GET", headers: headers(sentToken !== null) }, "json"));
+  if (!outcome.ok && outcome.sessionEnded) return deliver(callbacks, null);
   if (outcome.ok && accept && !accept(outcome.reply)) {
     deliver(callbacks, { ok: false, status: outcome.status, body: outcome.reply });
     return;

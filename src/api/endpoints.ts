@@ -137,7 +137,7 @@ function fail<T>(row: Row, failure: { ok: false; status: number; body?: unknown 
 
 async function run<T>(row: Row, args: Args, callbacks: Callbacks<T>): Promise<void> {
   const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply });
-  deliver(callbacks, settle<T>(row, outcome));
+  deliver(callbacks, !outcome.ok && outcome.sessionEnded ? null : settle<T>(row, outcome));
 }
 
 function endpoint<A extends Args, T>(row: Row): (args: A, callbacks?: Callbacks<T>) => Promise<void> {

@@ -1,12 +1,12 @@
 // The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts, the
 // shell dialogs' buttons and link taps anywhere in the app.
-import { onPatientIdNotFound } from "../alerts";
-import { clearToken } from "../api/client";
+import { showAlert, onPatientIdNotFound } from "../alerts";
+import { clearToken, onSessionRefused } from "../api/client";
 import { APP_URL_SCHEME } from "../config";
 import { controller, type ProfileTab } from "../controller";
 import { platform } from "../platform/platform";
 import { resetStrainsFilter, state } from "../state";
-import { enterLoggedOut, type LogoutKind } from "../store";
+import { enterLoggedOut, enterSessionEnded, KEYS, remove, type LogoutKind } from "../store";
 import { requestGetCart } from "./cart";
 import { closeDialog, openDialog, removeBackdrop } from "./dialogs";
 import { clearTabHighlight, setShown } from "./header";
@@ -166,6 +166,18 @@ export function handleOpenURL(address: string): void {
   }
 }
 
+export const SESSION_ENDED_NOTICE = "Your session has ended. Please log in again.";
+
+/** The back end refused the session's token: the session ends as home ends it, and the dead token goes. */
+export function endRefusedSession(): void {
+  enterSessionEnded();
+  remove(KEYS.token);
+  clearToken();
+  void controller.renderLoginView();
+  setAvatarPicture(null);
+  showAlert(SESSION_ENDED_NOTICE);
+}
+
 export function bindEvents(): void {
   const accountControls = ["account-button", "home-button", "cart-icon", "menu-item-notification"];
   for (const id of accountControls) on(id, "click", onAccountClick);
@@ -210,4 +222,5 @@ export function bindEvents(): void {
   document.addEventListener("click", onLinkClick);
   // A reply naming an unknown patient ID (sign-up, password change) opens the shell's dialog.
   onPatientIdNotFound(() => openDialog("notfound"));
+  onSessionRefused(endRefusedSession);
 }

@@ -109,15 +109,26 @@ function policyViolationReporter(): void {
   );
 }
 
-export const test = base.extend<Fixtures & { policyGuard: void }>({
+interface PolicyFixtures {
+  /**
+   * Violations a journey provokes on purpose (hostile markup reported by the browser while the
+   * sanitiser parses it, before anything of it is shown); any other violation fails the journey.
+   */
+  expectedPolicyViolations: RegExp[];
+  policyGuard: void;
+}
+
+export const test = base.extend<Fixtures & PolicyFixtures>({
+  expectedPolicyViolations: [[], { option: true }],
   // Every journey runs under the app's content security policy and fails on any violation.
   policyGuard: [
-    async ({ page }, use) => {
+    async ({ page, expectedPolicyViolations }, use) => {
       const violations: string[] = [];
       await page.exposeBinding("__policyViolation", (_source, text: string) => void violations.push(text));
       await page.addInitScript(policyViolationReporter);
       await use();
-      expect(violations, "content security policy violations").toEqual([]);
+      const unexpected = violations.filter((text) => !expectedPolicyViolations.some((pattern) => pattern.test(text)));
+      expect(unexpected, "content security policy violations").toEqual([]);
     },
     { auto: true },
   ],
