@@ -2,7 +2,7 @@
 // pages, no-store on personal replies, and CORS for the app builds configured to call this API
 // from another origin (with their preflights).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 
 // The API serves JSON and media only: nothing in a reply may load or run anything.
@@ -13,8 +13,23 @@ export function pagePolicy(staticRoot: string | null): string {
   const index = staticRoot ? resolve(staticRoot, "index.html") : null;
   const html = index && existsSync(index) ? readFileSync(index, "utf8") : "";
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
-  const policy = meta ? meta[1].replace(/&#39;/g, "'").replace(/&amp;/g, "&") : "default-src 'self'; object-src 'none'; base-uri 'none'";
+  const policy = meta ? meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, "&") : "default-src 'self'; object-src 'none'; base-uri 'none'";
   return `${policy.replace(/;\s*$/, "")}; frame-ancestors 'none'`;
+}
+
+/** The page policy, read again whenever the build has replaced its page (a rebuild while serving). */
+function currentPagePolicy(staticRoot: string | null): () => string {
+  const index = staticRoot ? resolve(staticRoot, "index.html") : null;
+  let seen = -1;
+  let policy = pagePolicy(staticRoot);
+  return () => {
+    const changed = index && existsSync(index) ? statSync(index).mtimeMs : 0;
+    if (changed !== seen) {
+      seen = changed;
+      policy = pagePolicy(staticRoot);
+    }
+    return policy;
+  };
 }
 
 // Replies about one patient; a shared cache must never keep them.
@@ -28,7 +43,7 @@ const ALLOWED_METHODS = "GET, POST";
 const ALLOWED_HEADERS = "Authorization, Content-Type, Accept";
 
 export function registerProtection(app: FastifyInstance, options: { staticRoot: string | null; corsOrigins: string[] }): void {
-  const page = pagePolicy(options.staticRoot);
+  const page = currentPagePolicy(options.staticRoot);
   const origins = new Set(options.corsOrigins);
 
   const allowOrigin = (request: FastifyRequest, reply: FastifyReply): boolean => {
@@ -47,7 +62,7 @@ export function registerProtection(app: FastifyInstance, options: { staticRoot: 
     reply.header("Permissions-Policy", "geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=()");
     reply.header("X-Frame-Options", "DENY");
     reply.header("Cross-Origin-Opener-Policy", "same-origin");
-    reply.header("Content-Security-Policy", api ? API_POLICY : page);
+    reply.header("Content-Security-Policy", api ? API_POLICY : page());
     if (api) {
       if (isPersonal(request)) reply.header("Cache-Control", "no-store");
       allowOrigin(request, reply);
