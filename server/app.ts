@@ -68,6 +68,8 @@ export function validationEntries(errors: VerboseValidationError[]): ErrorEntry[
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const security = securitySettings(options.security);
+  // Node refuses a header time-out longer than the whole request's.
+  const headersTimeout = Math.min(security.headersTimeoutMs, security.requestTimeoutMs);
   const ctx: Context = { db: options.db, region: options.region ?? "polygon", security };
   const app = Fastify({
     logger: options.log ? { level: "warn" } : false,
@@ -75,9 +77,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // A client that sends its request a byte at a time is cut off instead of holding a socket.
     requestTimeout: security.requestTimeoutMs,
     http: {
-      headersTimeout: security.headersTimeoutMs,
+      headersTimeout,
       requestTimeout: security.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(Math.min(security.headersTimeoutMs, security.requestTimeoutMs) / 4))),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(headersTimeout / 4))),
     },
     ajv: { customOptions: { allErrors: true, coerceTypes: false, verbose: true } },
   });
