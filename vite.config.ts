@@ -101,6 +101,13 @@ function appPictures(): Plugin {
 // Build settings come from the environment at build time; none of them is a secret kept here.
 const setting = (name: string, fallback = "") => JSON.stringify(process.env[name] ?? fallback);
 
+// A mistyped store policy would ship ordering to a store that forbids it: refuse to build.
+const STORE_POLICIES = ["", "google-play"];
+const storePolicy = process.env.STORE_POLICY ?? "";
+if (!STORE_POLICIES.includes(storePolicy)) {
+  throw new Error(`STORE_POLICY must be empty or "google-play", not "${storePolicy}"`);
+}
+
 export default defineConfig({
   base: "./",
   plugins: [appPictures(), pagePolicy()],
@@ -110,6 +117,7 @@ export default defineConfig({
     __ONE_SIGNAL_KEY__: setting("ONE_SIGNAL_KEY"),
     __CRASH_REPORTER_DSN__: setting("CRASH_REPORTER_DSN"),
     __MAPS_API_KEY__: setting("MAPS_API_KEY"),
+    __STORE_POLICY__: JSON.stringify(storePolicy),
   },
   build: {
     outDir: "dist",

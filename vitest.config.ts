@@ -7,6 +7,7 @@ export default defineConfig({
     __ONE_SIGNAL_KEY__: JSON.stringify(""),
     __CRASH_REPORTER_DSN__: JSON.stringify(""),
     __MAPS_API_KEY__: JSON.stringify(""),
+    __STORE_POLICY__: JSON.stringify(""),
   },
   test: {
     include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],

@@ -18,6 +18,7 @@ import { contentRoutes } from "./routes/content";
 import { likeRoutes } from "./routes/likes";
 import { mediaRoutes } from "./routes/media";
 import { userRoutes } from "./routes/user";
+import { contractSerializer } from "./schemas";
 
 export interface AppOptions {
   db: DB;
@@ -84,6 +85,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     ajv: { customOptions: { allErrors: true, coerceTypes: false, verbose: true } },
   });
 
+  // Replies are checked against the shared contract before they leave.
+  app.setSerializerCompiler(contractSerializer);
   app.register(formbody, { bodyLimit: BODY_LIMIT });
   // A POST may come with an empty body under any content type (the like toggles send none);
   // it then counts as a form without fields.

@@ -1,6 +1,8 @@
 // Building blocks of the routes' request schemas. Every request value arrives as text (query
 // string or form field), so each field is a string with a pattern; the route converts it after
 // validation. A field's `description` is the message a failed check sends back to the app.
+import type { GenericSchema } from "valibot";
+import { FAILURES, read } from "../src/contract";
 
 export interface StringField {
   type: "string";
@@ -86,4 +88,46 @@ export const params = (names: string[]): ObjectSchema => ({
 export function parseRange(value: string): [number, number] {
   const [lower, upper] = value.split(";").map(Number);
   return [lower, upper];
+}
+
+// ---- Response schemas: the shared contract, checked before each reply is sent ----
+
+/** A contract schema dressed as a route's response schema. */
+export interface ContractReply {
+  type: "object";
+  description: string;
+  contract: GenericSchema;
+}
+
+const reply = (contract: GenericSchema, description: string): ContractReply => ({ type: "object", description, contract });
+
+/**
+ * A route's response schemas: its answer on success, the error entries of a 400 and the message
+ * of any other refusal or failure.
+ */
+export function replies(contract: GenericSchema, okStatus = 200): Record<string, ContractReply> {
+  return {
+    [okStatus]: reply(contract, "the reply the app reads"),
+    400: reply(FAILURES.badRequest, "error entries, one per field"),
+    "4xx": reply(FAILURES.message, "a refusal with a message"),
+    "5xx": reply(FAILURES.message, "a failure with a message"),
+  };
+}
+
+export class ContractBreach extends Error {}
+
+/**
+ * Fastify's serializer for routes with contract replies: a reply the app could not read is never
+ * sent; it becomes a 500 (and a test failure) instead. The check is strict: one unusable list
+ * entry fails the reply.
+ */
+export function contractSerializer({ schema, method, url, httpStatus }: { schema: unknown; method: string; url: string; httpStatus?: string }) {
+  const contract = (schema as Partial<ContractReply>).contract;
+  return (data: unknown): string => {
+    if (contract) {
+      const reading = read(contract, data, { strict: true });
+      if (!reading.ok) throw new ContractBreach(`${method} ${url} ${httpStatus ?? ""}: the reply breaks the contract: ${reading.problem}`);
+    }
+    return JSON.stringify(data);
+  };
 }

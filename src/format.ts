@@ -90,10 +90,12 @@ export function formatAmount(amount: Numeric): string {
   return (n < 0 && cents > 0 ? "-" : "") + cents.toFixed(2);
 }
 
-/** Money: "$" and the "0.00" pattern ("$1234.50"); a negative amount reads "-$1.50"; none reads "$0.00". */
+/**
+ * Money: "$" followed by the amount in the "0.00" pattern ("$1234.50"). A negative amount keeps
+ * its sign inside the pattern ("$-1.50"), as the cart lines show it; none reads "$0.00".
+ */
 export function money(amount: Numeric): string {
-  const text = formatAmount(amount);
-  return text.startsWith("-") ? `-$${text.slice(1)}` : `$${text}`;
+  return "$" + formatAmount(amount);
 }
 
 /**
@@ -135,22 +137,25 @@ export function formatCount(n: Numeric): string {
 
 export type DatePattern = "MMM DD, YYYY" | "MMM/YYYY" | "YYYY";
 
-// Date, optional time (T or a space), optional fraction, optional zone ("Z" or ±hh[:]mm).
-const TIMESTAMP =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+// ISO 8601 timestamps in the extended ("2021-05-07T14:00:00.250+04:00") and the basic
+// ("20210507T140000Z") format: the time may stop after the hour or the minutes, seconds may
+// carry a fraction (after "." or ","), and the zone is "Z", "±hh:mm", "±hhmm" or "±hh".
+const ZONE = "([Zz]|[+-]\\d{2}(?::?\\d{2})?)";
+const EXTENDED = new RegExp(`^(\\d{4})-(\\d{2})-(\\d{2})(?:[Tt ](\\d{2})(?::(\\d{2})(?::(\\d{2})(?:[.,](\\d+))?)?)?${ZONE}?)?$`);
+const BASIC = new RegExp(`^(\\d{4})(\\d{2})(\\d{2})(?:[Tt](\\d{2})(?:(\\d{2})(?:(\\d{2})(?:[.,](\\d+))?)?)?${ZONE}?)?$`);
 
 /**
- * Reads an ISO 8601 date or timestamp strictly: impossible calendar dates and times are
+ * Reads an ISO 8601 date or timestamp strictly: impossible calendar dates, times and offsets are
  * refused. Without a zone the text is local time; a bare date is local midnight.
  */
 export function parseTimestamp(value: string | Date | null | undefined): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== "string") return null;
-  const match = TIMESTAMP.exec(value);
+  const match = EXTENDED.exec(value) ?? BASIC.exec(value);
   if (!match) return null;
-  const [, date, clock = "00:00", seconds = "00", fraction = "", zone] = match;
+  const [, year, month, day, hour = "00", minute = "00", seconds = "00", fraction = "", zone] = match;
   const millis = fraction.padEnd(3, "0").slice(0, 3);
-  const wall = dayjs.utc(`${date} ${clock}:${seconds}.${millis}`, "YYYY-MM-DD HH:mm:ss.SSS", true);
+  const wall = dayjs.utc(`${year}-${month}-${day} ${hour}:${minute}:${seconds}.${millis}`, "YYYY-MM-DD HH:mm:ss.SSS", true);
   if (!wall.isValid()) return null;
 
   if (zone === undefined) {
@@ -158,11 +163,11 @@ export function parseTimestamp(value: string | Date | null | undefined): Date | 
     local.setFullYear(wall.year()); // years below 100 would otherwise land in the 1900s
     return local;
   }
-  if (zone === "Z") return wall.toDate();
-  const offset = /^([+-])(\d{2}):?(\d{2})$/.exec(zone);
+  if (zone === "Z" || zone === "z") return wall.toDate();
+  const offset = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone);
   if (!offset) return null;
   const hours = Number(offset[2]);
-  const minutes = Number(offset[3]);
+  const minutes = Number(offset[3] ?? "0");
   if (hours > 23 || minutes > 59) return null;
   const offsetMs = (offset[1] === "-" ? -1 : 1) * (hours * 60 + minutes) * 60000;
   return new Date(wall.valueOf() - offsetMs);

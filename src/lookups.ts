@@ -2,7 +2,8 @@
 // and the ordering rule.
 import { getBusiness, getLikedBudtenderReviews, getLikedPosProducts, getPosLocations } from "./api/endpoints";
 import type { Business, Id, PosLocationsReply } from "./api/records";
-import { USER_TEST_EMAIL } from "./config";
+import { keptEveryEntry } from "./contract/read";
+import { ORDERING_ALLOWED_BY_STORE, USER_TEST_EMAIL } from "./config";
 import { KEYS, isLoggedIn, read } from "./store";
 
 export const BUSINESS_CACHE_SECONDS = 3600;
@@ -52,8 +53,9 @@ export function strainRequestPOSLocations(
   }
   getPosLocations({
     success: (reply) => {
-      posLocations = reply;
-      globalLocations.clear();
+      // A reply that lost entries at the boundary serves this call only: the next use asks
+      // again, so a mended back end is seen without a restart.
+      if (keptEveryEntry(reply.locations)) posLocations = reply;
       for (const location of reply.locations) globalLocations.set(String(location.id), location.name);
       success(reply);
     },
@@ -90,7 +92,7 @@ export function applyLike(set: Set<string>, productId: Id, liked: boolean): void
 }
 
 export function isCartEnabled(business: Business | null | undefined): boolean {
-  if (!business || business.allowCart !== true) return false;
+  if (!ORDERING_ALLOWED_BY_STORE || !business || business.allowCart !== true) return false;
   if (!isLoggedIn()) return false;
   return read(KEYS.UserEmail) !== USER_TEST_EMAIL || USER_TEST_EMAIL === "";
 }

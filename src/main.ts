@@ -1,6 +1,18 @@
-// Entry of the web build: the platform first, then the styles and the app.
+// Entry of the web app: the platform first, then the styles and the app. Inside the Android or
+// iOS container the container's platform is loaded on demand (the web build never fetches it)
+// and the app starts once the phone's stores have filled the key-value store.
 import "./platform/install-browser";
 import "./assets/css/app.css";
 import { load } from "./index";
+import { containerPlatform } from "./platform/container";
 
-load();
+const container = containerPlatform();
+if (container) {
+  import("./platform/native/install")
+    .then(({ installNativePlatform }) => installNativePlatform(container))
+    .then(load, (error: unknown) => {
+      console.error("start: the device services could not be set up", error);
+    });
+} else {
+  load();
+}

@@ -1,5 +1,6 @@
 // The medical card renewal reminder: whether it is due, and opening it over home or the profile.
 import { controller } from "./controller";
+import { parseTimestamp } from "./format";
 import { KEYS, USER_KEY_SUFFIX, read, userKey, write } from "./store";
 
 export type BackScreen = "home" | "profile";
@@ -9,6 +10,16 @@ const DAY_MS = 86400 * 1000;
 export const RENEWAL_WINDOW_MS = 30 * DAY_MS;
 /** Skip keeps the reminder closed this long. */
 export const SKIP_PERIOD_MS = 5 * DAY_MS;
+
+/**
+ * What home stores as `unixExpireDate` for a profile's `cardExpiresAt`, or null to remove the key.
+ * A non-empty expiry that is not a date still counts as an expiry: it is stored as "NaN", which
+ * the check reads as not due (so an accepted request is armed again).
+ */
+export function cardExpiryMillis(cardExpiresAt: string | null | undefined): number | null {
+  if (typeof cardExpiresAt !== "string" || cardExpiresAt.trim() === "") return null;
+  return parseTimestamp(cardExpiresAt)?.getTime() ?? Number.NaN;
+}
 
 /** What the check reads from the store. */
 export interface RenewalState {

@@ -1,9 +1,10 @@
 // Alerts (the business's public ones and each patient's own) and the two requests a patient
 // sends to the business: a licence or renewal call-back and a contact message.
 import type { FastifyInstance } from "fastify";
+import { REPLIES } from "../../src/contract";
 import { currentUser, requireBusiness, requireUser, type Context } from "../context";
 import type { DB } from "../db";
-import { businessId, form, query, text } from "../schemas";
+import { businessId, form, query, text, replies } from "../schemas";
 
 interface NotificationRow {
   id: number;
@@ -28,7 +29,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Context): void {
   // With businessId: that business's public alerts, for anyone. Without: the signed-in user's own.
   app.get<{ Querystring: { businessId?: string } }>(
     "/notifications",
-    { schema: { querystring: query({ businessId }) } },
+    { schema: { response: replies(REPLIES.getPublicNotifications), querystring: query({ businessId }) } },
     async (request) => {
       if (request.query.businessId !== undefined) {
         return notifications(db, requireBusiness(db, request.query.businessId).id, null);
@@ -41,7 +42,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Context): void {
   // Empty or unusable fields are answered with success false and a message, which the app shows.
   app.post<{ Body: { businessId: string; fullName?: string; phoneNumber?: string } }>(
     "/request-license",
-    { config: { limits: "license" }, schema: { body: form({ businessId, fullName: text(120), phoneNumber: text(40) }, ["businessId"]) } },
+    { config: { limits: "license" }, schema: { response: replies(REPLIES.postRequestLicense), body: form({ businessId, fullName: text(120), phoneNumber: text(40) }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
       const fullName = (request.body.fullName ?? "").trim();
@@ -60,7 +61,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Context): void {
     "/contact-us",
     {
       config: { limits: "contact" },
-      schema: {
+      schema: { response: replies(REPLIES.postContactUs),
         body: form({ businessId, fullName: text(120), phoneNumber: text(40), email: text(254), message: text(4000) }, ["businessId"]),
       },
     },

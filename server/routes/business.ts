@@ -1,9 +1,10 @@
 // The business settings the app caches, and the check that a position lies in its region.
 import type { FastifyInstance } from "fastify";
+import { REPLIES } from "../../src/contract";
 import { requireBusiness, type BusinessRow, type Context } from "../context";
 import { invalid } from "../errors";
 import { insidePolygon, type LatLon } from "../geo";
-import { businessId, decimal, params, query } from "../schemas";
+import { businessId, decimal, params, query, replies } from "../schemas";
 
 export function businessRecord(b: BusinessRow) {
   return {
@@ -41,13 +42,13 @@ export function coordinate(field: string, value: string, limit: number): number 
 export function businessRoutes(app: FastifyInstance, { db, region }: Context): void {
   app.get<{ Querystring: { businessId: string } }>(
     "/business",
-    { schema: { querystring: query({ businessId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.getBusiness), querystring: query({ businessId }, ["businessId"]) } },
     async (request) => businessRecord(requireBusiness(db, request.query.businessId)),
   );
 
   app.get<{ Params: { businessId: string }; Querystring: { lat: string; lon: string } }>(
     "/business/:businessId/verify-region",
-    { schema: { params: params(["businessId"]), querystring: query({ lat: decimal, lon: decimal }, ["lat", "lon"]) } },
+    { schema: { response: replies(REPLIES.getVerifyRegion), params: params(["businessId"]), querystring: query({ lat: decimal, lon: decimal }, ["lat", "lon"]) } },
     async (request) => {
       const business = requireBusiness(db, request.params.businessId);
       const point = { lat: coordinate("lat", request.query.lat, 90), lon: coordinate("lon", request.query.lon, 180) };

@@ -1,11 +1,12 @@
 // Carts (one per patient and store), checkout, the order history and what an order still allows:
 // cancel while it is open, re-order once it is finished or cancelled.
 import type { FastifyInstance } from "fastify";
+import { REPLIES, ACKNOWLEDGEMENTS } from "../../src/contract";
 import { findBusiness, requireStore, requireUser, type Context, type StoreRow, type UserRow } from "../context";
 import type { DB } from "../db";
 import { badRequest, invalid, notFound, type ErrorEntry } from "../errors";
 import { amount, discounted, percent, totals } from "../money";
-import { form, id, optionalId, params, query, text, wholeNumber } from "../schemas";
+import { form, id, optionalId, params, query, text, wholeNumber, replies } from "../schemas";
 import { productOptions, stockedProduct, type OptionRow, type ProductRow } from "./catalogue";
 
 export const ORDER_STATUSES = [
@@ -177,6 +178,7 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
     "/cart",
     {
       schema: {
+        response: replies(REPLIES.requestAddToCart),
         body: form(
           {
             productId: id, quantity: quantityField, weight: text(20), weightID: optionalId, weightUOM: text(20),
@@ -235,19 +237,19 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: { locationId: string } }>(
     "/cart",
-    { schema: { querystring: query({ locationId: id }, ["locationId"]) } },
+    { schema: { response: replies(REPLIES.getCart), querystring: query({ locationId: id }, ["locationId"]) } },
     async (request, reply) => {
       const user = requireUser(db, request);
       const store = requireStore(db, user.business_id, request.query.locationId);
       const cart = findCart(db, user, store);
       // JSON null, not an empty body: the app reads "no cart" from it.
-      return reply.type("application/json; charset=utf-8").send(cart ? JSON.stringify(cartRecord(db, cart, store)) : "null");
+      return reply.type("application/json; charset=utf-8").send(cart ? cartRecord(db, cart, store) : null);
     },
   );
 
   app.post<{ Body: { locationId: string; index: string; quantity: string } }>(
     "/cart/edit-item",
-    { schema: { body: form({ locationId: id, index: indexField, quantity: quantityField }, ["locationId", "index", "quantity"]) } },
+    { schema: { response: replies(REPLIES.requestUpdateItemQtyFromCart), body: form({ locationId: id, index: indexField, quantity: quantityField }, ["locationId", "index", "quantity"]) } },
     async (request) => {
       const user = requireUser(db, request);
       const store = requireStore(db, user.business_id, request.body.locationId);
@@ -267,7 +269,7 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Body: { locationId: string; index: string } }>(
     "/cart/delete-item",
-    { schema: { body: form({ locationId: id, index: indexField }, ["locationId", "index"]) } },
+    { schema: { response: replies(REPLIES.requestDeleteItemFromCart), body: form({ locationId: id, index: indexField }, ["locationId", "index"]) } },
     async (request) => {
       const user = requireUser(db, request);
       const store = requireStore(db, user.business_id, request.body.locationId);
@@ -280,7 +282,7 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Body: { locationId: string; orderType: string; deliveryAddress?: string } }>(
     "/cart/submit",
-    { schema: { body: form({ locationId: id, orderType: text(20), deliveryAddress: text(300) }, ["locationId", "orderType"]) } },
+    { schema: { response: replies(ACKNOWLEDGEMENTS.requestSubmitCart), body: form({ locationId: id, orderType: text(20), deliveryAddress: text(300) }, ["locationId", "orderType"]) } },
     async (request) => {
       const user = requireUser(db, request);
       const store = requireStore(db, user.business_id, request.body.locationId);
@@ -343,7 +345,7 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: { locationId: string; status?: string } }>(
     "/pos/orders",
-    { schema: { querystring: query({ locationId: id, status: text(40) }, ["locationId"]) } },
+    { schema: { response: replies(REPLIES.strainRequestPOSOrders), querystring: query({ locationId: id, status: text(40) }, ["locationId"]) } },
     async (request) => {
       const user = requireUser(db, request);
       const store = requireStore(db, user.business_id, request.query.locationId);
@@ -366,7 +368,7 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Params: { orderId: string; locationId: string } }>(
     "/pos/orders/:orderId/:locationId",
-    { schema: { params: params(["orderId", "locationId"]) } },
+    { schema: { response: replies(REPLIES.getPosOrder), params: params(["orderId", "locationId"]) } },
     async (request) => {
       const user = requireUser(db, request);
       const store = requireStore(db, user.business_id, request.params.locationId);
@@ -393,7 +395,7 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Body: { id: string; status: string } }>(
     "/cart/edit",
-    { schema: { body: form({ id, status: text(40) }, ["id", "status"]) } },
+    { schema: { response: replies(REPLIES.postCancelOrder), body: form({ id, status: text(40) }, ["id", "status"]) } },
     async (request) => {
       const user = requireUser(db, request);
       if (request.body.status.toLowerCase() !== "canceled_by_customer") {
@@ -409,7 +411,7 @@ export function cartRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Body: { id: string } }>(
     "/cart/clone",
-    { schema: { body: form({ id }, ["id"]) } },
+    { schema: { response: replies(REPLIES.postCloneOrder), body: form({ id }, ["id"]) } },
     async (request) => {
       const user = requireUser(db, request);
       const order = findOrder(db, user, request.body.id);

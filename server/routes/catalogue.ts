@@ -1,11 +1,12 @@
 // Store locations and what they sell: brands, categories, the paged product menu with its
 // filters, and one product's detail with weight options and related products.
 import type { FastifyInstance } from "fastify";
+import { REPLIES } from "../../src/contract";
 import { firstStore, requireBusiness, requireStore, type Context, type StoreRow } from "../context";
 import type { DB } from "../db";
 import { invalid, notFound } from "../errors";
 import { amount, discounted, percent } from "../money";
-import { businessId, id, optionalId, params, parseRange, query, range, text, wholeNumber } from "../schemas";
+import { businessId, id, optionalId, params, parseRange, query, range, text, wholeNumber, replies } from "../schemas";
 
 export interface ProductRow {
   id: string;
@@ -184,7 +185,7 @@ function checkedRange(field: string, value: string | undefined): [number, number
 export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Querystring: { businessId: string } }>(
     "/pos/locations",
-    { schema: { querystring: query({ businessId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.getPosLocations), querystring: query({ businessId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const rows = db
@@ -196,7 +197,7 @@ export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: { businessId: string } }>(
     "/pos/brands",
-    { schema: { querystring: query({ businessId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.strainRequestPOSBrands), querystring: query({ businessId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const brands = db
@@ -208,7 +209,7 @@ export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: { businessId: string; locationId: string } }>(
     "/pos/categories",
-    { schema: { querystring: query({ locationId: id, businessId }, ["locationId", "businessId"]) } },
+    { schema: { response: replies(REPLIES.strainRequestPOSCategories), querystring: query({ locationId: id, businessId }, ["locationId", "businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const store = requireStore(db, business.id, request.query.locationId);
@@ -230,6 +231,7 @@ export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
     "/pos/products",
     {
       schema: {
+        response: replies(REPLIES.getPosProducts),
         querystring: query(
           {
             businessId,
@@ -303,7 +305,7 @@ export function catalogueRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Params: { itemNumber: string; locationId: string }; Querystring: { businessId: string } }>(
     "/pos/products/:itemNumber/:locationId",
-    { schema: { params: params(["itemNumber", "locationId"]), querystring: query({ businessId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.getPosProduct), params: params(["itemNumber", "locationId"]), querystring: query({ businessId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const store = requireStore(db, business.id, request.params.locationId);

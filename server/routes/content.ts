@@ -1,11 +1,12 @@
 // What the business publishes: its dispensaries with hours and services, offers and their
 // categories, adverts and news.
 import type { FastifyInstance } from "fastify";
+import { REPLIES } from "../../src/contract";
 import { requireBusiness, type Context } from "../context";
 import type { DB } from "../db";
 import { invalid, notFound } from "../errors";
 import { distanceKm } from "../geo";
-import { businessId, decimal, optionalDecimal, optionalId, params, query } from "../schemas";
+import { businessId, decimal, optionalDecimal, optionalId, params, query, replies } from "../schemas";
 import type { DispensarySeed } from "../demo-data";
 import { coordinate } from "./business";
 
@@ -56,7 +57,7 @@ interface CategoryRow {
 export function contentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Querystring: { businessId: string; lat?: string; lng?: string } }>(
     "/locations",
-    { schema: { querystring: query({ businessId, lat: optionalDecimal, lng: optionalDecimal }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.requestLocations), querystring: query({ businessId, lat: optionalDecimal, lng: optionalDecimal }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const position = optionalPosition(request.query.lat, request.query.lng);
@@ -69,7 +70,7 @@ export function contentRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: { businessId: string; lat: string; lng: string } }>(
     "/locations/nearest",
-    { schema: { querystring: query({ businessId, lat: decimal, lng: decimal }, ["businessId", "lat", "lng"]) } },
+    { schema: { response: replies(REPLIES.requestNearestLocation), querystring: query({ businessId, lat: decimal, lng: decimal }, ["businessId", "lat", "lng"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const position = { lat: coordinate("lat", request.query.lat, 90), lon: coordinate("lng", request.query.lng, 180) };
@@ -81,7 +82,7 @@ export function contentRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Params: { locationId: string }; Querystring: { businessId: string } }>(
     "/locations/:locationId",
-    { schema: { params: params(["locationId"]), querystring: query({ businessId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.requestLocation), params: params(["locationId"]), querystring: query({ businessId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const row = db
@@ -94,7 +95,7 @@ export function contentRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: { businessId: string; categoryId?: string } }>(
     "/offers",
-    { schema: { querystring: query({ businessId, categoryId: optionalId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.requestOffers), querystring: query({ businessId, categoryId: optionalId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const categoryId = request.query.categoryId ?? "";
@@ -120,7 +121,7 @@ export function contentRoutes(app: FastifyInstance, { db }: Context): void {
   // Adverts have no categories here; a category id narrows nothing.
   app.get<{ Querystring: { businessId: string; categoryId?: string } }>(
     "/adverts",
-    { schema: { querystring: query({ businessId, categoryId: optionalId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.requestAdverts), querystring: query({ businessId, categoryId: optionalId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const adverts = db
@@ -134,6 +135,7 @@ export function contentRoutes(app: FastifyInstance, { db }: Context): void {
     "/categories",
     {
       schema: {
+        response: replies(REPLIES.requestCategories),
         querystring: query(
           { businessId, type: { type: "string", maxLength: 10, enum: ["OFFER", "NEWS"], description: 'Must be "OFFER" or "NEWS".' } },
           ["businessId", "type"],
@@ -167,7 +169,7 @@ export function contentRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Querystring: { businessId: string; categoryId?: string } }>(
     "/news",
-    { schema: { querystring: query({ businessId, categoryId: optionalId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.requestNews), querystring: query({ businessId, categoryId: optionalId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const categoryId = request.query.categoryId ?? "";
@@ -193,7 +195,7 @@ export function contentRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.get<{ Params: { newsId: string }; Querystring: { businessId: string } }>(
     "/news/:newsId",
-    { schema: { params: params(["newsId"]), querystring: query({ businessId }, ["businessId"]) } },
+    { schema: { response: replies(REPLIES.requestNewsItem), params: params(["newsId"]), querystring: query({ businessId }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.query.businessId);
       const n = db

@@ -1,10 +1,11 @@
 // Likes of products and of budtender reviews, per patient. Each POST toggles; the reply gives the
 // state after the toggle and the new count.
 import type { FastifyInstance } from "fastify";
+import { REPLIES } from "../../src/contract";
 import { requireOwnBusiness, requireUser, type Context } from "../context";
 import type { DB } from "../db";
 import { notFound } from "../errors";
-import { params } from "../schemas";
+import { params, replies } from "../schemas";
 
 type Kind = "pos-product" | "budtender-review";
 
@@ -50,7 +51,7 @@ export function likeRoutes(app: FastifyInstance, { db }: Context): void {
   for (const kind of Object.keys(TABLES) as Kind[]) {
     app.get<{ Params: { businessId: string } }>(
       `/user/likes/${kind}/:businessId`,
-      { schema: { params: params(["businessId"]) } },
+      { schema: { response: replies(REPLIES.getLikedPosProducts), params: params(["businessId"]) } },
       async (request) => {
         const user = requireUser(db, request);
         const business = requireOwnBusiness(db, user, request.params.businessId);
@@ -60,7 +61,7 @@ export function likeRoutes(app: FastifyInstance, { db }: Context): void {
 
     app.post<{ Params: { productId: string; businessId: string } }>(
       `/user/likes/${kind}/:productId/:businessId`,
-      { schema: { params: params(["productId", "businessId"]) } },
+      { schema: { response: replies(kind === "pos-product" ? REPLIES.togglePosProductLike : REPLIES.toggleBudtenderReviewLike), params: params(["productId", "businessId"]) } },
       async (request) => {
         const user = requireUser(db, request);
         const business = requireOwnBusiness(db, user, request.params.businessId);

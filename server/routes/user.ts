@@ -1,10 +1,11 @@
 // Accounts and sessions: sign-up against the patient registry, login, the identity and patient
 // card behind a token, password change and reset requests.
 import type { FastifyInstance } from "fastify";
+import { REPLIES, ACKNOWLEDGEMENTS } from "../../src/contract";
 import { burnPasswordCheck, costOf, hashPassword, needsRehash, verifyPassword } from "../auth";
 import { currentUser, requireBusiness, requireUser, type Context, type UserRow } from "../context";
 import { badRequest, invalid, unauthorized, type ErrorEntry } from "../errors";
-import { businessId, form, text } from "../schemas";
+import { businessId, form, text, replies } from "../schemas";
 import { startSession } from "../sessions";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -47,6 +48,7 @@ export function userRoutes(app: FastifyInstance, { db, security }: Context): voi
     {
       config: { limits: "signup" },
       schema: {
+        response: replies(ACKNOWLEDGEMENTS.postSignup, 201),
         body: form(
           { email: text(254), password: text(200), patientId: text(40), businessId },
           ["email", "password", "patientId", "businessId"],
@@ -98,7 +100,7 @@ export function userRoutes(app: FastifyInstance, { db, security }: Context): voi
 
   app.post<{ Body: { businessId: string; username?: string; password?: string } }>(
     "/user/login",
-    { config: { limits: "login" }, schema: { body: form({ businessId, username: text(254), password: text(1024) }, ["businessId"]) } },
+    { config: { limits: "login" }, schema: { response: replies(REPLIES.postLogin), body: form({ businessId, username: text(254), password: text(1024) }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
       const email = normaliseEmail(request.body.username ?? "");
@@ -119,14 +121,14 @@ export function userRoutes(app: FastifyInstance, { db, security }: Context): voi
     },
   );
 
-  app.get("/user/me", async (request) => {
+  app.get("/user/me", { schema: { response: replies(REPLIES.getUserMe) } }, async (request) => {
     const user = requireUser(db, request);
     return { id: user.id, email: user.email, businessId: user.business_id };
   });
 
   // A token that names no live session (ended, expired, unknown) is answered as an ended session:
   // no profile, which the app's home screen reads as "log in again".
-  app.get("/pos/me", async (request) => {
+  app.get("/pos/me", { schema: { response: replies(REPLIES.getPosMe) } }, async (request) => {
     if (request.headers.authorization === undefined) requireUser(db, request);
     const user = currentUser(db, request);
     return user ? patientProfile(user) : null;
@@ -136,7 +138,7 @@ export function userRoutes(app: FastifyInstance, { db, security }: Context): voi
     "/user/change-password",
     {
       config: { limits: "password" },
-      schema: { body: form({ businessId: { ...businessId, pattern: "^[0-9]{0,9}$" }, password: text(200), oldPassword: text(1024) }, ["password", "oldPassword"]) },
+      schema: { response: replies(ACKNOWLEDGEMENTS.postChangePassword), body: form({ businessId: { ...businessId, pattern: "^[0-9]{0,9}$" }, password: text(200), oldPassword: text(1024) }, ["password", "oldPassword"]) },
     },
     async (request) => {
       const user = requireUser(db, request);
@@ -164,7 +166,7 @@ export function userRoutes(app: FastifyInstance, { db, security }: Context): voi
 
   app.post<{ Body: { businessId: string; email: string } }>(
     "/user/forgot-password",
-    { config: { limits: "forgot" }, schema: { body: form({ businessId, email: text(254) }, ["businessId", "email"]) } },
+    { config: { limits: "forgot" }, schema: { response: replies(ACKNOWLEDGEMENTS.postForgotPassword), body: form({ businessId, email: text(254) }, ["businessId", "email"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
       const email = normaliseEmail(request.body.email);

@@ -1,6 +1,8 @@
 // The one request path to the back end: base URI, the Authorization header, form encoding of
 // parameters, and the completion callbacks. No time-out, retry or cache: each call is one request.
+import type { GenericSchema } from "valibot";
 import { API_BASE_URI } from "../config";
+import { read as readReply } from "../contract/read";
 import { KEYS, read } from "../store";
 
 export interface Callbacks<T> {
@@ -26,11 +28,16 @@ export interface RequestOptions {
   path: string | null;
   params?: Params;
   reply?: ReplyKind;
+  /**
+   * The contract schema of a 2xx reply. A reply that fails it is a failure with that status
+   * and the body as received; a list keeps its usable entries and drops the rest.
+   */
+  schema?: GenericSchema | null;
 }
 
 /** The settled result of one call. Status 0: no connection, or nothing was sent. */
 export type Outcome =
-  | { ok: true; status: number; reply: unknown }
+  | { ok: true; status: number; reply: unknown; received?: unknown }
   | { ok: false; status: number; body?: unknown; sessionEnded?: true };
 
 // ---- Base URI ----
@@ -169,6 +176,15 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** Holds a parsed 2xx reply against its schema; dropped list entries get one console line. */
+function check(outcome: Outcome, schema: GenericSchema | null | undefined, what: string): Outcome {
+  if (!outcome.ok || !schema) return outcome;
+  const reading = readReply(schema, outcome.reply);
+  if (!reading.ok) return { ok: false, status: outcome.status, body: outcome.reply };
+  if (reading.dropped > 0) console.log(`dropped ${reading.dropped} unusable ${reading.dropped === 1 ? "entry" : "entries"} of ${what}`);
+  return { ok: true, status: outcome.status, reply: reading.value, received: outcome.reply };
+}
+
 async function exchange(url: string, init: RequestInit, kind: ReplyKind): Promise<Outcome> {
   let response: Response;
   let text: string;
@@ -210,8 +226,11 @@ export function send(options: RequestOptions): Promise<Outcome> {
     init.body = encoded;
     (init.headers as Record<string, string>)["Content-Type"] = "application/x-www-form-urlencoded;charset=UTF-8";
   }
+  const kind = options.reply ?? "json";
   const sentToken = getToken();
-  return exchange(url, init, options.reply ?? "json").then((outcome) => checkSession(sentToken, outcome));
+  return exchange(url, init, kind)
+    .then((outcome) => checkSession(sentToken, outcome))
+    .then((outcome) => (kind === "ignored" ? outcome : check(outcome, options.schema, method + " " + options.path)));
 }
 
 /**
@@ -241,9 +260,9 @@ export function deliver<T>(callbacks: Callbacks<T>, outcome: { ok: true; reply: 
 }
 
 /**
- * One call with the caller's callbacks. The reply is handed over as parsed, unchecked; the
- * endpoint functions check its shape. The promise settles after the callbacks have run and
- * rejects only with an error thrown by a callback.
+ * One call with the caller's callbacks. The reply is handed over as read through `schema`
+ * (unchecked without one). The promise settles after the callbacks have run and rejects only
+ * with an error thrown by a callback.
  */
 export async function request<T>(options: RequestOptions & { callbacks: Callbacks<T> }): Promise<void> {
   const outcome = await send(options);
@@ -264,15 +283,13 @@ function underApiBase(url: string): boolean {
 
 /**
  * GET of a complete address, for the menu's endless list. The token goes only to addresses
- * under the back end's base URI. With `accept`, a reply of another shape is a failure.
+ * under the back end's base URI. With `schema`, the reply is read through it as in `send`.
  */
-export async function getJson<T = unknown>(url: string, callbacks: Callbacks<T>, accept?: (reply: unknown) => reply is T): Promise<void> {
+export async function getJson<T = unknown>(url: string, callbacks: Callbacks<T>, schema?: GenericSchema<unknown, T>): Promise<void> {
   const sentToken = underApiBase(url) ? getToken() : null;
-  const outcome = checkSession(sentToken, await exchange(url, { method: "GET", headers: headers(sentToken !== null) }, "json"));
-  if (!outcome.ok && outcome.sessionEnded) return deliver(callbacks, null);
-  if (outcome.ok && accept && !accept(outcome.reply)) {
-    deliver(callbacks, { ok: false, status: outcome.status, body: outcome.reply });
-    return;
-  }
+  const raw = checkSession(sentToken, await exchange(url, { method: "GET", headers: headers(sentToken !== null) }, "json"));
+  if (!raw.ok && raw.sessionEnded) return deliver(callbacks, null);
+  const address = url.replace(/\?.*$/, "");
+  const outcome = check(raw, schema, "GET " + (address.startsWith(apiBase + "/") ? address.slice(apiBase.length) : address));
   deliver(callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);
 }

@@ -2,21 +2,26 @@
 // what a usable reply looks like, and what the row itself shows when the call fails; the
 // caller's failure callback runs after that.
 //
-// Bad input from the back end: a reply that does not parse, is null where a record is expected,
-// or lacks its list (or has something else under the list's key) counts as a failed call, so the
-// row's failure text shows, or nothing where the row has none. Two rows accept null as an
-// answer: GET /cart (no cart) and GET /pos/me (the session has ended); an empty body reads as
-// null there too. Rows whose reply is not read succeed on any 2xx status, whatever the body.
+// Every reply is read through its schema in the shared contract before a caller sees it. Bad
+// input from the back end: a reply that does not parse, is null where a record is expected, is
+// not the record its row names, or lacks its list (or has something else under the list's key)
+// counts as a failed call, so the row's failure text shows, or nothing where the row has none.
+// A list whose entries are not all usable keeps the usable ones, in order (one console line
+// tells how many were dropped). Two rows accept null as an answer: GET /cart (no cart) and
+// GET /pos/me (the session has ended); an empty body reads as null there too. Rows whose reply
+// is not read succeed on any 2xx status, whatever the body.
 import { patientIdNotFound, showAlert } from "../alerts";
 import { BUSINESS_ID } from "../config";
+import type { GenericSchema } from "valibot";
+import { REPLIES } from "../contract";
 import { apiBaseUri, deliver, encodeParams, pathSegment, send, type Callbacks, type Outcome, type ParamValue, type Params, type ReplyKind } from "./client";
 import {
   isRecord,
-  listOf,
   type AdvertsReply,
   type BrandsReply,
   type Business,
   type Cart,
+  type CartChanged,
   type CartReply,
   type CategoriesReply,
   type CloneReply,
@@ -38,6 +43,7 @@ import {
   type PosProduct,
   type ProductPage,
   type RegionCheckReply,
+  type ReviewLikeToggleReply,
   type UserIdentity,
 } from "./records";
 import { text } from "./records";
@@ -57,8 +63,10 @@ interface Row {
   params?: readonly Param[] | ((args: Args) => Params);
   /** How the body of a 2xx reply is read. */
   reply: ReplyKind;
-  /** The shape check of a 2xx reply; absent means any reply that parses. */
-  judge?: (reply: unknown) => Verdict;
+  /** The contract schema of a 2xx reply; null where the reply is not read. */
+  schema: GenericSchema | null;
+  /** What a reply that passed the schema means; absent means "ok". */
+  judge?: (reply: never) => Verdict;
   /** Alert shown on failure (after the console line where `console` is set). */
   text?: string;
   /** Write "error <status>" to the console before the failure text. */
@@ -69,19 +77,10 @@ interface Row {
   failureReply?: () => unknown;
 }
 
-// ---- Reply checks ----
+// ---- Reply checks beyond the schema ----
 
-const record: Row["judge"] = (reply) => (isRecord(reply) ? "ok" : "bad");
-const recordOrNull: Row["judge"] = (reply) => (reply === null || isRecord(reply) ? "ok" : "bad");
-const list =
-  (key: string): Row["judge"] =>
-  (reply) =>
-    listOf(reply, key) ? "ok" : "bad";
-/** A reply whose `success` must be true and, when named, whose `key` must hold a record. */
-const succeeded =
-  (key?: string): Row["judge"] =>
-  (reply) =>
-    isRecord(reply) && reply.success === true && (key === undefined || isRecord(reply[key])) ? "ok" : "bad";
+/** A change the back end refused (`success` false) is a failure of the row. */
+const succeeded = (reply: { success: boolean }): Verdict => (reply.success === true ? "ok" : "bad");
 
 // ---- 400 entries ----
 
@@ -116,11 +115,12 @@ type Settled<T> = { ok: true; reply: T } | { ok: false; status: number; body?: u
 
 function settle<T>(row: Row, outcome: Outcome): Settled<T> {
   if (outcome.ok) {
-    const verdict = row.judge ? row.judge(outcome.reply) : "ok";
+    const verdict = row.judge ? row.judge(outcome.reply as never) : "ok";
     if (verdict === "ok") return { ok: true, reply: outcome.reply as T };
     if (verdict === "drop") return null;
     if (verdict !== "bad") return { ok: true, reply: verdict.reply as T };
-    return fail(row, { ok: false, status: outcome.status, body: outcome.reply });
+    // The body as received, not as read: a caller logging it sees what the back end sent.
+    return fail(row, { ok: false, status: outcome.status, body: "received" in outcome ? outcome.received : outcome.reply });
   }
   return fail(row, outcome);
 }
@@ -136,7 +136,7 @@ function fail<T>(row: Row, failure: { ok: false; status: number; body?: unknown 
 }
 
 async function run<T>(row: Row, args: Args, callbacks: Callbacks<T>): Promise<void> {
-  const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply });
+  const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply, schema: row.schema });
   deliver(callbacks, !outcome.ok && outcome.sessionEnded ? null : settle<T>(row, outcome));
 }
 
@@ -163,6 +163,7 @@ export const postSignup = endpoint<{ email: string; password: string; patientId:
   path: "/user/signup",
   params: ["email", "password", "patientId", "businessId"],
   reply: "ignored",
+  schema: REPLIES.postSignup,
   on400: withPatientId((entry) => showAlert("Error: " + text(entry.description))),
   console: true,
   text: "Error creating user.",
@@ -174,6 +175,7 @@ export const postForgotPassword = endpoint<{ email: string }, void>({
   path: "/user/forgot-password",
   params: ["businessId", "email"],
   reply: "ignored",
+  schema: REPLIES.postForgotPassword,
   on400: fieldAndDescription,
   console: true,
   text: "Unable to send the email, try again later.",
@@ -185,8 +187,8 @@ export const postLogin = endpoint<{ username: string; password: string }, LoginR
   path: "/user/login",
   params: ["businessId", "username", "password"],
   reply: "json",
-  // A reply without a token would start a session that no request can use.
-  judge: (reply) => (isRecord(reply) && typeof reply.token === "string" && reply.token !== "" ? "ok" : "bad"),
+  schema: REPLIES.postLogin,
+  // A reply without a token would start a session that no request can use: the schema asks for one.
   console: true,
   text: "Incorrect username or password.",
 });
@@ -195,7 +197,7 @@ export const postLogin = endpoint<{ username: string; password: string }, LoginR
 export const getUserMe = endpointWithoutArgs<UserIdentity>({
   path: "/user/me",
   reply: "json",
-  judge: record,
+  schema: REPLIES.getUserMe,
   console: true,
   text: "Not able to load profile",
 });
@@ -206,6 +208,7 @@ export const postChangePassword = endpoint<{ password: string; oldPassword: stri
   path: "/user/change-password",
   params: ["businessId", "password", "oldPassword"],
   reply: "ignored",
+  schema: REPLIES.postChangePassword,
   on400: withPatientId(fieldAndDescription),
   console: true,
   text: "Unable to change the password, try again later.",
@@ -215,7 +218,7 @@ export const postChangePassword = endpoint<{ password: string; oldPassword: stri
 export const getPosMe = endpointWithoutArgs<PatientProfile | null>({
   path: "/pos/me",
   reply: "json-or-empty",
-  judge: recordOrNull,
+  schema: REPLIES.getPosMe,
   text: "Unable to obtain data, try again later.",
 });
 
@@ -226,7 +229,7 @@ export const getBusiness = endpointWithoutArgs<Business>({
   path: "/business",
   params: ["businessId"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.getBusiness,
   text: "Unable to obtain business, try again later.",
 });
 
@@ -235,7 +238,7 @@ export const getVerifyRegion = endpoint<{ lat: ParamValue; lon: ParamValue }, Re
   path: "/business/{businessId}/verify-region",
   params: ["lat", "lon"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.getVerifyRegion,
 });
 
 // ---- Store locations and product catalogue ----
@@ -245,7 +248,7 @@ export const getPosLocations = endpointWithoutArgs<PosLocationsReply>({
   path: "/pos/locations",
   params: ["businessId"],
   reply: "json",
-  judge: list("locations"),
+  schema: REPLIES.getPosLocations,
 });
 
 /** 10 */
@@ -253,7 +256,7 @@ export const strainRequestPOSBrands = endpointWithoutArgs<BrandsReply>({
   path: "/pos/brands",
   params: ["businessId"],
   reply: "json",
-  judge: list("brands"),
+  schema: REPLIES.strainRequestPOSBrands,
 });
 
 /** 11 */
@@ -261,7 +264,7 @@ export const strainRequestPOSCategories = endpoint<{ locationId: Id | null | und
   path: "/pos/categories",
   params: ["locationId", "businessId"],
   reply: "json",
-  judge: list("categories"),
+  schema: REPLIES.strainRequestPOSCategories,
 });
 
 export interface ProductQuery {
@@ -300,14 +303,14 @@ export function posProductsUrl(query: ProductQuery): string {
 
 /** 12: a failed page shows nothing; the list simply ends. */
 export const getPosProducts = (query: ProductQuery, callbacks: Callbacks<ProductPage> = {}): Promise<void> =>
-  run({ path: "/pos/products", params: () => productParams(query), reply: "json", judge: list("products") }, {}, callbacks);
+  run({ path: "/pos/products", params: () => productParams(query), reply: "json", schema: REPLIES.getPosProducts }, {}, callbacks);
 
 /** 13 */
 export const getPosProduct = endpoint<{ itemNumber: Id; locationId: Id }, PosProduct>({
   path: "/pos/products/{itemNumber}/{locationId}",
   params: ["businessId"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.getPosProduct,
   text: "Unable to obtain product, try again later.",
 });
 
@@ -317,14 +320,14 @@ export const getPosProduct = endpoint<{ itemNumber: Id; locationId: Id }, PosPro
 export const getLikedPosProducts = endpointWithoutArgs<FavoriteList>({
   path: "/user/likes/pos-product/{businessId}",
   reply: "json",
-  judge: list("favorites"),
+  schema: REPLIES.getLikedPosProducts,
 });
 
 /** 15 */
 export const getLikedBudtenderReviews = endpointWithoutArgs<FavoriteList>({
   path: "/user/likes/budtender-review/{businessId}",
   reply: "json",
-  judge: list("favorites"),
+  schema: REPLIES.getLikedBudtenderReviews,
 });
 
 /** 16: each call toggles the like. */
@@ -332,15 +335,15 @@ export const togglePosProductLike = endpoint<{ productId: Id }, LikeToggleReply>
   method: "POST",
   path: "/user/likes/pos-product/{productId}/{businessId}",
   reply: "json",
-  judge: record,
+  schema: REPLIES.togglePosProductLike,
 });
 
 /** 17 */
-export const toggleBudtenderReviewLike = endpoint<{ productId: Id }, LikeToggleReply>({
+export const toggleBudtenderReviewLike = endpoint<{ productId: Id }, ReviewLikeToggleReply>({
   method: "POST",
   path: "/user/likes/budtender-review/{productId}/{businessId}",
   reply: "json",
-  judge: record,
+  schema: REPLIES.toggleBudtenderReviewLike,
 });
 
 // ---- Cart and orders ----
@@ -357,13 +360,14 @@ export const requestAddToCart = endpoint<
     productPrice: ParamValue;
     locationId: Id;
   },
-  CartReply & { cart: Cart }
+  CartChanged
 >({
   method: "POST",
   path: "/cart",
   params: ["productId", "quantity", "weight", "weightID", "weightUOM", "productName", "productPrice", "locationId"],
   reply: "json",
-  judge: succeeded("cart"),
+  schema: REPLIES.requestAddToCart,
+  judge: succeeded,
   text: TRANSACTION_ERROR,
 });
 
@@ -372,7 +376,7 @@ export const getCart = endpoint<{ locationId: Id | null | undefined }, Cart | nu
   path: "/cart",
   params: ["locationId"],
   reply: "json-or-empty",
-  judge: recordOrNull,
+  schema: REPLIES.getCart,
   text: TRANSACTION_ERROR,
 });
 
@@ -386,26 +390,24 @@ export const requestUpdateItemQtyFromCart = endpoint<{ locationId: Id; index: nu
   path: "/cart/edit-item",
   params: ["locationId", "index", "quantity"],
   reply: "json",
-  judge: (reply) => {
-    if (!isRecord(reply)) return "bad";
-    if (reply.success === true) return isRecord(reply.cart) ? "ok" : "bad";
-    const refused: CartReply = {
-      success: false,
-      message: typeof reply.message === "string" ? reply.message : TRANSACTION_ERROR,
-    };
-    if (Array.isArray(reply.errorMessages)) refused.errorMessages = reply.errorMessages.filter(isRecord) as unknown as CartReply["errorMessages"];
+  schema: REPLIES.requestUpdateItemQtyFromCart,
+  judge: (reply: CartReply): Verdict => {
+    if (reply.success) return "ok";
+    const refused: CartReply = { success: false, message: reply.message ?? TRANSACTION_ERROR };
+    if (reply.errorMessages) refused.errorMessages = reply.errorMessages;
     return { reply: refused };
   },
   failureReply: (): CartReply => ({ success: false, message: TRANSACTION_ERROR }),
 });
 
 /** 21 */
-export const requestDeleteItemFromCart = endpoint<{ locationId: Id; index: number }, CartReply & { cart: Cart }>({
+export const requestDeleteItemFromCart = endpoint<{ locationId: Id; index: number }, CartChanged>({
   method: "POST",
   path: "/cart/delete-item",
   params: ["locationId", "index"],
   reply: "json",
-  judge: succeeded("cart"),
+  schema: REPLIES.requestDeleteItemFromCart,
+  judge: succeeded,
   text: TRANSACTION_ERROR,
 });
 
@@ -415,20 +417,20 @@ export const requestSubmitCart = endpoint<{ locationId: Id; orderType: string; d
   path: "/cart/submit",
   params: ["locationId", "orderType", "deliveryAddress"],
   reply: "ignored",
+  schema: REPLIES.requestSubmitCart,
   on400: (entry) => showAlert("Error: " + (entry.field === "__all__" ? "" : text(entry.field)) + " " + text(entry.description)),
   console: true,
   text: "Error submitting cart.",
 });
 
-/** 23: success runs only for a list with at least one order; an empty or missing list calls nothing. */
+/** 23: success runs only for a list with at least one order; an empty list calls nothing. */
 export const strainRequestPOSOrders = endpoint<{ locationId: Id }, PosOrdersReply>({
   path: "/pos/orders",
   params: ["locationId", ["status", "completed"]],
   reply: "json",
-  judge: (reply) => {
-    if (!isRecord(reply)) return "bad";
-    return listOf(reply, "orders")?.length ? "ok" : "drop";
-  },
+  schema: REPLIES.strainRequestPOSOrders,
+  // A reply without its list fails the schema, so the row's text shows.
+  judge: (reply: PosOrdersReply): Verdict => (reply.orders.length > 0 ? "ok" : "drop"),
   text: "Unable to obtain orders, try again later.",
 });
 
@@ -436,7 +438,7 @@ export const strainRequestPOSOrders = endpoint<{ locationId: Id }, PosOrdersRepl
 export const getPosOrder = endpoint<{ orderId: Id; locationId: Id }, PosOrder>({
   path: "/pos/orders/{orderId}/{locationId}",
   reply: "json",
-  judge: record,
+  schema: REPLIES.getPosOrder,
   text: "Unable to obtain order, try again later.",
 });
 
@@ -446,17 +448,19 @@ export const postCancelOrder = endpoint<{ id: Id }, MessageReply>({
   path: "/cart/edit",
   params: ["id", ["status", "CANCELED_BY_CUSTOMER"]],
   reply: "json",
-  judge: succeeded(),
+  schema: REPLIES.postCancelOrder,
+  judge: succeeded,
   text: "Error on cancel order. Please try again later.",
 });
 
 /** 26 */
-export const postCloneOrder = endpoint<{ id: Id }, CloneReply>({
+export const postCloneOrder = endpoint<{ id: Id }, CloneReply & { success: true; object: Cart }>({
   method: "POST",
   path: "/cart/clone",
   params: ["id"],
   reply: "json",
-  judge: succeeded("object"),
+  schema: REPLIES.postCloneOrder,
+  judge: succeeded,
   text: "Error on re-order. Please try again later.",
 });
 
@@ -467,7 +471,7 @@ export const requestLocations = endpoint<{ lat: ParamValue; lng: ParamValue }, L
   path: "/locations",
   params: ["businessId", "lat", "lng"],
   reply: "json",
-  judge: list("locations"),
+  schema: REPLIES.requestLocations,
   text: "Unable to obtain locations, try again later.",
 });
 
@@ -476,7 +480,7 @@ export const requestLocation = endpoint<{ locationId: Id }, Location>({
   path: "/locations/{locationId}",
   params: ["businessId"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.requestLocation,
   text: LOCATION_ERROR,
 });
 
@@ -485,7 +489,7 @@ export const requestNearestLocation = endpoint<{ lat: ParamValue; lng: ParamValu
   path: "/locations/nearest",
   params: ["businessId", "lat", "lng"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.requestNearestLocation,
   text: LOCATION_ERROR,
 });
 
@@ -494,7 +498,7 @@ export const requestOffers = endpoint<{ categoryId: Id | null | undefined }, Off
   path: "/offers",
   params: ["businessId", "categoryId"],
   reply: "json",
-  judge: list("offers"),
+  schema: REPLIES.requestOffers,
   text: "Unable to obtain offers, try again later.",
 });
 
@@ -503,7 +507,7 @@ export const requestAdverts = endpointWithoutArgs<AdvertsReply>({
   path: "/adverts",
   params: ["businessId", ["categoryId", ""]],
   reply: "json",
-  judge: list("adverts"),
+  schema: REPLIES.requestAdverts,
   text: "Unable to obtain advertisings, try again later.",
 });
 
@@ -512,7 +516,7 @@ export const requestCategories = endpointWithoutArgs<CategoriesReply>({
   path: "/categories",
   params: ["businessId", ["type", "OFFER"]],
   reply: "json",
-  judge: list("categories"),
+  schema: REPLIES.requestCategories,
   text: "Unable to obtain categories, try again later.",
 });
 
@@ -521,7 +525,7 @@ export const requestNews = endpointWithoutArgs<NewsReply>({
   path: "/news",
   params: ["businessId", ["categoryId", ""]],
   reply: "json",
-  judge: list("news"),
+  schema: REPLIES.requestNews,
   text: NEWS_ERROR,
 });
 
@@ -530,7 +534,7 @@ export const requestNewsItem = endpoint<{ newsId: Id }, NewsItem>({
   path: "/news/{newsId}",
   params: ["businessId"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.requestNewsItem,
   text: NEWS_ERROR,
 });
 
@@ -540,7 +544,7 @@ export const requestNewsItem = endpoint<{ newsId: Id }, NewsItem>({
 export const getUserNotifications = endpointWithoutArgs<NotificationsReply>({
   path: "/notifications",
   reply: "json",
-  judge: list("notifications"),
+  schema: REPLIES.getUserNotifications,
   text: NOTIFICATIONS_ERROR,
 });
 
@@ -549,7 +553,7 @@ export const getPublicNotifications = endpointWithoutArgs<NotificationsReply>({
   path: "/notifications",
   params: ["businessId"],
   reply: "json",
-  judge: list("notifications"),
+  schema: REPLIES.getPublicNotifications,
   text: NOTIFICATIONS_ERROR,
 });
 
@@ -559,7 +563,7 @@ export const postRequestLicense = endpoint<{ fullName: ParamValue; phoneNumber: 
   path: "/request-license",
   params: ["businessId", "fullName", "phoneNumber"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.postRequestLicense,
 });
 
 /** 38 */
@@ -568,5 +572,5 @@ export const postContactUs = endpoint<{ fullName: ParamValue; phoneNumber: Param
   path: "/contact-us",
   params: ["businessId", "fullName", "phoneNumber", "email", "message"],
   reply: "json",
-  judge: record,
+  schema: REPLIES.postContactUs,
 });

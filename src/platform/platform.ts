@@ -1,5 +1,5 @@
-// One typed interface for every device service the app uses. The browser build ships
-// `browser/`; unit tests use `fake.ts`; a container build plugs its own implementation in here.
+// One typed interface for every device service the app uses. The browser ships `browser/`, the
+// Android and iOS containers `native/` (chosen in main.ts); unit tests use `fake.ts`.
 
 export type PlatformName = "android" | "ios" | "browser";
 
@@ -9,8 +9,14 @@ export interface Position {
 }
 
 export interface PositionFailure {
+  /** As the web's position errors: 1 refused, 2 not available (location off, no fix), 3 timed out. */
   code: number;
   message: string;
+}
+
+export interface PositionRequest {
+  /** Milliseconds to wait for a fix; none waits as long as it takes (the access gate). */
+  timeout?: number;
 }
 
 /** A notification as the push service hands it over when the user taps it. */
@@ -43,7 +49,12 @@ export interface Platform {
   name(): PlatformName;
   /** Android only: whether GPS location is switched on. */
   isGpsLocationEnabled(answer: (enabled: boolean) => void, failure: (error: unknown) => void): void;
-  getCurrentPosition(success: (position: Position) => void, failure: (error: PositionFailure) => void): void;
+  /** A fresh fix with high accuracy, never a cached one. */
+  getCurrentPosition(
+    success: (position: Position) => void,
+    failure: (error: PositionFailure) => void,
+    request?: PositionRequest,
+  ): void;
   /** True when the container offers native dialogs (the browser implementation draws its own). */
   hasNativeDialogs(): boolean;
   /** A native alert: never blocks what follows, alerts queue one after another. */

@@ -6,11 +6,14 @@ import { requestDeleteItemFromCart, requestSubmitCart, requestUpdateItemQtyFromC
 import type { Cart, CartItem, CartReply, Id } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
+import { positionInReply } from "../contract";
 import { formatDate, money, toFixed2 } from "../format";
 import { requestBusiness } from "../lookups";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
 import { state } from "../state";
 import template from "../views/single-order.html?raw";
+import { screenLifetime } from "../shell/screen-host";
+import { CartChanges, type CartAnswer, type CartRequest, type LineKey } from "./cart-changes";
 import { fillLocationLine, orderView, shown } from "./order-parts";
 
 export { template };
@@ -97,72 +100,126 @@ function openSubmittedDialog(): void {
   openDialog("submitted-order");
 }
 
+export interface SubmitOrder {
+  orderType: OrderType;
+  deliveryAddress: string | null;
+}
+
 export function bind(root: HTMLElement, cart?: Cart | null): void {
   if (cart) state.cart = cart;
   const view = orderView(root, "cart");
+  const life = screenLifetime();
   wireSubmittedClose();
 
   let visibleOrderTypeForm = false;
-  let qtyTimeout: ReturnType<typeof setTimeout> | null = null;
-  // Line replies can overtake each other; a reply older than the one drawn last is not drawn.
-  let lineRequests = 0;
-  let lastDrawn = 0;
-  let pendingRemoval: { index: number; locationId: Id | null } | null = null;
+  let pendingRemoval: { key: LineKey } | null = null;
 
   const hasLines = () => (state.cart?.items?.length ?? 0) > 0;
   const lineLocation = (): Id | null => state.selectedPosLocation ?? state.cart?.locationId ?? null;
+  const shownValue = (index: number) => view.items.querySelectorAll<HTMLElement>(".qty-value")[index] ?? null;
 
-  const applyCart = (sequence: number, next: Cart) => {
-    if (sequence < lastDrawn) return;
-    lastDrawn = sequence;
-    state.cart = next;
-    updateItems();
-  };
+  // A line the boundary dropped still holds its place at the back end: address lines by that place.
+  const placeAtBackEnd = (index: number) => positionInReply(state.cart?.items ?? [], index);
 
-  const sendQuantity = (row: HTMLTableRowElement, index: number, locationId: Id | null) => {
-    const value = row.querySelector(".qty-value");
-    const quantity = wholeNumber(value?.textContent ?? null);
-    const sequence = ++lineRequests;
-    void requestUpdateItemQtyFromCart(
-      { locationId: locationId ?? "", index, quantity },
+  const send = (request: CartRequest<SubmitOrder>, answer: (answer: CartAnswer) => void) => {
+    const locationId = lineLocation() ?? "";
+    if (request.kind === "edit") {
+      let accepted: CartAnswer = { accepted: false };
+      void requestUpdateItemQtyFromCart(
+        { locationId, index: placeAtBackEnd(request.index), quantity: request.quantity },
+        {
+          success: (reply) => {
+            if (reply.success && reply.cart) {
+              accepted = { accepted: true, cart: reply.cart };
+              return;
+            }
+            if (life.ended) return;
+            const refusal = refusalOf(reply);
+            const value = shownValue(request.index);
+            if (refusal.quantity !== null && value) value.textContent = refusal.quantity;
+            showAlert(refusal.alert);
+          },
+          always: () => answer(accepted),
+        },
+      );
+      return;
+    }
+    if (request.kind === "remove") {
+      let accepted: CartAnswer = { accepted: false };
+      void requestDeleteItemFromCart(
+        { locationId, index: placeAtBackEnd(request.index) },
+        {
+          success: (reply) => {
+            accepted = { accepted: true, cart: reply.cart };
+          },
+          always: () => answer(accepted),
+        },
+      );
+      return;
+    }
+    // A removal answered before the order's turn may have emptied the cart: nothing to order.
+    if (!hasLines()) {
+      view.complete.classList.remove("loading");
+      answer({ accepted: false });
+      return;
+    }
+    let submitted = false;
+    void requestSubmitCart(
+      { locationId, orderType: request.order.orderType, deliveryAddress: request.order.deliveryAddress },
       {
-        success: (reply) => {
-          if (reply.success && reply.cart) {
-            applyCart(sequence, reply.cart);
-            return;
-          }
-          const refusal = refusalOf(reply);
-          if (refusal.quantity !== null && value) value.textContent = refusal.quantity;
-          showAlert(refusal.alert);
+        success: () => {
+          submitted = true;
+          state.cart = null;
+          if (!life.ended) openSubmittedDialog();
+        },
+        always: () => {
+          view.complete.classList.remove("loading");
+          answer(submitted ? { accepted: true } : { accepted: false });
         },
       },
     );
   };
 
-  const tap = (row: HTMLTableRowElement, index: number, locationId: Id | null, step: -1 | 1) => {
+  const changes = new CartChanges<SubmitOrder>(
+    {
+      send,
+      changed: (next) => {
+        state.cart = next;
+        if (!life.ended) updateItems();
+      },
+      submitDropped: () => view.complete.classList.remove("loading"),
+    },
+    QTY_PAUSE_MS,
+    life,
+  );
+  changes.reset(state.cart?.items?.length ?? 0);
+  // A change still waiting when the patient leaves was never confirmed: it goes with the screen.
+  life.onEnd(() => changes.end());
+
+  const tap = (row: HTMLTableRowElement, key: LineKey, step: -1 | 1) => {
+    if (changes.submitting) return;
     const value = row.querySelector(".qty-value");
-    if (value) value.textContent = String(tappedQuantity(wholeNumber(value.textContent), step));
-    // One wait for the whole screen: a tap on another line drops this line's pending change.
-    if (qtyTimeout !== null) clearTimeout(qtyTimeout);
-    qtyTimeout = setTimeout(() => {
-      qtyTimeout = null;
-      sendQuantity(row, index, locationId);
-    }, QTY_PAUSE_MS);
+    if (!value) return;
+    const quantity = tappedQuantity(wholeNumber(value.textContent), step);
+    if (changes.tap(key, quantity)) value.textContent = String(quantity);
   };
 
-  const lineRow = (item: CartItem, index: number, locationId: Id | null): HTMLTableRowElement => {
+  const lineRow = (item: CartItem, index: number): HTMLTableRowElement => {
+    const key = changes.keyAt(index);
     const row = document.createElement("tr");
     row.dataset.index = String(index);
     const quantity = document.createElement("span");
     quantity.className = "qty-value";
-    quantity.textContent = String(item.quantity ?? "");
+    // A change the back end has not answered yet keeps showing what the patient chose.
+    quantity.textContent = String(changes.pendingQuantity(key) ?? item.quantity ?? "");
     const minus = button("qty-button qty-minus", "One less", icon("minus"));
     const plus = button("qty-button qty-plus", "One more", icon("plus"));
-    minus.addEventListener("click", () => tap(row, index, locationId, -1));
-    plus.addEventListener("click", () => tap(row, index, locationId, 1));
+    minus.addEventListener("click", () => tap(row, key, -1));
+    plus.addEventListener("click", () => tap(row, key, 1));
     const removeLine = button("remove-line", "Remove this item", "x");
     removeLine.addEventListener("click", () => {
-      pendingRemoval = { index, locationId };
+      if (changes.submitting) return;
+      pendingRemoval = { key };
       openDialog(view.removeDialog.id);
     });
     const qty = document.createElement("div");
@@ -188,8 +245,7 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
     shown(view.summary, any);
     shown(view.complete, any);
     shown(view.orderTypeForm, any && visibleOrderTypeForm);
-    const locationId = lineLocation();
-    view.items.replaceChildren(...lines.map((item, index) => lineRow(item, index, locationId)));
+    view.items.replaceChildren(...lines.map((item, index) => lineRow(item, index)));
     view.subTotal.textContent = money(current?.subTotal);
     view.tax.textContent = money(current?.tax);
     view.total.textContent = money(current?.total);
@@ -199,11 +255,13 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
   view.date.textContent = "Date: " + formatDate(state.cart?.createdAt, "MMM DD, YYYY");
   updateItems();
 
-  requestBusiness((business) => {
-    if (business?.checkoutSettings?.allowDeliveryPickupSelection !== true) return;
-    visibleOrderTypeForm = true;
-    shown(view.orderTypeForm, hasLines());
-  });
+  requestBusiness(
+    life.guard((business) => {
+      if (business?.checkoutSettings?.allowDeliveryPickupSelection !== true) return;
+      visibleOrderTypeForm = true;
+      shown(view.orderTypeForm, hasLines());
+    }),
+  );
 
   view.addProducts.addEventListener("click", () => void controller.renderStrainsView(null, null));
 
@@ -215,14 +273,8 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
     const removal = pendingRemoval;
     pendingRemoval = null;
     closeDialog(view.removeDialog.id);
-    if (!removal) return;
-    const sequence = ++lineRequests;
-    void requestDeleteItemFromCart(
-      { locationId: removal.locationId ?? "", index: removal.index },
-      { success: (reply) => applyCart(sequence, reply.cart) },
-    );
+    if (removal) changes.remove(removal.key);
   });
-
   // The order type and the shipping field.
   const shipping = Collapse.getOrCreateInstance(view.shippingField, { toggle: false });
   const clearAddressError = () => {
@@ -263,16 +315,7 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
       deliveryAddress = view.deliveryAddress.value;
     }
     view.complete.classList.add("loading");
-    void requestSubmitCart(
-      { locationId: lineLocation() ?? "", orderType, deliveryAddress },
-      {
-        success: () => {
-          state.cart = null;
-          openSubmittedDialog();
-        },
-        always: () => view.complete.classList.remove("loading"),
-      },
-    );
+    // A quantity change still waiting goes first; the order follows once it is accepted.
+    changes.submit({ orderType, deliveryAddress });
   });
 }
-

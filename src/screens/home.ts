@@ -9,12 +9,12 @@ import type { Advert, Offer, PatientProfile } from "../api/records";
 import { drawRewardBarcode } from "../components/barcode";
 import { APP_URL_SCHEME } from "../config";
 import { controller } from "../controller";
-import { formatURLMap, parseTimestamp } from "../format";
+import { formatURLMap } from "../format";
 import { requestBusiness } from "../lookups";
-import { platform } from "../platform/platform";
-import { checkMedicalCannabisLicenseExpired } from "../renewal";
+import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../renewal";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
-import { setAvatarPicture } from "../shell/events";
+import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
+import { requestScreenPosition, screenLifetime, type ScreenLifetime } from "../shell/screen-host";
 import { KEYS, USER_KEY_SUFFIX, enterSessionEnded, isLoggedIn, read, remove, userKey, write } from "../store";
 import template from "../views/app-home.html?raw";
 import { showBusinessPicture } from "./notification";
@@ -42,10 +42,9 @@ export function writeProfileKeys(profile: PatientProfile): void {
   write(KEYS.UserPoints, text(profile.points));
   write(KEYS.CardExpires, text(profile.cardExpiresAt));
   write(KEYS.CardCreated, text(profile.cardCreatedAt));
-  // An unreadable expiry is no expiry: the reminder must not run on a guessed date.
-  const expires = blank(profile.cardExpiresAt) ? null : parseTimestamp(text(profile.cardExpiresAt));
-  if (expires) write(KEYS.unixExpireDate, expires.getTime());
-  else remove(KEYS.unixExpireDate);
+  const expires = cardExpiryMillis(profile.cardExpiresAt);
+  if (expires === null) remove(KEYS.unixExpireDate);
+  else write(KEYS.unixExpireDate, expires);
 }
 
 /** "Hi <first name> you", a line break, "have <points> points" with the points emphasised. */
@@ -97,9 +96,9 @@ export function offerSlide(offer: Offer): HTMLElement {
   return slide;
 }
 
-/** The adverts move on by themselves, pause while a finger is on them, and stop once home is gone. */
-function startAdvertsCarousel(element: HTMLElement, slides: number): void {
-  if (!element.isConnected || slides === 0) return;
+/** The adverts move on by themselves and pause while a finger is on them; they stop with home. */
+function startAdvertsCarousel(life: ScreenLifetime, element: HTMLElement, slides: number): void {
+  if (life.ended || !element.isConnected || slides === 0) return;
   // Shown before Swiper starts, which measures the carousel.
   element.classList.remove("hide");
   const swiper = new Swiper(element, {
@@ -113,21 +112,25 @@ function startAdvertsCarousel(element: HTMLElement, slides: number): void {
   element.addEventListener("touchstart", pause, { passive: true });
   element.addEventListener("touchend", resume);
   element.addEventListener("touchcancel", resume);
-  swiper.on("autoplay", () => {
-    if (!element.isConnected) swiper.destroy(true, false);
+  // Ended by the host while home is still in place, never from inside one of its own events.
+  life.onEnd(() => {
+    swiper.autoplay?.stop();
+    swiper.destroy(true, false);
   });
 }
 
 /** One offer per view with 50 px of each neighbour showing: the container's side padding does that. */
-function startOffersCarousel(element: HTMLElement, section: HTMLElement | null, slides: number): void {
-  if (!element.isConnected || slides === 0) return;
+function startOffersCarousel(life: ScreenLifetime, element: HTMLElement, section: HTMLElement | null, slides: number): void {
+  if (life.ended || !element.isConnected || slides === 0) return;
   section?.classList.remove("hide");
-  new Swiper(element, { slidesPerView: 1, spaceBetween: 15, loop: false });
+  const swiper = new Swiper(element, { slidesPerView: 1, spaceBetween: 15, loop: false });
+  life.onEnd(() => swiper.destroy(true, false));
 }
 
 export function bind(root: HTMLElement): void {
   const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
   const loggedIn = isLoggedIn();
+  const life = screenLifetime();
 
   const greeting = q("#home-greeting");
   const barcode = q<SVGElement>("#home-barcode");
@@ -144,13 +147,15 @@ export function bind(root: HTMLElement): void {
     q("#home-signup")?.classList.add("hide");
     const photoKey = userKey(USER_KEY_SUFFIX.profileImage);
     const photo = photoKey ? read(photoKey) : null;
-    if (photo) setAvatarPicture(photo);
+    // Always set, so that a patient without a photo never sees the one of whoever was here before.
+    setAvatarPicture(photo);
     document.getElementById("avatar-image")?.classList.toggle("avatar-framed", Boolean(photo));
 
     getPosMe({
       success: (profile) => {
         if (sessionHasEnded(profile)) {
           enterSessionEnded();
+          clearPatientFromShell();
           void controller.renderLoginView();
           return;
         }
@@ -171,12 +176,12 @@ export function bind(root: HTMLElement): void {
   requestOffers(
     { categoryId: "" },
     {
-      success: (reply) => {
+      success: life.guard((reply) => {
         const wrapper = offers?.querySelector(".swiper-wrapper");
         if (!offers || !wrapper) return;
         wrapper.replaceChildren(...reply.offers.map(offerSlide));
-        startOffersCarousel(offers, offersSection, reply.offers.length);
-      },
+        startOffersCarousel(life, offers, offersSection, reply.offers.length);
+      }),
     },
   );
   offers?.addEventListener("click", (event) => {
@@ -185,12 +190,12 @@ export function bind(root: HTMLElement): void {
 
   const adverts = q("#adverts-carousel");
   requestAdverts({
-    success: (reply) => {
+    success: life.guard((reply) => {
       const wrapper = adverts?.querySelector(".swiper-wrapper");
       if (!adverts || !wrapper) return;
       wrapper.replaceChildren(...reply.adverts.map(advertSlide));
-      startAdvertsCarousel(adverts, reply.adverts.length);
-    },
+      startAdvertsCarousel(life, adverts, reply.adverts.length);
+    }),
   });
   adverts?.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest("a");
@@ -216,7 +221,7 @@ export function bind(root: HTMLElement): void {
     removeBackdrop();
   });
 
-  lookUpNearestDispensary(q("#nearest-name"), q<HTMLAnchorElement>("#go-there"));
+  lookUpNearestDispensary(life, q("#nearest-name"), q<HTMLAnchorElement>("#go-there"));
 
   q("#join")?.addEventListener("click", () => void controller.renderSignupView());
 
@@ -257,8 +262,10 @@ function bindLicenseForm(root: HTMLElement, alertDialog: HTMLElement | null): vo
   });
 }
 
-function lookUpNearestDispensary(name: HTMLElement | null, goThere: HTMLAnchorElement | null): void {
-  platform().getCurrentPosition(
+/** A position that does not come within the limit is no position: the block says so. */
+function lookUpNearestDispensary(life: ScreenLifetime, name: HTMLElement | null, goThere: HTMLAnchorElement | null): void {
+  requestScreenPosition(
+    life,
     (position) => {
       const { latitude, longitude } = position.coords;
       write(KEYS.current_latitude, latitude);
@@ -266,7 +273,7 @@ function lookUpNearestDispensary(name: HTMLElement | null, goThere: HTMLAnchorEl
       requestNearestLocation(
         { lat: latitude, lng: longitude },
         {
-          success: (location) => {
+          success: life.guard((location) => {
             const coordinates = location.point?.coordinates;
             if (!Array.isArray(coordinates) || coordinates.length < 2) return;
             if (name) name.textContent = text(location.name);
@@ -274,7 +281,7 @@ function lookUpNearestDispensary(name: HTMLElement | null, goThere: HTMLAnchorEl
               goThere.href = formatURLMap(coordinates[0], coordinates[1]);
               goThere.classList.remove("hide");
             }
-          },
+          }),
         },
       );
     },

@@ -6,6 +6,7 @@ import { controller } from "../controller";
 import { distance, formatURLMap, isLocationOpen } from "../format";
 import { platform } from "../platform/platform";
 import { KEYS, read } from "../store";
+import { requestScreenPosition, screenLifetime } from "../shell/screen-host";
 import template from "../views/locations.html?raw";
 import { text } from "../api/records";
 
@@ -109,6 +110,7 @@ export function locationCard(location: Location, figure: string | null): HTMLEle
 }
 
 export function bind(root: HTMLElement): void {
+  const life = screenLifetime();
   const list = root.querySelector<HTMLElement>("#locations-list");
   const placeholders = root.querySelector<HTMLElement>("#locations-placeholders");
 
@@ -116,7 +118,7 @@ export function bind(root: HTMLElement): void {
     requestLocations(
       { lat, lng },
       {
-        success: (reply) => {
+        success: life.guard((reply) => {
           // The list was left while the reply was on its way: nothing to draw into.
           if (!list?.isConnected) return;
           placeholders?.classList.add("hide");
@@ -131,11 +133,13 @@ export function bind(root: HTMLElement): void {
             const canvas = card.querySelector<HTMLElement>(".location-map-canvas");
             if (point && canvas) showMap(canvas, point, LIST_MAP_ZOOM);
           }
-        },
+        }),
       },
     );
 
-  platform().getCurrentPosition(
+  // A position that does not come within the limit is no position: the list comes without distances.
+  requestScreenPosition(
+    life,
     (position) => void load(position.coords.latitude, position.coords.longitude, true),
     (error) => {
       console.log("code: " + error.code + "\n" + "message: " + error.message + "\n");

@@ -1,7 +1,7 @@
 // The order history inside the profile's Orders tab: the profile puts the template into its pane
 // and binds it. One store at a time; every visit and every change of the store fetches again.
 import { strainRequestPOSOrders } from "../api/endpoints";
-import type { Id, PosLocation, PosOrder } from "../api/records";
+import type { Id, PosLocation, PosOrderEntry } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
 import { formatDate } from "../format";
@@ -31,7 +31,7 @@ function line(caption: string, value: string | Node): HTMLParagraphElement {
 }
 
 /** One card per order, in reply order, each opening its detail at the store the list was fetched for. */
-export function renderCompletedOrders(list: HTMLElement, orders: readonly PosOrder[], locationId: Id): void {
+export function renderCompletedOrders(list: HTMLElement, orders: readonly PosOrderEntry[], locationId: Id): void {
   for (const order of orders) {
     const card = document.createElement("article");
     card.className = "order-card order-history-card";

@@ -13,7 +13,7 @@ import { isCartEnabled, requestBusiness } from "../lookups";
 import { platform } from "../platform/platform";
 import { checkMedicalCannabisLicenseExpired } from "../renewal";
 import { setMarkup } from "../sanitize";
-import { setAvatarPicture } from "../shell/events";
+import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
 import { KEYS, USER_KEY_SUFFIX, checkPasswordDigest, enterLoggedOutAfterPasswordChange, read, userKey, write } from "../store";
 import profileView from "../views/profile.html?raw";
 import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
@@ -221,8 +221,7 @@ function bindPasswordChange(root: HTMLElement): void {
               enterLoggedOutAfterPasswordChange();
               clearToken();
               // The session is over: the next patient on this phone must not see this one's photo.
-              setAvatarPicture(null);
-              document.getElementById("avatar-image")?.classList.remove("avatar-framed");
+              clearPatientFromShell();
               void controller.renderLoginView();
             },
             always: () => setBusy(false),
@@ -252,8 +251,8 @@ function bindContactForm(root: HTMLElement): void {
       {
         success: (reply) => {
           if (reply.success === true) form.reset();
-          const message = text(reply.message);
-          if (message !== "") showAlert(message);
+          // The reply's message is shown whatever it says, even when it is empty.
+          showAlert(text(reply.message));
         },
         always: () => {
           submit.disabled = false;

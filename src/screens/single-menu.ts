@@ -4,6 +4,7 @@ import { getPosProduct, requestAddToCart, toggleBudtenderReviewLike, togglePosPr
 import type { Business, Id, PosProduct, PricingOption, RelatedProduct } from "../api/records";
 import { AudioPlayer } from "../components/audio-player/audio-player";
 import { showAlert } from "../alerts";
+import { ORDERING_ALLOWED_BY_STORE } from "../config";
 import { controller } from "../controller";
 import { calculatePriceIncludingTax, formatContent, formatCount, money, toFixed2 } from "../format";
 import {
@@ -15,6 +16,7 @@ import {
 } from "../lookups";
 import { setMarkup } from "../sanitize";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
+import { screenLifetime, type ScreenLifetime } from "../shell/screen-host";
 import { state } from "../state";
 import { isLoggedIn } from "../store";
 import template from "../views/single-menu.html?raw";
@@ -149,6 +151,7 @@ function wireCreateAccount(): void {
 export function bind(root: HTMLElement, productId: Id | null | undefined, location: Id | null | undefined): void {
   const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
   const loggedIn = isLoggedIn();
+  const life = screenLifetime();
   wireCreateAccount();
 
   const loading = q("#product-loading");
@@ -174,8 +177,9 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
   requestBusiness((business) => {
     if (isCartEnabled(business)) addButton.classList.remove("hide");
   });
-  // Anyone who is not logged in sees a locked order area that explains how to order.
-  if (!loggedIn) lockedButton?.classList.remove("hide");
+  // Anyone who is not logged in sees a locked order area that explains how to order (where
+  // the store admits ordering at all).
+  if (!loggedIn && ORDERING_ALLOWED_BY_STORE) lockedButton?.classList.remove("hide");
 
   const showWeightsOrQuantity = (product: PosProduct) => {
     const options = product.pricing.options;
@@ -239,7 +243,8 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
   getPosProduct(
     { itemNumber: productId ?? "", locationId: location ?? "" },
     {
-      success: (product) => {
+      // A product that arrives after the patient moved on is not drawn (nor its review played).
+      success: life.guard((product) => {
         // A reply without prices cannot be ordered from or shown: treat it as no product.
         if (typeof product.pricing !== "object" || product.pricing === null) {
           showAlert(PRODUCT_ERROR);
@@ -248,11 +253,11 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
         screen.product = product;
         loading.classList.add("hide");
         content.classList.remove("hide");
-        showProduct(root, product, loggedIn);
+        showProduct(life, root, product, loggedIn);
         showPrice(root, product.pricing.price, product.pricing.priceInclDiscount, product.pricing);
         showWeightsOrQuantity(product);
         requestBusiness((business) => showOrderControls(business, product));
-      },
+      }),
     },
   );
 }
@@ -274,7 +279,7 @@ function addToCart(button: HTMLButtonElement, line: CartLine): void {
   });
 }
 
-function showProduct(root: HTMLElement, product: PosProduct, loggedIn: boolean): void {
+function showProduct(life: ScreenLifetime, root: HTMLElement, product: PosProduct, loggedIn: boolean): void {
   const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
   const productKey = text(product.id);
 
@@ -325,7 +330,7 @@ function showProduct(root: HTMLElement, product: PosProduct, loggedIn: boolean):
   content("#product-thc", "THC: ", product.percentageTHC, product.thcUnitMeasurement);
   content("#product-cbd", "CBD: ", product.percentageCBD, product.cbdUnitMeasurement);
 
-  if (text(product.audio).trim() !== "") showReview(root, product, loggedIn);
+  if (text(product.audio).trim() !== "") showReview(life, root, product, loggedIn);
 
   const notes = q("#product-notes");
   const notesText = q("#product-notes-text");
@@ -340,7 +345,7 @@ function showProduct(root: HTMLElement, product: PosProduct, loggedIn: boolean):
   showRelated(root, product.relatedProducts ?? []);
 }
 
-function showReview(root: HTMLElement, product: PosProduct, loggedIn: boolean): void {
+function showReview(life: ScreenLifetime, root: HTMLElement, product: PosProduct, loggedIn: boolean): void {
   const review = root.querySelector<HTMLElement>("#product-review");
   const holder = root.querySelector<HTMLElement>("#product-player");
   if (!review || !holder) return;
@@ -348,10 +353,12 @@ function showReview(root: HTMLElement, product: PosProduct, loggedIn: boolean): 
   audio.preload = "metadata";
   audio.src = text(product.audio);
   holder.replaceChildren(audio);
-  new AudioPlayer(audio, {
+  const player = new AudioPlayer(audio, {
     audioTitle: REVIEW_TITLE,
     audioDescription: text(product.budtenderName).trim() || NO_BUDTENDER_NAME,
   });
+  // The review falls silent and stops polling the moment the product is left.
+  life.onEnd(() => player.destroy());
   review.classList.remove("hide");
 
   const thumb = root.querySelector<HTMLButtonElement>("#review-like");

@@ -3,12 +3,12 @@
 import { getPosOrder, postCancelOrder, postCloneOrder } from "../api/endpoints";
 import type { Id, OrderItem, PosOrder } from "../api/records";
 import { showAlert } from "../alerts";
-import { APP_TITLE } from "../config";
+import { APP_TITLE, ORDERING_ALLOWED_BY_STORE } from "../config";
 import { controller } from "../controller";
 import { formatDate, money } from "../format";
 import { markStatus, orderDate } from "../orders";
 import { platform } from "../platform/platform";
-import { currentScreen } from "../shell/screen-host";
+import { screenLifetime } from "../shell/screen-host";
 import { state } from "../state";
 import template from "../views/single-order.html?raw";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
@@ -58,8 +58,9 @@ export function drawOrder(view: OrderView, order: PosOrder, locationId: Id | nul
   view.tax.textContent = money(order.tax);
   view.total.textContent = money(order.total);
 
-  shown(view.cancelOrder, rules.cancel);
-  shown(view.reorderBlock, rules.reorder);
+  // A store that forbids ordering gets the history only.
+  shown(view.cancelOrder, rules.cancel && ORDERING_ALLOWED_BY_STORE);
+  shown(view.reorderBlock, rules.reorder && ORDERING_ALLOWED_BY_STORE);
 
   const items = Array.isArray(order.items) ? order.items : [];
   view.noticeText.textContent = items.length === 0 ? "No products found." : "Products: ";
@@ -69,57 +70,68 @@ export function drawOrder(view: OrderView, order: PosOrder, locationId: Id | nul
 
 export function bind(root: HTMLElement, orderId: Id | null | undefined, locationId: Id | null | undefined): void {
   const view = orderView(root, "detail");
-  const mine = currentScreen();
-  const stillShown = () => currentScreen() === mine;
+  const life = screenLifetime();
   let order: PosOrder | null = null;
+  // One action at a time, from the tap to the end of its request: a second tap meanwhile does nothing.
+  let busy = false;
+  const act = (button: HTMLElement, question: string, send: (id: Id, done: () => void) => void) => {
+    if (!order || busy) return;
+    const id = order.id;
+    busy = true;
+    button.classList.add("loading");
+    button.setAttribute("aria-busy", "true");
+    const done = () => {
+      busy = false;
+      button.classList.remove("loading");
+      button.removeAttribute("aria-busy");
+    };
+    void platform()
+      .confirm(question, APP_TITLE, ANSWERS)
+      .then(
+        (yes) => (yes && !life.ended ? send(id, done) : done()),
+        () => done(),
+      );
+  };
 
   void getPosOrder(
     { orderId: orderId ?? "", locationId: locationId ?? "" },
     {
-      success: (reply) => {
+      success: life.guard((reply) => {
         order = reply;
         drawOrder(view, reply, locationId);
-      },
+      }),
     },
   );
 
-  view.cancelOrder.addEventListener("click", () => {
-    if (!order) return;
-    const id = order.id;
-    void platform()
-      .confirm(CONFIRM_CANCEL, APP_TITLE, ANSWERS)
-      .then((yes) => {
-        if (!yes) return;
-        void postCancelOrder(
-          { id },
-          {
-            success: () => {
-              // A fresh fetch shows the new status; a patient who has moved on stays where they are.
-              if (stillShown()) void controller.renderSingleOrderView(orderId, locationId);
-              showAlert("Your order has been canceled.");
-            },
+  view.cancelOrder.addEventListener("click", () =>
+    act(view.cancelOrder, CONFIRM_CANCEL, (id, done) =>
+      void postCancelOrder(
+        { id },
+        {
+          success: () => {
+            // A fresh fetch shows the new status; a patient who has moved on stays where they are.
+            if (!life.ended) void controller.renderSingleOrderView(orderId, locationId);
+            showAlert("Your order has been canceled.");
           },
-        );
-      });
-  });
+          always: done,
+        },
+      ),
+    ),
+  );
 
-  view.reorder.addEventListener("click", () => {
-    if (!order) return;
-    const id = order.id;
-    void platform()
-      .confirm(CONFIRM_REORDER, APP_TITLE, ANSWERS)
-      .then((yes) => {
-        if (!yes) return;
-        void postCloneOrder(
-          { id },
-          {
-            success: (reply) => {
-              state.cart = reply.object;
-              state.selectedPosLocation = locationId ?? reply.object.locationId;
-              if (stillShown()) void controller.renderCartView(reply.object);
-            },
+  view.reorder.addEventListener("click", () =>
+    act(view.reorder, CONFIRM_REORDER, (id, done) =>
+      void postCloneOrder(
+        { id },
+        {
+          success: (reply) => {
+            state.cart = reply.object;
+            state.selectedPosLocation = locationId ?? reply.object.locationId;
+            if (!life.ended) void controller.renderCartView(reply.object);
           },
-        );
-      });
-  });
+          always: done,
+        },
+      ),
+    ),
+  );
 }

@@ -2,7 +2,7 @@
 // list, when available quantities show, and where the category row scrolls to.
 import { PRODUCT_PAGE_LIMIT, type ProductQuery } from "../api/endpoints";
 import type { Business, ProductPage } from "../api/records";
-import { USER_TEST_EMAIL } from "../config";
+import { ORDERING_ALLOWED_BY_STORE, USER_TEST_EMAIL } from "../config";
 import type { MenuFilters } from "../state";
 
 export const THC_RANGE: Range = [0, 1000];
@@ -41,7 +41,7 @@ export function showsQuantities(
   loggedIn: boolean,
   email: string | null,
 ): boolean {
-  if (!settings || !settings.allowCart || settings.hideProductQuantity) return false;
+  if (!ORDERING_ALLOWED_BY_STORE || !settings || !settings.allowCart || settings.hideProductQuantity) return false;
   if (!loggedIn) return false;
   return USER_TEST_EMAIL === "" || email !== USER_TEST_EMAIL;
 }

@@ -10,7 +10,7 @@ import { isProductPage, type Business, type Category, type Id, type PosProduct, 
 import { controller } from "../controller";
 import { formatCount } from "../format";
 import { USER_FAVORITE_POS_PRODUCTS, applyLike, requestBusiness, strainRequestPOSLocations } from "../lookups";
-import { currentScreen } from "../shell/screen-host";
+import { currentScreen, screenLifetime } from "../shell/screen-host";
 import { state } from "../state";
 import { KEYS, isLoggedIn, read } from "../store";
 import template from "../views/strains.html?raw";
@@ -107,6 +107,7 @@ function pill(name: string, value: string, label: string): HTMLLabelElement {
 
 export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?: Id | null): void {
   const screen = currentScreen();
+  const life = screenLifetime();
   const shown = () => currentScreen() === screen && root.isConnected;
 
   const locationSelect = find<HTMLSelectElement>(root, "#pos-location");
@@ -233,6 +234,7 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
         },
         { rootMargin: LOOKAHEAD },
       );
+      life.onEnd(() => observer?.disconnect());
     }
     paging.reload();
     list.replaceChildren();
@@ -344,18 +346,21 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
   });
 
   // ---- Search ----
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  // The search pause belongs to this screen: a menu left within it sends no search.
+  let searchTimer: ReturnType<typeof setTimeout> | null = null;
+  const searchAfterPause = () => {
+    life.clearTimeout(searchTimer);
+    searchTimer = life.setTimeout(reloadList, SEARCH_PAUSE_MS);
+  };
   search.addEventListener("keyup", () => {
     state.filters.term = search.value;
-    clearTimeout(searchTimer);
-    searchTimer = setTimeout(reloadList, SEARCH_PAUSE_MS);
+    searchAfterPause();
   });
   // The field's own clear cross changes the text without a key.
   search.addEventListener("search", () => {
     if (search.value === state.filters.term) return;
     state.filters.term = search.value;
-    clearTimeout(searchTimer);
-    searchTimer = setTimeout(reloadList, SEARCH_PAUSE_MS);
+    searchAfterPause();
   });
 
   // ---- Filters sheet ----

@@ -77,12 +77,22 @@ export function setAvatarPicture(address: string | null): void {
   if (image) image.src = address || DEFAULT_AVATAR;
 }
 
+/**
+ * Every way a session ends takes the patient off the shell: the default avatar, unframed, and
+ * no cart in memory, so the next patient on this phone sees nothing of this one.
+ */
+export function clearPatientFromShell(): void {
+  setAvatarPicture(null);
+  document.getElementById("avatar-image")?.classList.remove("avatar-framed");
+  state.cart = null;
+}
+
 /** Both logouts end the session; only the header one forgets the e-mail. */
 export function logout(kind: LogoutKind): void {
   enterLoggedOut(kind);
   clearToken();
+  clearPatientFromShell();
   void controller.renderLoginView();
-  setAvatarPicture(null);
 }
 
 const BACK_ACTIONS: Record<string, () => void> = {

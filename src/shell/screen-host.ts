@@ -1,6 +1,7 @@
 // The screen contract: set the look and header state, empty the page container, load the
 // screen's template (its module is fetched on demand), then let the screen bind and request.
 import { showAlert } from "../alerts";
+import { platform, type Position, type PositionFailure } from "../platform/platform";
 import { isLoggedIn } from "../store";
 import { templateHTML } from "../trusted-types";
 import { applyHeaderAfterTemplate, applyHeaderState, type ScreenOperation } from "./header";
@@ -13,10 +14,121 @@ export interface ScreenModule<A extends unknown[]> {
 
 let generation = 0;
 
+/**
+ * What one screen started and must stop when the next screen replaces it: waits, carousels,
+ * players, observers, position requests. A screen takes its lifetime with `screenLifetime()`
+ * while it binds and registers each thing as it starts it.
+ */
+export interface ScreenLifetime {
+  /** True once the next screen has replaced this one. */
+  readonly ended: boolean;
+  /** Runs `end` when the screen is replaced (at once if it already was). */
+  onEnd(end: () => void): void;
+  /** A wait that never fires once the screen is gone. */
+  setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(handle: ReturnType<typeof setTimeout> | null | undefined): void;
+  /** Wraps a callback so that it does nothing once the screen is gone (late replies, late positions). */
+  guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
+}
+
+class Lifetime implements ScreenLifetime {
+  ended = false;
+  private readonly enders: Array<() => void> = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  onEnd(end: () => void): void {
+    if (this.ended) {
+      safely(end);
+      return;
+    }
+    this.enders.push(end);
+  }
+
+  setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      if (!this.ended) run();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  clearTimeout(handle: ReturnType<typeof setTimeout> | null | undefined): void {
+    if (handle === null || handle === undefined) return;
+    clearTimeout(handle);
+    this.timers.delete(handle);
+  }
+
+  guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (!this.ended) run(...args);
+    };
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const handle of this.timers) clearTimeout(handle);
+    this.timers.clear();
+    // Last started, first ended; one that fails must not keep the others running.
+    for (const end of this.enders.splice(0).reverse()) safely(end);
+  }
+}
+
+function safely(end: () => void): void {
+  try {
+    end();
+  } catch (error) {
+    console.log("a screen's leftovers could not be ended", error);
+  }
+}
+
+let lifetime = new Lifetime();
+
+/** The lifetime of the screen opened last: take it while binding, not in a later callback. */
+export function screenLifetime(): ScreenLifetime {
+  return lifetime;
+}
+
 export function pageWrap(): HTMLElement {
   const element = document.getElementById("page-wrap");
   if (!element) throw new Error("the shell page has no page container");
   return element;
+}
+
+/** How long a screen waits for the device's position before it goes on without one. */
+export const POSITION_LIMIT_MS = 15_000;
+/** The failure a screen gets when the device has not answered within the limit (the service's own TIMEOUT code). */
+export const POSITION_TIMED_OUT: PositionFailure = { code: 3, message: "No position within " + POSITION_LIMIT_MS / 1000 + " s." };
+
+/**
+ * Asks the device for its position on behalf of a screen: exactly one of the two callbacks runs,
+ * the failure one when no answer came within the limit, and neither once the screen is gone.
+ */
+export function requestScreenPosition(
+  life: ScreenLifetime,
+  success: (position: Position) => void,
+  failure: (error: PositionFailure) => void,
+  limitMs: number = POSITION_LIMIT_MS,
+): void {
+  let settled = false;
+  const settle = () => {
+    if (settled || life.ended) return false;
+    settled = true;
+    life.clearTimeout(limit);
+    return true;
+  };
+  const limit = life.setTimeout(() => {
+    if (settle()) failure({ ...POSITION_TIMED_OUT });
+  }, limitMs);
+  platform().getCurrentPosition(
+    (position) => {
+      if (settle()) success(position);
+    },
+    (error) => {
+      if (settle()) failure(error);
+    },
+  );
 }
 
 /** The screen that was opened last; a screen may compare it with its own to know it is still shown. */
@@ -38,6 +150,9 @@ export function openScreen<A extends unknown[]>(
   args: A,
 ): Promise<void> {
   const mine = ++generation;
+  // What the screen being left started ends before anything of the next one is drawn.
+  lifetime.end();
+  lifetime = new Lifetime();
   applyHeaderState(operation);
   const container = pageWrap();
   releaseSheets(container);

@@ -34,6 +34,8 @@ export interface AppOptions {
   storage: Record<string, string>;
   /** Click "OK" on every alert as soon as it has been recorded. */
   autoDismissAlerts: boolean;
+  /** The built app the server serves (another build than dist/, e.g. a store's). */
+  appDir: string;
 }
 
 export interface AppDriver {
@@ -53,6 +55,8 @@ export interface AppDriver {
 interface Fixtures extends AppOptions {
   server: { url: string };
   app: AppDriver;
+  /** Uncaught errors and unhandled rejections of the page; any at all fails the journey. */
+  pageErrors: string[];
 }
 
 const DIST = join(process.cwd(), "dist");
@@ -137,13 +141,24 @@ export const test = base.extend<Fixtures & PolicyFixtures>({
   position: [INSIDE, { option: true }],
   storage: [{}, { option: true }],
   autoDismissAlerts: [true, { option: true }],
+  appDir: [DIST, { option: true }],
 
-  // Playwright reads the fixtures a fixture needs from its first parameter, which must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
-    if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+  // Every journey fails on an uncaught error or an unhandled rejection in the page, whatever it checks
+  // itself: such faults reach a crash reporter in the field and are easy to miss on screen.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.stack || error.message));
+      await use(errors);
+      expect(errors, "uncaught errors or unhandled rejections in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  server: async ({ appDir }, use) => {
+    if (!existsSync(join(appDir, "index.html"))) throw new Error(`${appDir} is missing: build it first (npm run build, npm run build:google-play)`);
     const folder = mkdtempSync(join(tmpdir(), "halcyon-e2e-"));
-    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: DIST, log: false });
+    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: appDir, log: false });
     await use({ url: server.url });
     await server.close();
     rmSync(folder, { recursive: true, force: true });

@@ -31,7 +31,7 @@ test.describe("the profile of a patient whose card is far from expiry", () => {
     await openFromMenu(page, "points");
     await expect(page.locator("#points")).toBeVisible();
     await expect(page.locator("#points-nav")).toHaveAttribute("aria-selected", "true");
-    const gauge = page.locator('#speedometerWraper-myValues svg[role="img"]');
+    const gauge = page.locator('#speedometerWraper-myValues .envelope[role="img"]');
     await expect(gauge).toHaveAttribute("aria-label", "340 Points Available");
     await expect(page.locator("#speedometerWraper-myValues .valueg")).toHaveText("340");
     // 340 reaches the ticks 0, 50, ... 300.
@@ -220,7 +220,7 @@ test.describe("Maria's profile", () => {
 
     await openFromMenu(page, "points");
     await expect(page.locator("#speedometerWraper-myValues .valueg")).toHaveText("1000");
-    await expect(page.locator('#speedometerWraper-myValues svg[role="img"]')).toHaveAttribute("aria-label", "1000 Points Available");
+    await expect(page.locator('#speedometerWraper-myValues .envelope[role="img"]')).toHaveAttribute("aria-label", "1000 Points Available");
     await expect(page.locator("#speedometerWraper-myValues .nob.bright")).toHaveCount(21);
     await expect(page.locator("#speedometerWraper-myValues .speedNobe")).toHaveCSS("transform", /matrix/);
     await shot(page, "profile-points-maria");

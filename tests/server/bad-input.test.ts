@@ -1,7 +1,7 @@
 // Bad input gets a clear 4xx, never a 500, and changes nothing: missing and malformed fields,
 // unknown ids, missing or forged tokens, odd bodies.
 import { describe, expect, it } from "vitest";
-import { MARIA, R, SJ, count, fileBackend, shapeErrors, type Client } from "./helpers";
+import { FAILURES, MARIA, SJ, contractErrors, count, fileBackend, type Client } from "./helpers";
 
 const { backend, c } = await fileBackend();
 const maria = await c.login(MARIA);
@@ -50,7 +50,7 @@ describe("400: the reply is a list of { field, description } naming the bad fiel
     const reply = await send();
     expect(reply.statusCode, reply.body).toBe(400);
     const entries = reply.json();
-    expect(shapeErrors(entries, R.ErrorList)).toEqual([]);
+    expect(contractErrors(entries, FAILURES.badRequest)).toEqual([]);
     expect((entries as Array<{ field: string }>).map((e) => e.field)).toContain(field);
     expect(snapshot()).toEqual(before);
   });
@@ -94,7 +94,7 @@ describe("401 on the routes that act for a patient", () => {
     for (const [method, url, fields] of routes) {
       const reply = method === "GET" ? await c.get(url, used) : await c.post(url, fields ?? {}, used);
       expect(reply.statusCode, `${method} ${url}`).toBe(401);
-      expect(shapeErrors(reply.json(), R.Message)).toEqual([]);
+      expect(contractErrors(reply.json(), FAILURES.message)).toEqual([]);
     }
     expect(snapshot()).toEqual(before);
   });
@@ -130,7 +130,7 @@ describe("404 for ids that name nothing", () => {
   it.each(urls)("GET %s", async (url) => {
     const reply = await c.get(url);
     expect(reply.statusCode, reply.body).toBe(404);
-    expect(shapeErrors(reply.json(), R.Message)).toEqual([]);
+    expect(contractErrors(reply.json(), FAILURES.message)).toEqual([]);
   });
 
   it.each([

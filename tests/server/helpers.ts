@@ -1,6 +1,8 @@
 // A fresh back end per test file (in-memory database, seeded now), request shortcuts through
-// `inject`, and a small checker for the shapes of the records the app reads.
+// `inject`, and the check of a reply against the contract the app reads it with.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { GenericSchema } from "valibot";
+import { read } from "../../src/contract";
 import { afterAll } from "vitest";
 import { buildApp } from "../../server/app";
 import type { RegionMode, SecuritySettings } from "../../server/config";
@@ -79,182 +81,14 @@ export function client(app: FastifyInstance): Client {
   return c;
 }
 
-// ---- Shapes ----
+// ---- Replies: held against the shared contract, strictly (one bad list entry fails) ----
 
-export type Shape =
-  | "text" // a non-empty string
-  | "string"
-  | "number"
-  | "boolean"
-  | "id" // a non-empty string or a number
-  | "timestamp"
-  | "media" // an address of a picture or recording this back end serves
-  | { optional: Shape }
-  | { list: Shape; nonEmpty?: boolean }
-  | { oneOf: unknown[] }
-  | { [field: string]: Shape };
+export { ACKNOWLEDGEMENTS, FAILURES, REPLIES } from "../../src/contract";
 
-export const opt = (shape: Shape): Shape => ({ optional: shape });
-export const list = (shape: Shape, nonEmpty = false): Shape => ({ list: shape, nonEmpty });
-export const oneOf = (...values: unknown[]): Shape => ({ oneOf: values });
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+/** What breaks the contract in a reply: nothing when it holds. */
+export function contractErrors(value: unknown, schema: GenericSchema): string[] {
+  const reading = read(schema, value, { strict: true });
+  return reading.ok ? [] : [reading.problem];
 }
-
-export function shapeErrors(value: unknown, shape: Shape, path = "reply"): string[] {
-  if (typeof shape === "string") {
-    const ok = {
-      text: typeof value === "string" && value.trim() !== "",
-      string: typeof value === "string",
-      number: typeof value === "number" && Number.isFinite(value),
-      boolean: typeof value === "boolean",
-      id: (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value)),
-      timestamp: typeof value === "string" && !Number.isNaN(Date.parse(value)),
-      media: typeof value === "string" && /^\/api\/media\/[a-z]+\/[a-z0-9-]+\.(svg|wav)$/.test(value),
-    }[shape];
-    return ok ? [] : [`${path}: expected ${shape}, got ${JSON.stringify(value)}`];
-  }
-  if ("optional" in shape && Object.keys(shape).length === 1) {
-    return value === undefined || value === null ? [] : shapeErrors(value, shape.optional as Shape, path);
-  }
-  if ("oneOf" in shape && Object.keys(shape).length === 1) {
-    return (shape.oneOf as unknown[]).includes(value) ? [] : [`${path}: expected one of ${JSON.stringify(shape.oneOf)}, got ${JSON.stringify(value)}`];
-  }
-  if ("list" in shape && (Object.keys(shape).length === 1 || "nonEmpty" in shape)) {
-    if (!Array.isArray(value)) return [`${path}: expected a list, got ${JSON.stringify(value)}`];
-    if (shape.nonEmpty && value.length === 0) return [`${path}: expected a non-empty list`];
-    return value.flatMap((item, i) => shapeErrors(item, shape.list as Shape, `${path}[${i}]`));
-  }
-  if (!isObject(value)) return [`${path}: expected an object, got ${JSON.stringify(value)}`];
-  return Object.entries(shape as Record<string, Shape>).flatMap(([key, field]) => shapeErrors(value[key], field, `${path}.${key}`));
-}
-
-// The records as the app reads them.
-export const R = (() => {
-  const ErrorEntry: Shape = { field: "text", description: "text", value: opt("id") };
-  const Category: Shape = { id: "id", name: "text" };
-  const OpenHour: Shape = {
-    day: oneOf("SUNDAY", "MONDAY", "TUESDAY", "WEDNESDAY", "THURSDAY", "FRIDAY", "SATURDAY"),
-    open: "text",
-    close: "text",
-  };
-  const Location: Shape = {
-    id: "id",
-    name: "text",
-    point: { coordinates: list("number", true) },
-    openHours: list(OpenHour),
-    phoneNumber: "text",
-    address: "text",
-    email: "text",
-    website: "text",
-    productsAndServices: list("text", true),
-  };
-  const unit = opt(oneOf("MG", "G", "PERCENTAGE"));
-  const pricing: Record<string, Shape> = { price: "number", priceInclDiscount: "number", percentageDiscount: "number", includedTaxes: "boolean" };
-  const PosProductList: Shape = {
-    id: "id",
-    itemNumber: "id",
-    name: "text",
-    image: opt("media"),
-    category: { name: "text" },
-    type: opt(oneOf("SATIVA", "INDICA", "HYBRID")),
-    percentageTHC: opt("number"),
-    thcUnitMeasurement: unit,
-    percentageCBD: opt("number"),
-    cbdUnitMeasurement: unit,
-    likes: "number",
-    quantity: "number",
-    quantityUOM: "text",
-    pricing,
-  };
-  const PricingOption: Shape = { id: "id", name: "text", price: "number", priceInclDiscount: "number", weight: "number", uom: "text" };
-  const RelatedProduct: Shape = {
-    posId: "id",
-    name: "text",
-    image: opt("media"),
-    posCategory: { name: "text" },
-    posInventories: list({ price: "number", posLocation: { posId: "id", taxes: opt("number") } }, true),
-  };
-  const PosProductDetail: Shape = {
-    ...(PosProductList as Record<string, Shape>),
-    pricing: { ...pricing, options: opt(list(PricingOption)) },
-    audio: opt("media"),
-    budtenderName: opt("text"),
-    shortNotes: opt("text"),
-    description: "text",
-    relatedProducts: list(RelatedProduct),
-  };
-  const CartItem: Shape = { productId: "id", productName: "text", productPrice: opt("number"), quantity: "number" };
-  const Cart: Shape = { locationId: "id", createdAt: "timestamp", items: list(CartItem), subTotal: "number", tax: "number", total: "number" };
-  const PosOrderList: Shape = { id: "id", status: "text", submittedAt: opt("timestamp"), createdAt: "timestamp", total: "number" };
-  const PosOrderDetail: Shape = {
-    ...(PosOrderList as Record<string, Shape>),
-    subTotal: "number",
-    tax: "number",
-    note: opt("string"),
-    items: list({ productId: "id", description: "text", quantity: "number", price: "number" }),
-  };
-  return {
-    ErrorEntry,
-    ErrorList: list(ErrorEntry, true),
-    Message: { message: "text" } as Shape,
-    Business: {
-      allowCart: "boolean",
-      hideProductQuantity: "boolean",
-      checkoutSettings: { allowDeliveryPickupSelection: "boolean" },
-      inAppMessages: {
-        ageVerificationText: "text",
-        ageVerificationButton: "text",
-        patientIdNotFound: "text",
-        orderSubmitted: "text",
-        licenseRequestSubmitted: "text",
-        loyaltyPointsTermsAndConditions: opt("string"),
-        notInRegionTitle: "text",
-        notInRegionDescription: "text",
-      },
-      externalWebsite: "text",
-      medicalCenterImage: "media",
-      about: "text",
-      aboutImage: "media",
-    } as Shape,
-    RegionCheckReply: { isValid: "boolean" } as Shape,
-    PosLocation: { id: "id", name: "text" } as Shape,
-    Location,
-    Brand: { id: "id", name: "text" } as Shape,
-    Category,
-    ProductPage: { total: "number", products: list(PosProductList) } as Shape,
-    PosProductList,
-    PosProductDetail,
-    FavoriteList: { favorites: list("id") } as Shape,
-    LikeToggleReply: { liked: "boolean", likes: "number" } as Shape,
-    Cart,
-    CartReply: { success: oneOf(true), cart: Cart } as Shape,
-    CartRefusal: { success: oneOf(false), message: "text", errorMessages: list(ErrorEntry, true) } as Shape,
-    CloneReply: { success: oneOf(true), object: Cart } as Shape,
-    MessageReply: { success: "boolean", message: "text" } as Shape,
-    PosOrderList,
-    PosOrderDetail,
-    Offer: { image: "media", title: "text", description: opt("text") } as Shape,
-    Advert: { image: "media", uriLink: opt("text") } as Shape,
-    NewsItem: { id: "id", title: "text", image: "media", excerpt: "text", updatedAt: "timestamp", categories: list(Category) } as Shape,
-    NewsArticle: { id: "id", title: "text", image: "media", content: "text", updatedAt: "timestamp", categories: list(Category) } as Shape,
-    Notification: { title: "text", message: "text", wasSentAt: "timestamp", image: opt("string") } as Shape,
-    LoginReply: { token: "text" } as Shape,
-    UserIdentity: { id: "id", email: "text" } as Shape,
-    PatientProfile: {
-      firstName: "text",
-      lastName: "text",
-      fullName: "text",
-      phoneNumber: "text",
-      patientId: "text",
-      points: "number",
-      cardCreatedAt: opt("timestamp"),
-      cardExpiresAt: opt("timestamp"),
-    } as Shape,
-  };
-})();
-
-export const listOf = (key: string, item: Shape, nonEmpty = true): Shape => ({ [key]: list(item, nonEmpty) });
 
 export const count = (db: DB, table: string): number => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;

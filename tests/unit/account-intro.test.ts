@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUSINESS, accountBackEnd, answerPaths, device, flags, mount, settle } from "./account-harness";
 import { controller } from "../../src/controller";
 import type { PlatformName } from "../../src/platform/platform";
-import { GUEST_PERIOD_MS } from "../../src/store";
 
 const events = vi.hoisted(() => [] as string[]);
 vi.mock("../../src/shell/dialogs", () => ({
@@ -94,8 +93,8 @@ describe("intro", () => {
     const before = Date.now();
     (root.querySelector(".button-continue") as HTMLElement).click();
     const expires = Number(stored.stored("ExpireTime"));
-    expect(expires).toBeGreaterThanOrEqual(before + GUEST_PERIOD_MS);
-    expect(expires).toBeLessThanOrEqual(Date.now() + GUEST_PERIOD_MS);
+    expect(expires).toBeGreaterThanOrEqual(before + 172_800_000);
+    expect(expires).toBeLessThanOrEqual(Date.now() + 172_800_000);
     expect(stored.stored("LoggedIn")).toBe("guest");
     expect(stored.stored("ageVerification")).toBeNull();
     expect(flags()).toEqual(["guest"]);

@@ -99,7 +99,22 @@ describe("login", () => {
       "Not able to load profile",
       "tok-9",
     ],
-  ])("%s, stays on the screen and enables the button again", async (_name, replies, alert, token) => {
+    ...[
+      ["no id", { email: EMAIL }],
+      ["a null id", { id: null, email: EMAIL }],
+      ["an empty id", { id: "", email: EMAIL }],
+      ["no e-mail", { id: 31 }],
+      ["a null e-mail", { id: 31, email: null }],
+      ["a blank e-mail", { id: 31, email: "  " }],
+      ["an id that is an object", { id: { n: 31 }, email: EMAIL }],
+      ["null", null],
+    ].map(([what, json]) => [
+      `an identity reply with ${what} is a failed profile load, never a login`,
+      { "/user/login": { json: { token: "tok-9" } }, "/user/me": { json } },
+      "Not able to load profile",
+      "tok-9",
+    ]),
+  ] as Array<[string, Parameters<typeof answerPaths>[1], string, string | null]>)("%s, stays on the screen and enables the button again", async (_name, replies, alert, token) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const stored = device(events, { LoggedIn: "out" });
     const atHome = watchHome(stored);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearToken, getJson, pathSegment, request, safePath, setApiBase, setToken, type Callbacks, type Params, type ReplyKind } from "../../src/api/client";
+import { REPLIES } from "../../src/contract";
 import { setPlatform } from "../../src/platform/platform";
 import { createTestPlatform, startBackEnd, type BackEnd } from "./api-harness";
 
@@ -233,8 +234,19 @@ describe("getJson", () => {
 
   it("a reply of another shape is a failure with the reply", async () => {
     backEnd.answer({ json: { total: 3 } });
-    const hasProducts = (reply: unknown): reply is { products: unknown[] } => Array.isArray((reply as { products?: unknown }).products);
-    const seen = await calls((callbacks) => getJson(backEnd.url + "/pos/products", callbacks, hasProducts));
+    const seen = await calls((callbacks) => getJson(backEnd.url + "/pos/products", callbacks, REPLIES.getPosProducts));
     expect(seen).toEqual([["failure", 200, { total: 3 }], ["always"]]);
+  });
+
+  it("a page keeps its usable products in order and says in one console line how many it dropped", async () => {
+    const product = (id: string) => ({
+      id, itemNumber: "HG-" + id, name: "P" + id, category: { name: "Flower" }, likes: 0, quantity: 3, quantityUOM: "GR",
+      pricing: { price: 10, priceInclDiscount: 10, percentageDiscount: 0, includedTaxes: false },
+    });
+    backEnd.answer({ json: { total: 4, products: [product("1"), null, { ...product("3"), pricing: null }, product("4")] } });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const seen = await calls((callbacks) => getJson(backEnd.url + "/pos/products?limit=9", callbacks, REPLIES.getPosProducts));
+    expect(seen).toEqual([["success", { total: 4, products: [product("1"), product("4")] }], ["always"]]);
+    expect(log.mock.calls).toEqual([["dropped 2 unusable entries of GET /pos/products"]]);
   });
 });

@@ -241,19 +241,28 @@ describe("bad replies never reach a screen as a record", () => {
   });
 
   it.each([
-    ["an empty list", { orders: [] }],
-    ["a missing list", {}],
-    ["something else under the key", { orders: "none" }],
-  ])("orders: %s calls neither callback nor alert", async (_name, json) => {
+    ["an empty list", { orders: [] }, []],
+    ["a list of nothing usable", { orders: [null, { id: 2 }] }, ["console dropped 2 unusable entries of GET /pos/orders"]],
+  ])("orders: %s calls neither callback nor alert", async (_name, json, console) => {
     backEnd.answer({ json });
     await api.strainRequestPOSOrders({ locationId: 1 }, recording);
-    expect(events).toEqual(["always"]);
+    expect(events).toEqual([...console, "always"]);
+  });
+
+  it.each([
+    ["a missing list", {}],
+    ["something else under the key", { orders: "none" }],
+  ])("orders: %s shows the row's text", async (_name, json) => {
+    backEnd.answer({ json });
+    await api.strainRequestPOSOrders({ locationId: 1 }, recording);
+    expect(events).toEqual(["alert Unable to obtain orders, try again later.", "failure 200 " + JSON.stringify(json), "always"]);
   });
 
   it("orders: a list with an order reaches success", async () => {
-    backEnd.answer({ json: { orders: [{ id: 1, status: "completed" }] } });
+    const order = { id: 1, status: "completed", createdAt: "2021-05-07T14:00:00Z", total: 12.5 };
+    backEnd.answer({ json: { orders: [order] } });
     await api.strainRequestPOSOrders({ locationId: 1 }, recording);
-    expect(events).toEqual([`success {"orders":[{"id":1,"status":"completed"}]}`, "always"]);
+    expect(events).toEqual([`success ${JSON.stringify({ orders: [order] })}`, "always"]);
   });
 
   it("a success callback that throws brings no failure text", async () => {

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BUSINESS, LOCATIONS, answer, callsOf, fail, mount } from "./orders-harness";
 import { freshStart } from "./orders-start";
 import type { Cart } from "../../src/api/records";
+import { Cart as CartSchema, read } from "../../src/contract";
 import { controller } from "../../src/controller";
 import type { FakePlatform } from "../../src/platform/fake";
 import * as cartScreen from "../../src/screens/cart";
-import { QTY_PAUSE_MS, linePrice, refusalOf, tappedQuantity } from "../../src/screens/cart";
+import { linePrice, refusalOf, tappedQuantity } from "../../src/screens/cart";
 import { state } from "../../src/state";
 
 vi.mock("../../src/api/endpoints", async () => (await import("./orders-harness")).endpoints);
@@ -110,17 +111,28 @@ describe("quantity taps", () => {
     for (const expected of ["3", "4", "5"]) {
       tapOn(root, 0, "plus");
       expect(shownQuantities(root)[0]).toBe(expected);
-      vi.advanceTimersByTime(QTY_PAUSE_MS - 1);
+      vi.advanceTimersByTime(499);
     }
     expect(edits()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(edits()).toEqual([{ locationId: "sj-condado", index: 0, quantity: 5 }]);
   });
 
+  it("a line the boundary dropped keeps its place: the lines after it are sent with their place at the back end", () => {
+    const raw = cart([2, 1]);
+    const reading = read(CartSchema, { ...raw, items: [raw.items[0], null, raw.items[1]] });
+    if (!reading.ok) throw new Error(reading.problem);
+    const root = open(reading.value);
+    expect(shownQuantities(root)).toEqual(["2", "1"]);
+    tapOn(root, 1, "plus");
+    vi.advanceTimersByTime(500);
+    expect(edits()).toEqual([{ locationId: "sj-condado", index: 2, quantity: 2 }]);
+  });
+
   it("minus at 1 stays at 1 and still sends 1", () => {
     const root = open(cart([1]));
     tapOn(root, 0, "minus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     expect(shownQuantities(root)).toEqual(["1"]);
     expect(edits()).toEqual([{ locationId: "sj-condado", index: 0, quantity: 1 }]);
   });
@@ -130,7 +142,7 @@ describe("quantity taps", () => {
     tapOn(root, 0, "plus");
     vi.advanceTimersByTime(200);
     tapOn(root, 1, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     expect(edits()).toEqual([{ locationId: "sj-condado", index: 1, quantity: 2 }]);
     expect(shownQuantities(root)).toEqual(["3", "2"]);
     answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([2, 2], { total: 24 }) });
@@ -143,20 +155,67 @@ describe("quantity taps", () => {
     state.selectedPosLocation = "ponce-centro";
     const root = open(cart([1], { locationId: "ponce-centro" }));
     tapOn(root, 0, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     expect(edits()[0].locationId).toBe("ponce-centro");
   });
 
-  it("a reply that is overtaken by a later one is not drawn", () => {
+  it("a second change waits for the first one's reply and keeps showing what the patient chose meanwhile", () => {
+    const root = open(cart([1, 1]));
+    tapOn(root, 0, "plus");
+    vi.advanceTimersByTime(500);
+    tapOn(root, 1, "plus");
+    tapOn(root, 1, "plus");
+    vi.advanceTimersByTime(500);
+    expect(edits()).toEqual([{ locationId: "sj-condado", index: 0, quantity: 2 }]);
+    answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([2, 1]) });
+    // The back end has not heard of line 1's 3 yet, but that is what the patient chose.
+    expect(shownQuantities(root)).toEqual(["2", "3"]);
+    expect(edits()).toEqual([
+      { locationId: "sj-condado", index: 0, quantity: 2 },
+      { locationId: "sj-condado", index: 1, quantity: 3 },
+    ]);
+  });
+
+  it("Complete Order sends the waiting change at once and submits only after its accepted reply", () => {
     const root = open(cart([1]));
     tapOn(root, 0, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    q(root, "#complete-order").click();
+    expect(edits()).toEqual([{ locationId: "sj-condado", index: 0, quantity: 2 }]);
+    expect(callsOf("requestSubmitCart")).toHaveLength(0);
+    expect(q(root, "#complete-order").classList.contains("loading")).toBe(true);
+    // Taps while the order is on its way change nothing.
     tapOn(root, 0, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
-    answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([3]) }, 1);
-    answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([2]) }, 0);
-    expect(shownQuantities(root)).toEqual(["3"]);
-    expect(state.cart?.items[0].quantity).toBe(3);
+    expect(shownQuantities(root)).toEqual(["2"]);
+    answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([2]) });
+    expect(callsOf("requestSubmitCart")).toHaveLength(1);
+  });
+
+  it("Complete Order behind a removal that empties the cart orders nothing", () => {
+    const root = open(cart([1]));
+    (root.querySelector("#order-items .remove-line") as HTMLElement).click();
+    vi.advanceTimersByTime(400);
+    q(root, "#remove").click();
+    q(root, "#complete-order").click();
+    expect(callsOf("requestSubmitCart")).toHaveLength(0);
+    answer("requestDeleteItemFromCart", { success: true, cart: cart([]) });
+    expect(callsOf("requestSubmitCart")).toHaveLength(0);
+    expect(q(root, "#complete-order").classList.contains("loading")).toBe(false);
+    expect(q(root, "#order-notice-text").textContent).toBe("Your cart is empty.");
+  });
+
+  it("a refused waiting change is shown and the order is not submitted", () => {
+    const root = open(cart([5]));
+    tapOn(root, 0, "plus");
+    q(root, "#complete-order").click();
+    answer("requestUpdateItemQtyFromCart", {
+      success: false,
+      message: "Refused",
+      errorMessages: [{ field: "quantity", value: 5, description: "Only 5 left." }],
+    });
+    expect(device.alerts).toEqual(["Only 5 left."]);
+    expect(shownQuantities(root)).toEqual(["5"]);
+    expect(callsOf("requestSubmitCart")).toHaveLength(0);
+    expect(q(root, "#complete-order").classList.contains("loading")).toBe(false);
   });
 
   it.each([
@@ -184,7 +243,7 @@ describe("quantity taps", () => {
   ])("refused: %s; the cart and summary stay", (_name, reply, shownAfter, alert) => {
     const root = open(cart([5]));
     tapOn(root, 0, "plus");
-    vi.advanceTimersByTime(QTY_PAUSE_MS);
+    vi.advanceTimersByTime(500);
     answer("requestUpdateItemQtyFromCart", reply);
     expect(shownQuantities(root)).toEqual([shownAfter]);
     expect(device.alerts).toEqual([alert]);

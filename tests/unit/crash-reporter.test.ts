@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { crashOptions, scrubReport, startCrashReporter, storedValues, type CrashOptions } from "../../src/platform/browser/crash-reporter";
+import { crashOptions, startCrashReporter, storedValues, type CrashOptions } from "../../src/platform/browser/crash-reporter";
+import { scrubEvent } from "../../src/platform/crash-scrub";
 
 const STORE: Record<string, string> = {
   token: "q9v3Xl0k2s8d7f6g5h4j3k2l1z0x9c8v7b6n5m4a3s2",
@@ -36,8 +37,8 @@ describe("crash reports", () => {
     expect(crashOptions("dsn", () => secrets).beforeBreadcrumb(crumb)).toEqual(expected);
   });
 
-  it("a report loses the user, cookies, headers but the browser's, and every personal value in its texts", () => {
-    const report = scrubReport(
+  it("a report loses the user, cookies, headers and query strings, and every stored personal value in its texts", () => {
+    const report = scrubEvent(
       {
         user: { email: "maria@halcyongrove.test", ip_address: "10.0.0.2" },
         request: { url: "http://127.0.0.1:8047/?lat=18.4&lng=-66.1", cookies: { a: "b" }, query_string: "lat=18.4", headers: { "User-Agent": "Phone", Referer: "http://x/?email=a@b.co" } },
@@ -48,7 +49,7 @@ describe("crash reports", () => {
       secrets,
     );
     expect(report).toEqual({
-      request: { url: "http://127.0.0.1:8047/", headers: { "User-Agent": "Phone" } },
+      request: { url: "http://127.0.0.1:8047/" },
       exception: { values: [{ type: "TypeError", value: "no card [stored] for [email] at [stored]", stacktrace: { frames: [{ filename: "http://127.0.0.1/assets/index.js", lineno: 1280 }] } }] },
       extra: { note: "Your order 10005 for [stored] is ready", phone: "[stored]", token: "[stored]" },
       breadcrumbs: [{ category: "fetch", data: { url: "/api/pos/me" } }],

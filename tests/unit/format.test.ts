@@ -117,7 +117,8 @@ describe("money and the 0.00 pattern", () => {
     [0.1 + 0.2, "$0.30"],
     ["17.3", "$17.30"],
     [0, "$0.00"],
-    [-1.5, "-$1.50"],
+    [-1.5, "$-1.50"],
+    [-1234.5, "$-1234.50"],
     [-0.001, "$0.00"],
     [null, "$0.00"],
     [undefined, "$0.00"],
@@ -148,7 +149,7 @@ describe("money and the 0.00 pattern", () => {
     expect(toFixed2(amount)).toBe(text);
   });
 
-  it.each([0.5, 7, 12.34, 999.99, 1234567.8])("agrees with money for whole cents (%j)", (amount) => {
+  it.each([0.5, 7, 12.34, 999.99, 1234567.8, -0.5, -7, -12.34])("a cart line agrees with the totals' money for whole cents (%j)", (amount) => {
     expect(`$${toFixed2(amount)}`).toBe(money(amount));
   });
 });
@@ -199,12 +200,38 @@ describe("dates", () => {
     },
   );
 
+  // Every timestamp form a back end may send, and the instant it names.
   it.each([
-    ["2021-03-05T10:00:00Z", Date.UTC(2021, 2, 5, 10)],
-    ["2021-03-05T10:00:00.000-04:00", Date.UTC(2021, 2, 5, 14)],
-    ["2021-03-05T10:00:00+0530", Date.UTC(2021, 2, 5, 4, 30)],
-    ["2021-03-05T10:00:00.25Z", Date.UTC(2021, 2, 5, 10, 0, 0, 250)],
-  ])("zoned %j is the instant it names", (value, epoch) => {
+    ["extended, Z", "2021-05-07T14:00:00Z", Date.UTC(2021, 4, 7, 14)],
+    ["extended, lower-case z and t", "2021-05-07t14:00:00z", Date.UTC(2021, 4, 7, 14)],
+    ["extended, ±hh:mm", "2021-05-07T10:00:00-04:00", Date.UTC(2021, 4, 7, 14)],
+    ["extended, ±hhmm", "2021-05-07T19:30:00+0530", Date.UTC(2021, 4, 7, 14)],
+    ["extended, ±hh", "2021-05-07T14:00:00+00", Date.UTC(2021, 4, 7, 14)],
+    ["extended, negative ±hh", "2021-05-07T09:00:00-05", Date.UTC(2021, 4, 7, 14)],
+    ["extended, milliseconds", "2021-05-07T14:00:00.250Z", Date.UTC(2021, 4, 7, 14, 0, 0, 250)],
+    ["extended, short fraction", "2021-05-07T14:00:00.25Z", Date.UTC(2021, 4, 7, 14, 0, 0, 250)],
+    ["extended, microseconds", "2021-05-07T14:00:00.123456+00:00", Date.UTC(2021, 4, 7, 14, 0, 0, 123)],
+    ["extended, nanoseconds", "2021-05-07T14:00:00.123456789Z", Date.UTC(2021, 4, 7, 14, 0, 0, 123)],
+    ["extended, comma fraction", "2021-05-07T14:00:00,5Z", Date.UTC(2021, 4, 7, 14, 0, 0, 500)],
+    ["extended, no seconds", "2021-05-07T14:00Z", Date.UTC(2021, 4, 7, 14)],
+    ["extended, hour only", "2021-05-07T14Z", Date.UTC(2021, 4, 7, 14)],
+    ["extended, a space for T", "2021-05-07 14:00:00+00", Date.UTC(2021, 4, 7, 14)],
+    ["basic, Z", "20210507T140000Z", Date.UTC(2021, 4, 7, 14)],
+    ["basic, ±hhmm", "20210507T100000-0400", Date.UTC(2021, 4, 7, 14)],
+    ["basic, ±hh", "20210507T140000+00", Date.UTC(2021, 4, 7, 14)],
+    ["basic, fraction", "20210507T140000.5Z", Date.UTC(2021, 4, 7, 14, 0, 0, 500)],
+    ["basic, no seconds", "20210507T1400Z", Date.UTC(2021, 4, 7, 14)],
+    ["offset across midnight", "2021-05-08T01:00:00+11:00", Date.UTC(2021, 4, 7, 14)],
+  ])("%s: %j is the instant it names", (_form, value, epoch) => {
+    expect(parseTimestamp(value)?.getTime()).toBe(epoch);
+    expect(formatDate(value, "YYYY")).toBe("2021");
+  });
+
+  it.each([
+    ["extended", "2021-05-07T14:00:00", new Date(2021, 4, 7, 14).getTime()],
+    ["basic", "20210507T140000", new Date(2021, 4, 7, 14).getTime()],
+    ["basic date", "20210507", new Date(2021, 4, 7).getTime()],
+  ])("%s without a zone is local time: %j", (_form, value, epoch) => {
     expect(parseTimestamp(value)?.getTime()).toBe(epoch);
   });
 
@@ -228,6 +255,16 @@ describe("dates", () => {
     " 2021-03-05",
     "2021-03-05T10:00:00Zjunk",
     "1614938400000",
+    "2021-05-07T14:00:00+0",
+    "2021-05-07T14:00:00+000",
+    "2021-05-07T14:00:00+00:",
+    "2021-05-07T14:00:00+00:60",
+    "2021-05-07T14:00:00.Z",
+    "2021-05-07T140000Z",
+    "20210507T14:00:00Z",
+    "2021-0507",
+    "2021-05-07T1",
+    "2021-05-07T",
   ])("%j reads Not Available", (value) => {
     expect(formatDate(value, "MMM DD, YYYY")).toBe(INVALID_DATE_TEXT);
     expect(formatDate(value, "YYYY")).toBe("Not Available");

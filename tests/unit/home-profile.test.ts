@@ -5,7 +5,8 @@ import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
 
 const calls = vi.hoisted(() => ({ checks: [] as string[], screens: [] as string[], profile: null as unknown }));
-vi.mock("../../src/renewal", () => ({
+vi.mock("../../src/renewal", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../src/renewal")>()),
   checkMedicalCannabisLicenseExpired: (backScreen: string) => {
     // What the check would see: whether the barcode had been drawn before it ran.
     calls.checks.push(backScreen + (document.querySelector("#home-barcode rect") ? " after barcode" : " without barcode"));
@@ -24,7 +25,8 @@ vi.mock("../../src/api/endpoints", () => ({
 }));
 
 import { rewardBarcodeOptions, drawRewardBarcode } from "../../src/components/barcode";
-import { BARCODE_DELAY_MS, advertLink, bind, fillGreeting, sessionHasEnded, template, writeProfileKeys } from "../../src/screens/home";
+import { advertLink, bind, fillGreeting, sessionHasEnded, template, writeProfileKeys } from "../../src/screens/home";
+import { decideRenewal, readRenewalState } from "../../src/renewal";
 
 const MARIA: PatientProfile = {
   firstName: "Maria",
@@ -81,11 +83,23 @@ describe("the profile reply", () => {
   it.each([
     ["without an expiry", { cardExpiresAt: null }],
     ["with an empty expiry", { cardExpiresAt: "" }],
-    ["with an unreadable expiry", { cardExpiresAt: "next spring" }],
+    ["with a blank expiry", { cardExpiresAt: "  " }],
   ])("removes the stored expiry %s", (_, change) => {
     device.storage.setItem("unixExpireDate", "1");
     writeProfileKeys({ ...MARIA, ...change });
     expect(device.storageData.has("unixExpireDate")).toBe(false);
+  });
+
+  it.each([
+    ["an expiry that is not a date", "next spring", "NaN"],
+    ["an expiry with an hour-only offset", "2025-06-01T10:00:00+00", String(Date.UTC(2025, 5, 1, 10))],
+    ["an expiry in the basic format", "20250601T060000-0400", String(Date.UTC(2025, 5, 1, 10))],
+  ])("stores %s and the card counts as not due: an accepted request is armed again", (_, cardExpiresAt, stored) => {
+    device.storage.setItem("LoggedIn", "in");
+    device.storage.setItem("renewNotification", "enable");
+    writeProfileKeys({ ...MARIA, cardExpiresAt });
+    expect(device.storage.getItem("unixExpireDate")).toBe(stored);
+    expect(decideRenewal(readRenewalState(), Date.UTC(2024, 0, 1))).toBe("disable");
   });
 
   it("greets with the first name and the points as text, never as markup", () => {
@@ -109,7 +123,7 @@ describe("home's profile handling over time", () => {
   it("draws the barcode after 200 ms, then runs the renewal check", () => {
     vi.useFakeTimers();
     openHome();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS - 1);
+    vi.advanceTimersByTime(199);
     expect(calls.checks).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls.checks).toEqual(["home after barcode"]);
@@ -120,7 +134,7 @@ describe("home's profile handling over time", () => {
     const root = openHome();
     const barcode = root.querySelector("#home-barcode") as SVGElement;
     root.replaceChildren();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(barcode.childElementCount).toBe(0);
     expect(calls.checks).toEqual(["home without barcode"]);
   });
@@ -130,7 +144,7 @@ describe("home's profile handling over time", () => {
     device.storage.setItem("UserFullName", "Maria Rivera");
     calls.profile = { ...MARIA, firstName: "Other", fullName: "", lastName: "" };
     const root = openHome();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(device.storageData.get("LoggedIn")).toBe("out");
     expect(calls.screens).toEqual(["renderLoginView"]);
     expect(device.storageData.get("UserFullName")).toBe("Maria Rivera");

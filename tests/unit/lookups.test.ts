@@ -78,6 +78,22 @@ describe("business settings cache", () => {
     expect(backEnd.arrivals).toHaveLength(3);
   });
 
+  it.each([
+    ["a list", [business]],
+    ["null", null],
+    ["a flag that is not a flag", { ...business, allowCart: "yes" }],
+    ["messages that are not an object", { ...business, inAppMessages: "Thanks" }],
+  ])("a reply that is %s fails with the alert and is not kept", async (_name, json) => {
+    backEnd.answer({ json }, { json: business });
+    const failed = requestBusiness();
+    await failed.done;
+    expect(failed.events).toEqual(["returned", "failure after 1 alert(s)"]);
+    expect(lookups.businessData).toBeNull();
+    await requestBusiness().done;
+    expect(lookups.businessData).toEqual(business);
+    expect(backEnd.arrivals).toHaveLength(2);
+  });
+
   it("two calls while the cache is empty both fetch", async () => {
     backEnd.answer({ json: business }, { json: business });
     await Promise.all([requestBusiness().done, requestBusiness().done]);
@@ -102,6 +118,45 @@ describe("store locations", () => {
     expect(again).toHaveBeenCalledTimes(1);
     expect(againAlways).not.toHaveBeenCalled();
     expect(backEnd.arrivals).toHaveLength(1);
+  });
+
+  it.each([
+    ["a null entry", { locations: [null, { id: 7, name: "Condado" }] }],
+    ["an entry without its id", { locations: [{ name: "Nowhere" }, { id: 7, name: "Condado" }] }],
+  ])("a reply with %s serves its good entries once and is not kept: the next call asks again", async (_name, json) => {
+    const mended = { locations: [{ id: 7, name: "Condado" }, { id: 8, name: "Ponce" }] };
+    backEnd.answer({ json }, { json: mended });
+    const first = vi.fn();
+    lookups.strainRequestPOSLocations(first);
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    expect(first.mock.calls[0][0]).toEqual({ locations: [{ id: 7, name: "Condado" }] });
+    expect(lookups.locationName(7)).toBe("Condado");
+
+    const second = vi.fn();
+    lookups.strainRequestPOSLocations(second);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(second.mock.calls[0][0]).toEqual(mended);
+    expect(lookups.locationName(8)).toBe("Ponce");
+
+    const third = vi.fn();
+    lookups.strainRequestPOSLocations(third);
+    expect(third).toHaveBeenCalledWith(mended);
+    expect(backEnd.arrivals).toHaveLength(2);
+  });
+
+  it.each([
+    ["a reply without its list", { stores: [] }],
+    ["a list that is not a list", { locations: "none" }],
+    ["a null reply", null],
+  ])("%s is a failure, not kept: the next call asks again", async (_name, json) => {
+    backEnd.answer({ json }, { json: { locations: [{ id: 7, name: "Condado" }] } });
+    const failure = vi.fn();
+    lookups.strainRequestPOSLocations(vi.fn(), failure);
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
+    const success = vi.fn();
+    lookups.strainRequestPOSLocations(success);
+    await vi.waitFor(() => expect(success).toHaveBeenCalledWith({ locations: [{ id: 7, name: "Condado" }] }));
+    expect(backEnd.arrivals).toHaveLength(2);
   });
 
   it("a failure runs the caller's failure and always, shows nothing itself, and the next call tries again", async () => {

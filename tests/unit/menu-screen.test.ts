@@ -54,7 +54,7 @@ vi.mock("../../src/lookups", async (importOriginal) => ({
 }));
 
 import { USER_FAVORITE_POS_PRODUCTS } from "../../src/lookups";
-import { CATEGORIES_ERROR, LIST_END, LOCATIONS_ERROR, BRANDS_ERROR, SEARCH_PAUSE_MS, bind, template } from "../../src/screens/strains";
+import { bind, template } from "../../src/screens/strains";
 import { emptyFilters, state } from "../../src/state";
 
 const LOCATIONS = { locations: [{ id: "sj-condado", name: "San Juan – Condado" }, { id: "ponce-centro", name: "Ponce – Centro" }] };
@@ -166,7 +166,7 @@ describe("building the menu", () => {
     net.pages[1].callbacks.success?.(page(9, 1, 10));
     expect(cards()).toHaveLength(10);
     expect(cards()[0]).toBe(first);
-    expect($("#list-status").textContent).toBe(LIST_END);
+    expect($("#list-status").textContent).toBe("That's it, no more products here!");
     near();
     expect(net.pages).toHaveLength(2);
   });
@@ -191,7 +191,7 @@ describe("failures", () => {
   it("a failed locations request leaves the selector empty and asks for nothing more", () => {
     bind(root);
     net.locations[0].failure?.();
-    expect(net.alerts).toEqual([LOCATIONS_ERROR]);
+    expect(net.alerts).toEqual(["Unable to obtain locations, try again later."]);
     expect(root.querySelectorAll("#pos-location option")).toHaveLength(0);
     expect(net.categories).toHaveLength(0);
     expect(net.pages).toHaveLength(0);
@@ -201,7 +201,7 @@ describe("failures", () => {
     bind(root);
     net.locations[0].success(LOCATIONS);
     net.categories[0].callbacks.failure?.(500);
-    expect(net.alerts).toEqual([CATEGORIES_ERROR]);
+    expect(net.alerts).toEqual(["Unable to obtain categories, try again later."]);
     expect(root.querySelectorAll(".menu-tab, .menu-card-placeholder")).toHaveLength(0);
     expect(net.pages).toHaveLength(0);
   });
@@ -209,7 +209,7 @@ describe("failures", () => {
   it("a failed brands request keeps the brand group hidden", () => {
     openMenu();
     net.brands[0].failure?.(500);
-    expect(net.alerts).toEqual([BRANDS_ERROR]);
+    expect(net.alerts).toEqual(["Unable to obtain brands, try again later."]);
     expect($("#brand-group").classList.contains("hide")).toBe(true);
   });
 
@@ -227,7 +227,7 @@ describe("failures", () => {
     near();
     net.pages[1].callbacks.failure?.(500);
     expect(cards()).toHaveLength(9);
-    expect($("#list-status").textContent).toBe(LIST_END);
+    expect($("#list-status").textContent).toBe("That's it, no more products here!");
     near();
     expect(net.pages).toHaveLength(2);
     $<HTMLButtonElement>('.menu-tab[data-category-id="vapes"]').click();
@@ -261,7 +261,7 @@ describe("reloads", () => {
     }
     expect(state.filters.term).toBe("dream");
     expect(net.pages).toHaveLength(1);
-    vi.advanceTimersByTime(SEARCH_PAUSE_MS - 100);
+    vi.advanceTimersByTime(400);
     expect(net.pages).toHaveLength(2);
     expect(query(1)).toMatchObject({ term: "dream", offset: "0" });
   });

@@ -95,6 +95,12 @@ describe("position", () => {
     });
   });
 
+  it("passes a screen's time-out on to the browser", () => {
+    const { geolocation, getCurrentPosition: ask } = geolocationAnswering(() => undefined);
+    getCurrentPosition(vi.fn(), vi.fn(), geolocation, { timeout: 15000 });
+    expect(ask.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, timeout: 15000 });
+  });
+
   it("passes the error's code and message on", () => {
     const { geolocation } = geolocationAnswering((_success, failure) =>
       failure({ code: 1, message: "User denied Geolocation" } as GeolocationPositionError),

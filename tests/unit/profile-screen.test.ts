@@ -40,7 +40,7 @@ vi.mock("../../src/api/endpoints", () => ({
   postContactUs: (args: Record<string, string>, callbacks: Callbacks) => void calls.contact.push({ args, callbacks }),
 }));
 
-import { BARCODE_DELAY_MS, PROFILE_TAB_IDS, bind, template, wholePoints } from "../../src/screens/profile";
+import { PROFILE_TAB_IDS, bind, template, wholePoints } from "../../src/screens/profile";
 import { makePasswordDigest } from "../../src/store";
 
 const BUSINESS = {
@@ -149,7 +149,7 @@ describe("opening", () => {
   ])("draws stored points %s as %s on the gauge", (points, shown) => {
     const root = open("open-points", { ...CARD, UserPoints: points });
     expect(q(root, "#speedometerWraper-myValues .valueg").textContent).toBe(shown);
-    expect(q(root, "#speedometerWraper-myValues svg").getAttribute("aria-label")).toBe(`${shown} Points Available`);
+    expect(q(root, "#speedometerWraper-myValues .envelope").getAttribute("aria-label")).toBe(`${shown} Points Available`);
   });
 });
 
@@ -182,14 +182,14 @@ describe("the reward barcode", () => {
   it("is drawn 200 ms after opening, with 2-pixel bars for a 14-character ID and 1-pixel bars from 15", () => {
     vi.useFakeTimers();
     const root = open("open-profile", { ...CARD, CardIdNumber: "PR-MC-10000214" });
-    vi.advanceTimersByTime(BARCODE_DELAY_MS - 1);
+    vi.advanceTimersByTime(199);
     expect(root.querySelector("#barcode rect")).toBeNull();
     vi.advanceTimersByTime(1);
     const narrow = (svg: Element) => Math.min(...[...svg.querySelectorAll("rect")].slice(1).map((rect) => Number(rect.getAttribute("width"))));
     expect(narrow(q(root, "#barcode"))).toBe(2);
 
     const longer = open("open-profile", { ...CARD, CardIdNumber: "PR-MC-100002145" });
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(narrow(q(longer, "#barcode"))).toBe(1);
   });
 
@@ -198,7 +198,7 @@ describe("the reward barcode", () => {
     const root = open("open-profile");
     const barcode = q(root, "#barcode");
     root.replaceChildren();
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(barcode.querySelector("rect")).toBeNull();
   });
 
@@ -206,7 +206,7 @@ describe("the reward barcode", () => {
     vi.useFakeTimers();
     const { CardIdNumber: _id, ...withoutId } = CARD;
     const root = open("open-profile", withoutId);
-    vi.advanceTimersByTime(BARCODE_DELAY_MS);
+    vi.advanceTimersByTime(200);
     expect(q(root, "#barcode").classList.contains("hide")).toBe(true);
     expect(q(root, "#barcode-missing").classList.contains("hide")).toBe(false);
   });
@@ -342,6 +342,8 @@ describe("the contact form", () => {
   it.each<[string, MessageReply, string]>([
     ["an accepted message empties the form", { success: true, message: "Thank you." }, ""],
     ["a refused message keeps it", { success: false, message: "Please tell us your name." }, "Hello"],
+    ["an accepted message with an empty text still alerts it", { success: true, message: "" }, ""],
+    ["a refused message with an empty text still alerts it", { success: false, message: "" }, "Hello"],
   ])("%s and shows the reply's message", (_, reply, left) => {
     const root = open("open-contact");
     const { callbacks } = send(root, FORM);

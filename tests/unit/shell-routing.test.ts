@@ -163,4 +163,20 @@ describe("logout", () => {
     expect(device.storage.getItem("UserEmail")).toBeNull();
     expect(screen()).toBe("renderLoginView");
   });
+
+  it.each([
+    ["the header's logout", () => document.getElementById("logout")?.click()],
+    ["the avatar menu's Logout", () => (document.querySelector('#toggle-menu [data-button="logout"]') as HTMLElement).click()],
+  ])("%s leaves nothing of the patient in the shell: default avatar, unframed, no cart", (_name, tap) => {
+    start({ token: "t-1", LoggedIn: "in", UserEmail: "a@x.test" });
+    bindEvents();
+    const avatar = document.getElementById("avatar-image") as HTMLImageElement;
+    avatar.src = "data:image/png;base64,AAAA";
+    avatar.classList.add("avatar-framed");
+    state.cart = { locationId: "sj-condado", createdAt: "", items: [], subTotal: 0, tax: 0, total: 0 };
+    tap();
+    expect(avatar.getAttribute("src")).toBe("img/avatar-default.svg");
+    expect(avatar.classList.contains("avatar-framed")).toBe(false);
+    expect(state.cart).toBeNull();
+  });
 });

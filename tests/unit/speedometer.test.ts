@@ -25,7 +25,7 @@ function gauge(options?: unknown, id = "myValues") {
     needle: (wrapper.querySelector(".speedNobe") as SVGElement).style.transform,
     brightMarks: marks().filter((mark) => mark.classList.contains("bright")).length,
     brightLabels: labels().filter((label) => label.classList.contains("bright")).length,
-    aria: wrapper.querySelector("svg")?.getAttribute("aria-label"),
+    aria: wrapper.querySelector(".envelope")?.getAttribute("aria-label"),
   });
   return { field, returned, wrapper, show, marks, labels, state };
 }
@@ -72,8 +72,17 @@ describe("building the gauge", () => {
     expect(wrapper.id).toBe("speedometerWraper-myValues");
     expect(field.parentElement).toBe(wrapper);
     expect(wrapper.querySelector("style")).toBeNull();
-    expect(wrapper.querySelector("svg.envelope")?.getAttribute("width")).toBe("300");
-    expect(wrapper.querySelector("svg.envelope")?.getAttribute("role")).toBe("img");
+    expect((wrapper.querySelector(".envelope") as HTMLElement).style.width).toBe("300px");
+    expect(wrapper.querySelector(".envelope")?.getAttribute("role")).toBe("img");
+  });
+
+  it("puts the dial's children in order: needle bar, centre box, then a mark and a label per tick", () => {
+    const { wrapper } = gauge(PROFILE);
+    const children = [...(wrapper.querySelector(".envelope") as HTMLElement).children].map((child) => child.classList[0]);
+    expect(children).toEqual(["speedNobe", "speedPosition", ...Array.from({ length: 21 }, () => ["nob", "numb"]).flat()]);
+    // The i-th mark and the i-th label belong to tick i.
+    const labelOf = (tick: number) => wrapper.querySelector(`.envelope > :nth-child(${4 + 2 * tick})`)?.textContent;
+    expect([0, 1, 2, 20].map(labelOf)).toEqual(["0", "", "100", "1000"]);
   });
 
   it("gives each tick one mark and one label: numbers on the major ones, danger marks from the danger level", () => {
@@ -91,7 +100,7 @@ describe("building the gauge", () => {
   it("places a major mark with its top-left corner 10 left of and 2 above its point on the tick ring", () => {
     const { marks } = gauge(PROFILE);
     // Tick 10 (500 points) stands at 90 degrees: straight up, 125 from the centre (150, 150).
-    const top = marks()[10];
+    const top = marks()[10].firstElementChild as SVGRectElement;
     const x = 150 - 125 * Math.cos(0.01746 * 90);
     const y = 150 - 125 * Math.sin(0.01746 * 90);
     expect(Number(top.getAttribute("x"))).toBeCloseTo(x - 10, 2);

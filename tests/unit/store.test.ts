@@ -10,7 +10,6 @@ import {
   enterSessionEnded,
   guestPeriodRunning,
   makePasswordDigest,
-  GUEST_PERIOD_MS,
   KEYS,
   PROFILE_KEYS,
   read,
@@ -81,7 +80,7 @@ describe("login state machine", () => {
   it("guest choice starts a 48-hour period; a push-opened guest keeps the old end", () => {
     const f = flags();
     enterGuest(f, 1_000);
-    expect(read(KEYS.ExpireTime)).toBe(String(1_000 + GUEST_PERIOD_MS));
+    expect(read(KEYS.ExpireTime)).toBe(String(1_000 + 172_800_000));
     expect(f.seen).toEqual({ loggedIn: false, guest: true });
     write(KEYS.ExpireTime, "5");
     write(KEYS.LoggedIn, "out");
@@ -103,8 +102,8 @@ describe("login state machine", () => {
   });
 
   it.each([
-    ["47 hours in", String(1_000 + GUEST_PERIOD_MS), 1_000 + 47 * 3600 * 1000, true],
-    ["exactly at the end", String(1_000 + GUEST_PERIOD_MS), 1_000 + GUEST_PERIOD_MS, false],
+    ["47 hours in", String(1_000 + 172_800_000), 1_000 + 47 * 3600 * 1000, true],
+    ["exactly at the end", String(1_000 + 172_800_000), 1_000 + 172_800_000, false],
     ["no number", "soon", 0, false],
     ["empty", "", 0, false],
   ])("guest period %s", (_name, stored, now, running) => {

@@ -157,10 +157,18 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
 
   // The dial is cut below its lowest drawn part, so a sweep open at the bottom leaves no empty band.
   const height = Math.round(Math.min(size, Math.max(lowestPoint(o), r + o.speedPositionTxtWH / 2) + 6));
-  // The dial's own width and height attributes size it; the stylesheet lets it shrink to a narrow
-  // screen (no style element: the page's policy allows no inline styles).
-  const dial = svg("svg", { class: "envelope", viewBox: `0 0 ${size} ${height}`, width: size, height, role: "img", focusable: "false" });
+  // The dial's children come in a fixed order: the needle bar, the centre box, then a mark and a
+  // label per tick. Each is a layer of the same size stacked on the others, so the needle can lie
+  // above everything although it comes first.
+  const dial = document.createElement("div");
+  dial.className = "envelope";
+  dial.setAttribute("role", "img");
+  // Its width is set through the style object (no style element: the page's policy allows no
+  // inline styles); the stylesheet lets it shrink to a narrow screen.
+  dial.style.width = `${size}px`;
   dial.setAttribute("aria-label", o.gagueLabel);
+  const layer = (name: string) => svg("svg", { class: name, viewBox: `0 0 ${size} ${height}`, width: size, height, "aria-hidden": "true", focusable: "false" });
+  const percent = (part: number, whole: number) => `${round((part / whole) * 100)}%`;
 
   const face = svg("circle", { class: "speedometer-face", cx: r, cy: r, r: r - 1 });
   const arcRadius = r - ARC_INSET;
@@ -178,32 +186,35 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
   });
 
   // The needle bar runs through the centre, turned about it; the needle lies on its left half.
-  const needleBar = svg("g", { class: "speedNobe" });
-  needleBar.style.transformOrigin = `${r}px ${r}px`;
+  const needleBar = layer("speedNobe");
+  needleBar.style.transformOrigin = `${percent(r, size)} ${percent(r, height)}`;
   needleBar.style.transform = `rotate(${o.initDeg}deg)`;
   needleBar.append(
     svg("rect", { class: "speedometer-needle", x: o.speedoNobeL, y: r - o.speedNobeH / 2, width: o.speedoNobeW, height: o.speedNobeH, rx: o.speedNobeH / 2 }),
   );
 
   const box = o.speedPositionTxtWH;
-  const centre = svg("g", { class: "speedPosition" });
-  centre.append(svg("rect", { class: "speedPosition-box", x: r - box / 2, y: r - box / 2, width: box, height: box, rx: box / 2 }));
+  // The centre box's layer also carries the dial's face and arcs, beneath the marks.
+  const centre = layer("speedPosition");
+  centre.append(face, track, dangerZone, fill, svg("rect", { class: "speedPosition-box", x: r - box / 2, y: r - box / 2, width: box, height: box, rx: box / 2 }));
   const valueText = svg("text", { class: "valueg", x: r, y: r - 4, "text-anchor": "middle" });
   const labelText = svg("text", { class: "label-tag", x: r, y: r + 20, "text-anchor": "middle" });
   centre.append(valueText, labelText);
 
-  const marks: SVGRectElement[] = [];
-  const labels: SVGTextElement[] = [];
-  const tickLayer = svg("g", { class: "speedometer-ticks" });
+  const marks: SVGSVGElement[] = [];
+  const labels: SVGSVGElement[] = [];
+  const tickLayers: SVGSVGElement[] = [];
   for (const tick of ticks) {
     const angle = tick.angle;
     const [x, y] = pointAt(r, o.indicatorRadius, angle, TICK_RADIANS);
     const [w, h, left, top] = tick.major
       ? [o.nobW, o.nobH, x - 10, y - 2]
       : [o.midNobW, o.midNobH, x - o.midNobW / 2, y - o.midNobH / 2];
-    const mark = svg("rect", { class: "nob", x: round(left), y: round(top), width: w, height: h });
-    mark.style.transformOrigin = `${round(left + w / 2)}px ${round(top + h / 2)}px`;
-    mark.style.transform = `rotate(${round(angle)}deg)`;
+    const shape = svg("rect", { x: round(left), y: round(top), width: w, height: h });
+    shape.style.transformOrigin = `${round(left + w / 2)}px ${round(top + h / 2)}px`;
+    shape.style.transform = `rotate(${round(angle)}deg)`;
+    const mark = layer("nob");
+    mark.append(shape);
     if (!tick.major) mark.classList.add("midNob");
     if (tick.danger) mark.classList.add("danger");
 
@@ -211,24 +222,24 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
     const [xn, yn] = pointAt(r, o.indicatorNumbRadius, angle, TICK_RADIANS);
     const labelLeft = xn - o.numbH / 2;
     const labelTop = yn - o.numbW / 2;
-    const label = svg("text", {
-      class: "numb",
+    const number = svg("text", {
       x: round(labelLeft + o.numbW / 2),
       y: round(labelTop + o.numbH / 2),
       "text-anchor": "middle",
       "dominant-baseline": "central",
     });
+    const label = layer("numb");
+    label.append(number);
     if (tick.major) {
-      label.textContent = String(tick.value);
+      number.textContent = String(tick.value);
       if (tick.danger) label.classList.add("danger");
     }
     marks.push(mark);
     labels.push(label);
-    tickLayer.append(mark, label);
+    tickLayers.push(mark, label);
   }
 
-  // Painted last, so the needle lies above everything else.
-  dial.append(face, track, dangerZone, fill, tickLayer, centre, needleBar);
+  dial.append(needleBar, centre, ...tickLayers);
   wrapper.append(dial, field);
 
   field.addEventListener(o.eventListenerType, () => {

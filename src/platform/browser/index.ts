@@ -35,7 +35,7 @@ export function createBrowserPlatform(): Platform {
     onDeviceReady: whenPageLoaded,
     name: () => "browser",
     isGpsLocationEnabled: (answer) => answer(true),
-    getCurrentPosition: (success, failure) => getCurrentPosition(success, failure),
+    getCurrentPosition: (success, failure, request) => getCurrentPosition(success, failure, undefined, request),
     hasNativeDialogs: () => true,
     alert: (message, title, buttonLabel) => dialogs.alert(message, title, buttonLabel),
     confirm: (message, title, labels) => dialogs.confirm(message, title, labels),

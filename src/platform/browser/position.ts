@@ -1,6 +1,6 @@
 // The current position from the browser's geolocation service, copied into plain records (the
 // browser's own objects lose their fields in JSON and in structured copies).
-import type { Position, PositionFailure } from "../platform";
+import type { Position, PositionFailure, PositionRequest } from "../platform";
 
 export const NO_GEOLOCATION: PositionFailure = {
   code: 2,
@@ -11,6 +11,7 @@ export function getCurrentPosition(
   success: (position: Position) => void,
   failure: (error: PositionFailure) => void,
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+  request: PositionRequest = {},
 ): void {
   if (!geolocation) {
     // Answer later, as the service itself would.
@@ -29,8 +30,8 @@ export function getCurrentPosition(
           timestamp: position.timestamp,
         }),
       (error) => failure({ code: error.code, message: error.message }),
-      // No time-out and no cached answer: the gate waits for a fresh fix.
-      { enableHighAccuracy: true },
+      // No cached answer; no time-out unless the caller sets one (the gate waits for a fresh fix).
+      request.timeout === undefined ? { enableHighAccuracy: true } : { enableHighAccuracy: true, timeout: request.timeout },
     );
   } catch (error) {
     setTimeout(() => failure({ code: NO_GEOLOCATION.code, message: error instanceof Error ? error.message : String(error) }), 0);
