@@ -52,7 +52,7 @@ test.afterAll(async () => {
 
 test.use({ session: MARIA });
 
-test("a crash after home, a notification and console lines reaches the ingest without personal data", async ({ app }) => {
+test("a crash after home, a notification and console lines reaches the ingest without personal data", async ({ app, pageErrors }) => {
   const { page } = app;
   await app.open();
   await onScreen(page, "renderHomeView");
@@ -84,4 +84,8 @@ test("a crash after home, a notification and console lines reaches the ingest wi
   for (const personal of [MARIA.email, MARIA.patientId, "Maria Rivera", "lat=", "lng=", "18.4655", "3.5 g", "Blue Dream", '"category":"console"', token ?? "no token"]) {
     expect(received.join("\n"), personal).not.toContain(personal);
   }
+  // The fault thrown on purpose is the only one the page saw.
+  expect(pageErrors).toHaveLength(1);
+  expect(pageErrors[0]).toContain("no card for");
+  pageErrors.length = 0;
 });
