@@ -39,7 +39,8 @@ test.beforeAll(async () => {
   await new Promise<void>((resolve) => ingest.listen(0, "127.0.0.1", resolve));
   const { port } = ingest.address() as AddressInfo;
   build = mkdtempSync(join(tmpdir(), "halcyon-crash-build-"));
-  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", build, "--emptyOutDir", "--logLevel", "error"], {
+  // Another journey may build at the same time, into its own folder.
+  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", build, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"], {
     env: { ...process.env, CRASH_REPORTER_DSN: `http://0123456789abcdef@127.0.0.1:${port}/1` },
     stdio: "pipe",
   });

@@ -29,7 +29,8 @@ test.beforeAll(async () => {
   apiServer = await startServer({
     port: 0, databasePath: join(folder, "api.db"), staticDir: null, log: false, security: { corsOrigins: [appServer.url] },
   });
-  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", build, "--emptyOutDir", "--logLevel", "error"], {
+  // Another journey may build at the same time, into its own folder.
+  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--outDir", build, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"], {
     env: { ...process.env, API_BASE_URI: `${apiServer.url}/api` },
     stdio: "pipe",
   });
