@@ -2,6 +2,78 @@ import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
+type Env = Record<string, string | undefined>;
+
+/** The origin of an absolute http(s) address, or null for a relative one or no value. */
+function originOf(address: string | undefined): string | null {
+  if (!address || !/^https?:\/\//i.test(address.trim())) return null;
+  try {
+    return new URL(address.trim()).origin;
+  } catch {
+    throw new Error(`build setting: "${address}" is not an address`);
+  }
+}
+
+function origins(list: string | undefined): string[] {
+  return (list ?? "").split(/[\s,]+/).filter(Boolean).map((entry) => {
+    const origin = originOf(entry);
+    if (!origin) throw new Error(`MEDIA_ORIGINS: "${entry}" is not an http(s) origin`);
+    return origin;
+  });
+}
+
+/**
+ * The page's content security policy, from the build settings: the app's own files, the back end
+ * (API_BASE_URI) for requests, pictures and recordings, the media hosts (MEDIA_ORIGINS) for pictures
+ * and recordings, and the crash reporter's ingest (CRASH_REPORTER_DSN) for requests. Nothing
+ * inline, no eval, and markup only through the app's two Trusted Types policies.
+ */
+export function contentSecurityPolicy(env: Env = process.env): string {
+  const api = originOf(env.API_BASE_URI);
+  const crash = originOf(env.CRASH_REPORTER_DSN);
+  const media = [...new Set([api, ...origins(env.MEDIA_ORIGINS)].filter((o): o is string => o !== null))];
+  const list = (...sources: Array<string | null>) => [...new Set(sources.filter((o): o is string => o !== null))].join(" ");
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${list("'self'", "data:", "blob:", ...media)}`,
+    `media-src ${list("'self'", ...media)}`,
+    `connect-src ${list("'self'", api, crash)}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+    "require-trusted-types-for 'script'",
+    "trusted-types halcyon-markup halcyon-templates",
+  ].join("; ");
+}
+
+const INLINE = [/<script(?![^>]*\ssrc=)[^>]*>/i, /<style[\s>]/i, /\sstyle\s*=/i, /\son[a-z]+\s*=/i];
+
+// The policy goes into the built page as its first head element (the container cannot send
+// headers; the stand-in server repeats it as a header). The dev server, whose client is inline
+// script, runs without it.
+function pagePolicy(): Plugin {
+  return {
+    name: "page-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const found = INLINE.find((pattern) => pattern.test(html));
+        if (found) throw new Error(`index.html: inline script, style or handler found (${found}); the page policy allows none`);
+        const policy = contentSecurityPolicy().replace(/"/g, "&quot;");
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        // Right after the character set, before anything that loads.
+        if (/<meta charset=[^>]*>/i.test(html)) return html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${meta}`);
+        return html.replace(/<head>/i, `<head>\n    ${meta}`);
+      },
+    },
+  };
+}
+
 // Templates and the shell page name pictures as "img/<file>"; they are served and copied from
 // src/assets/img as they are.
 const IMG_DIR = "src/assets/img";
@@ -38,7 +110,7 @@ if (!STORE_POLICIES.includes(storePolicy)) {
 
 export default defineConfig({
   base: "./",
-  plugins: [appPictures()],
+  plugins: [appPictures(), pagePolicy()],
   define: {
     __API_BASE_URI__: setting("API_BASE_URI", "/api"),
     __USER_TEST_EMAIL__: setting("USER_TEST_EMAIL"),

@@ -4,10 +4,12 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import type { RegionMode } from "./config";
+import { securitySettings, type RegionMode, type SecuritySettings } from "./config";
 import type { Context } from "./context";
 import type { DB } from "./db";
 import { HttpError, type ErrorEntry } from "./errors";
+import { registerLimits } from "./limits";
+import { registerProtection } from "./protection";
 import { alertRoutes } from "./routes/alerts";
 import { businessRoutes } from "./routes/business";
 import { cartRoutes } from "./routes/cart";
@@ -24,6 +26,8 @@ export interface AppOptions {
   /** Folder of the built app, served at /; nothing is served there when null or missing. */
   staticDir?: string | null;
   log?: boolean;
+  /** Sessions, limits, password rules, time-outs and CORS; each setting not given takes its default. */
+  security?: Partial<SecuritySettings>;
 }
 
 // The app's forms are small; anything near this size is not one of them.
@@ -64,10 +68,20 @@ export function validationEntries(errors: VerboseValidationError[]): ErrorEntry[
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const ctx: Context = { db: options.db, region: options.region ?? "polygon" };
+  const security = securitySettings(options.security);
+  // Node refuses a header time-out longer than the whole request's.
+  const headersTimeout = Math.min(security.headersTimeoutMs, security.requestTimeoutMs);
+  const ctx: Context = { db: options.db, region: options.region ?? "polygon", security };
   const app = Fastify({
     logger: options.log ? { level: "warn" } : false,
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request a byte at a time is cut off instead of holding a socket.
+    requestTimeout: security.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      requestTimeout: security.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(headersTimeout / 4))),
+    },
     ajv: { customOptions: { allErrors: true, coerceTypes: false, verbose: true } },
   });
 
@@ -93,6 +107,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (request.method === "POST" && (request.body === undefined || request.body === null)) request.body = {};
   });
 
+  const staticDir = options.staticDir === undefined ? "dist" : options.staticDir;
+  const root = staticDir ? resolve(staticDir) : null;
+  registerProtection(app, { staticRoot: root, corsOrigins: security.corsOrigins });
+  registerLimits(app, options.db, security.limits);
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
     if (error.validation) {
@@ -101,6 +120,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.code(400).send(validationEntries(error.validation as VerboseValidationError[]));
     }
     const status = error.statusCode ?? 500;
+    if (status === 408) return reply.code(408).send({ message: "The request took too long to arrive." });
     if (status === 413) return reply.code(413).send({ message: "The request is too large." });
     if (status === 400) return reply.code(400).send([{ field: "__all__", description: "The request could not be read." }]);
     if (status > 400 && status < 500) return reply.code(status).send({ message: error.message });
@@ -123,8 +143,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: "/api" },
   );
 
-  const staticDir = options.staticDir === undefined ? "dist" : options.staticDir;
-  const root = staticDir ? resolve(staticDir) : null;
   if (root && existsSync(resolve(root, "index.html"))) {
     app.register(fastifyStatic, { root, prefix: "/", index: "index.html" });
   } else {

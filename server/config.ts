@@ -1,7 +1,44 @@
 // Settings of the stand-in back end, read from the environment once at start. A bad value stops
 // the start with a message that names the variable and what it accepts.
+import { DEFAULT_LIMITS, type Limit, type LimitRule } from "./limits";
+import { SESSION_DEFAULTS, type SessionSettings } from "./sessions";
 
 export type RegionMode = "polygon" | "anywhere";
+
+/** What protects accounts and the service: sessions, limits, password rules, time-outs, CORS. */
+export interface SecuritySettings {
+  sessions: SessionSettings;
+  limits: Record<LimitRule, Limit>;
+  /** scrypt's N is 2 to this power (r = 8, p = 1). */
+  scryptLogN: number;
+  minPasswordLength: number;
+  /** Time for a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time for the request's headers. */
+  headersTimeoutMs: number;
+  /** Origins of app builds that may call the API from another origin. */
+  corsOrigins: string[];
+}
+
+export const SECURITY_DEFAULTS: Readonly<SecuritySettings> = Object.freeze({
+  sessions: SESSION_DEFAULTS,
+  limits: DEFAULT_LIMITS,
+  scryptLogN: 17,
+  minPasswordLength: 8,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  corsOrigins: [],
+});
+
+/** The defaults with some settings replaced (limits rule by rule). */
+export function securitySettings(overrides: Partial<SecuritySettings> = {}): SecuritySettings {
+  return {
+    ...SECURITY_DEFAULTS,
+    ...overrides,
+    sessions: { ...SECURITY_DEFAULTS.sessions, ...overrides.sessions },
+    limits: { ...SECURITY_DEFAULTS.limits, ...overrides.limits },
+  };
+}
 
 export interface ServerConfig {
   port: number;
@@ -9,6 +46,7 @@ export interface ServerConfig {
   databasePath: string;
   region: RegionMode;
   staticDir: string;
+  security: SecuritySettings;
 }
 
 export class ConfigError extends Error {
@@ -21,6 +59,7 @@ export const DEFAULTS: ServerConfig = {
   databasePath: "var/halcyon.db",
   region: "polygon",
   staticDir: "dist",
+  security: SECURITY_DEFAULTS,
 };
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +103,63 @@ function readPath(name: string, raw: string | undefined, fallback: string): stri
   return raw;
 }
 
+function readWhole(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}; got "${raw}".`);
+  }
+  return value;
+}
+
+function readLimit(name: string, raw: string | undefined, fallback: Limit): Limit {
+  if (raw === undefined) return fallback;
+  const match = /^(\d{1,9})\/(\d{1,9})$/.exec(raw);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) {
+    throw new ConfigError(`${name} must be requests/seconds, such as 5/900 (5 requests in 15 minutes); got "${raw}".`);
+  }
+  return { max: Number(match[1]), windowSeconds: Number(match[2]) };
+}
+
+function readOrigins(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  return raw.split(/[\s,]+/).filter(Boolean).map((origin) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origin.replace(/\/$/, "")) {
+      throw new ConfigError(`CORS_ORIGINS must list origins such as http://127.0.0.1:5173, separated by commas; got "${origin}".`);
+    }
+    return url.origin;
+  });
+}
+
+export function readSecurity(env: Env): SecuritySettings {
+  const d = SECURITY_DEFAULTS;
+  const limits = { ...d.limits };
+  for (const rule of Object.keys(limits) as LimitRule[]) {
+    const name = "LIMIT_" + rule.toUpperCase().replace("-", "_");
+    limits[rule] = readLimit(name, setting(env, name), limits[rule]);
+  }
+  return {
+    sessions: {
+      idleSeconds: readWhole("SESSION_IDLE_HOURS", setting(env, "SESSION_IDLE_HOURS"), d.sessions.idleSeconds / 3600, 1, 24 * 366) * 3600,
+      lifetimeSeconds:
+        readWhole("SESSION_LIFETIME_DAYS", setting(env, "SESSION_LIFETIME_DAYS"), d.sessions.lifetimeSeconds / 86_400, 1, 3660) * 86_400,
+      perPatient: readWhole("SESSIONS_PER_PATIENT", setting(env, "SESSIONS_PER_PATIENT"), d.sessions.perPatient, 1, 1000),
+    },
+    limits,
+    scryptLogN: readWhole("SCRYPT_COST", setting(env, "SCRYPT_COST"), d.scryptLogN, 14, 20),
+    minPasswordLength: readWhole("MIN_PASSWORD_LENGTH", setting(env, "MIN_PASSWORD_LENGTH"), d.minPasswordLength, 8, 64),
+    requestTimeoutMs: readWhole("REQUEST_TIMEOUT_SECONDS", setting(env, "REQUEST_TIMEOUT_SECONDS"), d.requestTimeoutMs / 1000, 1, 600) * 1000,
+    headersTimeoutMs: readWhole("HEADERS_TIMEOUT_SECONDS", setting(env, "HEADERS_TIMEOUT_SECONDS"), d.headersTimeoutMs / 1000, 1, 600) * 1000,
+    corsOrigins: readOrigins(setting(env, "CORS_ORIGINS")),
+  };
+}
+
 /** Reads and checks the settings; throws a ConfigError that names the first bad variable. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   return {
@@ -72,5 +168,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databasePath: readPath("DATABASE_PATH", setting(env, "DATABASE_PATH"), DEFAULTS.databasePath),
     region: readRegion(setting(env, "REGION")),
     staticDir: readPath("STATIC_DIR", setting(env, "STATIC_DIR"), DEFAULTS.staticDir),
+    security: readSecurity(env),
   };
 }

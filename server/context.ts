@@ -2,14 +2,15 @@
 // share (the business, the store location, the user behind a token). Each lookup is scoped to one
 // business, so that no reply can mix tenants.
 import type { FastifyRequest } from "fastify";
-import { hashToken } from "./auth";
-import type { RegionMode } from "./config";
+import type { RegionMode, SecuritySettings } from "./config";
 import type { DB } from "./db";
 import { forbidden, notFound, unauthorized } from "./errors";
+import { liveSession } from "./sessions";
 
 export interface Context {
   db: DB;
   region: RegionMode;
+  security: SecuritySettings;
 }
 
 export interface BusinessRow {
@@ -79,19 +80,21 @@ export function firstStore(db: DB, businessId: number): StoreRow | undefined {
     .get(businessId);
 }
 
-/** The user whose session token the request carries, or null. The header holds the raw token. */
-export function currentUser(db: DB, request: FastifyRequest): UserRow | null {
+/** The token the request carries, as sent in the header, or null. */
+export function requestToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== "string") return null;
   const token = header.trim();
-  if (token.length < 16 || token.length > 200) return null;
-  const user = db
-    .prepare<[string], UserRow>(
-      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ? AND sessions.business_id = users.business_id`,
-    )
-    .get(hashToken(token));
-  return user ?? null;
+  return token.length < 16 || token.length > 200 ? null : token;
+}
+
+/** The user whose live session token the request carries, or null (no token, unknown or ended). */
+export function currentUser(db: DB, request: FastifyRequest): UserRow | null {
+  const token = requestToken(request);
+  if (!token) return null;
+  const userId = liveSession(db, token);
+  if (userId === null) return null;
+  return db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?").get(userId) ?? null;
 }
 
 export function requireUser(db: DB, request: FastifyRequest): UserRow {

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     region: config.region,
     staticDir: config.staticDir,
     log: true,
+    security: config.security,
   });
   // The address as configured, with the port actually taken (PORT=0 picks one).
   const port = new URL(server.url).port;

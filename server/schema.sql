@@ -338,3 +338,11 @@ CREATE TABLE outbox (
   body         TEXT NOT NULL,
   created_at   TEXT NOT NULL
 );
+
+-- migration 2
+-- Sessions end after an idle time and at an absolute lifetime (both in milliseconds since the
+-- epoch, written at login). Sessions made before had neither and end now.
+DELETE FROM sessions;
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sessions ADD COLUMN idle_seconds INTEGER NOT NULL DEFAULT 0;

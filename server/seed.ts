@@ -6,6 +6,15 @@ import { BUSINESSES, OPTION_SETS, hasAudio, itemNumberOf, type BusinessSeed, typ
 import { discounted, totals } from "./money";
 
 const DAY = 86_400_000;
+
+// The demo passwords' digests cost a quarter second each; a process that seeds many fresh
+// databases (the tests) works them out once.
+const demoDigests = new Map<string, string>();
+const demoDigest = (password: string) => {
+  let digest = demoDigests.get(password);
+  if (!digest) demoDigests.set(password, (digest = hashPasswordSync(password)));
+  return digest;
+};
 const HOUR = 3_600_000;
 
 /** Rounds a price in cents to the nearest half dollar. */
@@ -24,7 +33,7 @@ export function seed(db: DB, now: Date = new Date()): boolean {
   // Digests first: they take most of the time and need no transaction.
   const digests = new Map<string, string>();
   for (const business of BUSINESSES) {
-    for (const patient of business.patients) digests.set(`${business.id}/${patient.email}`, hashPasswordSync(patient.password));
+    for (const patient of business.patients) digests.set(`${business.id}/${patient.email}`, demoDigest(patient.password));
   }
   db.transaction(() => {
     for (const business of BUSINESSES) seedBusiness(db, business, now.getTime(), digests);

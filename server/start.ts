@@ -1,7 +1,7 @@
 // Starts the back end on a port: opens and migrates the database, seeds it when empty, listens.
 import type { AddressInfo } from "node:net";
 import { buildApp } from "./app";
-import type { RegionMode } from "./config";
+import type { RegionMode, SecuritySettings } from "./config";
 import { openDatabase } from "./db";
 import { seed } from "./seed";
 
@@ -14,6 +14,7 @@ export interface StartOptions {
   /** Folder of the built app; null serves the API only. */
   staticDir?: string | null;
   log?: boolean;
+  security?: Partial<SecuritySettings>;
 }
 
 export interface RunningServer {
@@ -25,7 +26,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const db = openDatabase(options.databasePath);
   try {
     seed(db);
-    const app = buildApp({ db, region: options.region, staticDir: options.staticDir, log: options.log });
+    const app = buildApp({ db, region: options.region, staticDir: options.staticDir, log: options.log, security: options.security });
     const host = options.host ?? "127.0.0.1";
     await app.listen({ port: options.port ?? 8047, host });
     const address = app.server.address() as AddressInfo;

@@ -42,7 +42,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Context): void {
   // Empty or unusable fields are answered with success false and a message, which the app shows.
   app.post<{ Body: { businessId: string; fullName?: string; phoneNumber?: string } }>(
     "/request-license",
-    { schema: { response: replies(REPLIES.postRequestLicense), body: form({ businessId, fullName: text(120), phoneNumber: text(40) }, ["businessId"]) } },
+    { config: { limits: "license" }, schema: { response: replies(REPLIES.postRequestLicense), body: form({ businessId, fullName: text(120), phoneNumber: text(40) }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
       const fullName = (request.body.fullName ?? "").trim();
@@ -60,6 +60,7 @@ export function alertRoutes(app: FastifyInstance, { db }: Context): void {
   app.post<{ Body: { businessId: string; fullName?: string; phoneNumber?: string; email?: string; message?: string } }>(
     "/contact-us",
     {
+      config: { limits: "contact" },
       schema: { response: replies(REPLIES.postContactUs),
         body: form({ businessId, fullName: text(120), phoneNumber: text(40), email: text(254), message: text(4000) }, ["businessId"]),
       },

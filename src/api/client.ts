@@ -38,7 +38,7 @@ export interface RequestOptions {
 /** The settled result of one call. Status 0: no connection, or nothing was sent. */
 export type Outcome =
   | { ok: true; status: number; reply: unknown; received?: unknown }
-  | { ok: false; status: number; body?: unknown };
+  | { ok: false; status: number; body?: unknown; sessionEnded?: true };
 
 // ---- Base URI ----
 
@@ -86,6 +86,29 @@ export function setToken(token: string): void {
 export function clearToken(): void {
   TOKEN = null;
   tokenLoaded = true;
+}
+
+// ---- Ended sessions ----
+// A 401 to a call that carried the logged-in patient's token means the back end has ended the
+// session (expired, ended elsewhere): the shell ends it here too, once, and the caller's own
+// failure text is not shown.
+
+let sessionRefused: (() => void) | null = null;
+// The token whose session was ended: the other calls it was sent with are answered 401 too.
+let refusedToken: string | null = null;
+
+export function onSessionRefused(handler: () => void): void {
+  sessionRefused = handler;
+}
+
+/** Marks the outcome of a refused session (its callers deliver nothing but always) and ends it, once. */
+function checkSession(sentToken: string | null, outcome: Outcome): Outcome {
+  if (outcome.ok || outcome.status !== 401 || !sentToken) return outcome;
+  if (sentToken === refusedToken) return { ...outcome, sessionEnded: true };
+  if (sentToken !== TOKEN || read(KEYS.LoggedIn) !== "in") return outcome;
+  refusedToken = sentToken;
+  sessionRefused?.();
+  return { ...outcome, sessionEnded: true };
 }
 
 // ---- Path parameters ----
@@ -204,7 +227,10 @@ export function send(options: RequestOptions): Promise<Outcome> {
     (init.headers as Record<string, string>)["Content-Type"] = "application/x-www-form-urlencoded;charset=UTF-8";
   }
   const kind = options.reply ?? "json";
-  return exchange(url, init, kind).then((outcome) => (kind === "ignored" ? outcome : check(outcome, options.schema, method + " " + options.path)));
+  const sentToken = getToken();
+  return exchange(url, init, kind)
+    .then((outcome) => checkSession(sentToken, outcome))
+    .then((outcome) => (kind === "ignored" ? outcome : check(outcome, options.schema, method + " " + options.path)));
 }
 
 /**
@@ -240,6 +266,7 @@ export function deliver<T>(callbacks: Callbacks<T>, outcome: { ok: true; reply: 
  */
 export async function request<T>(options: RequestOptions & { callbacks: Callbacks<T> }): Promise<void> {
   const outcome = await send(options);
+  if (!outcome.ok && outcome.sessionEnded) return deliver(options.callbacks, null);
   deliver(options.callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);
 }
 
@@ -259,7 +286,9 @@ function underApiBase(url: string): boolean {
  * under the back end's base URI. With `schema`, the reply is read through it as in `send`.
  */
 export async function getJson<T = unknown>(url: string, callbacks: Callbacks<T>, schema?: GenericSchema<unknown, T>): Promise<void> {
-  const raw = await exchange(url, { method: "GET", headers: headers(underApiBase(url)) }, "json");
+  const sentToken = underApiBase(url) ? getToken() : null;
+  const raw = checkSession(sentToken, await exchange(url, { method: "GET", headers: headers(sentToken !== null) }, "json"));
+  if (!raw.ok && raw.sessionEnded) return deliver(callbacks, null);
   const address = url.replace(/\?.*$/, "");
   const outcome = check(raw, schema, "GET " + (address.startsWith(apiBase + "/") ? address.slice(apiBase.length) : address));
   deliver(callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);

@@ -140,7 +140,7 @@ function fail<T, A extends Args>(row: Row<A>, failure: { ok: false; status: numb
 
 async function run<T, A extends Args>(row: Row<A>, args: A, callbacks: Callbacks<T>): Promise<void> {
   const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply, schema: row.schema });
-  deliver(callbacks, settle<T, A>(row, outcome));
+  deliver(callbacks, !outcome.ok && outcome.sessionEnded ? null : settle<T, A>(row, outcome));
 }
 
 function endpoint<A extends Args, T>(row: Row<A>): (args: A, callbacks?: Callbacks<T>) => Promise<void> {

@@ -1,12 +1,12 @@
 // The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts, the
 // shell dialogs' buttons and link taps anywhere in the app.
-import { onPatientIdNotFound } from "../alerts";
-import { clearToken } from "../api/client";
+import { showAlert, onPatientIdNotFound } from "../alerts";
+import { clearToken, onSessionRefused } from "../api/client";
 import { APP_URL_SCHEME } from "../config";
 import { controller, type ProfileTab } from "../controller";
 import { platform } from "../platform/platform";
 import { resetStrainsFilter, state } from "../state";
-import { enterLoggedOut, type LogoutKind } from "../store";
+import { enterLoggedOut, enterSessionEnded, KEYS, remove, type LogoutKind } from "../store";
 import { requestGetCart } from "./cart";
 import { closeDialog, openDialog, removeBackdrop } from "./dialogs";
 import { clearTabHighlight, setShown } from "./header";
@@ -107,21 +107,39 @@ function on(id: string, type: string, handler: (event: Event) => void): void {
   document.getElementById(id)?.addEventListener(type, handler);
 }
 
-/** Link taps: web links open in the in-app browser, product links of the app's scheme open the product. */
+// Schemes that hand the address to the phone (dialler, mail, maps) and are left to the container.
+const HANDED_TO_PHONE = new Set(["mailto", "tel", "sms", "geo", "maps"]);
+
+/**
+ * Link taps, on <a> and <area>: web links open in the in-app browser and product links of the
+ * app's scheme open the product, whatever the case of the scheme. Telephone, mail and map links
+ * and links within the page are left to the container; any other address (another scheme, a
+ * relative or "//host" address) would replace the app itself and does nothing.
+ */
 export function onLinkClick(event: MouseEvent): void {
   const target = event.target as Element | null;
-  const link = target?.closest?.("a");
-  const address = link?.getAttribute("href") ?? "";
-  if (address.startsWith("http")) {
+  const link = target?.closest?.("a[href], area[href]");
+  if (!link) return;
+  // As a URL parser reads it: surrounding blanks and control characters and inner tabs and line breaks do not count.
+  // eslint-disable-next-line no-control-regex
+  const address = (link.getAttribute("href") ?? "").replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase() ?? null;
+  if (scheme === "http" || scheme === "https") {
     event.preventDefault();
     platform().openInAppBrowser(address);
     return;
   }
-  if (address.startsWith(APP_URL_SCHEME)) {
-    event.preventDefault();
-    const ids = productLinkIds(address);
-    if (ids && ids.productId && ids.locationId) void controller.renderSingleMenuView(ids.productId, ids.locationId);
+  if (scheme === null) {
+    if (!address.startsWith("#")) event.preventDefault();
+    return;
   }
+  if (scheme !== APP_URL_SCHEME) {
+    if (!HANDED_TO_PHONE.has(scheme)) event.preventDefault();
+    return;
+  }
+  event.preventDefault();
+  const ids = productLinkIds(address);
+  if (ids && ids.productId && ids.locationId) void controller.renderSingleMenuView(ids.productId, ids.locationId);
 }
 
 export function productLinkIds(
@@ -156,6 +174,18 @@ export function handleOpenURL(address: string): void {
   if (ids.scheme.startsWith(APP_URL_SCHEME) && ids.path === "//product") {
     void controller.renderSingleMenuView(ids.productId ?? undefined, ids.locationId ?? undefined);
   }
+}
+
+export const SESSION_ENDED_NOTICE = "Your session has ended. Please log in again.";
+
+/** The back end refused the session's token: the session ends as home ends it, and the dead token goes. */
+export function endRefusedSession(): void {
+  enterSessionEnded();
+  remove(KEYS.token);
+  clearToken();
+  void controller.renderLoginView();
+  setAvatarPicture(null);
+  showAlert(SESSION_ENDED_NOTICE);
 }
 
 export function bindEvents(): void {
@@ -202,4 +232,5 @@ export function bindEvents(): void {
   document.addEventListener("click", onLinkClick);
   // A reply naming an unknown patient ID (sign-up, password change) opens the shell's dialog.
   onPatientIdNotFound(() => openDialog("notfound"));
+  onSessionRefused(endRefusedSession);
 }

@@ -3,6 +3,7 @@
 import { showAlert } from "../alerts";
 import { platform, type Position, type PositionFailure } from "../platform/platform";
 import { isLoggedIn } from "../store";
+import { templateHTML } from "../trusted-types";
 import { applyHeaderAfterTemplate, applyHeaderState, type ScreenOperation } from "./header";
 
 export interface ScreenModule<A extends unknown[]> {
@@ -161,7 +162,7 @@ export function openScreen<A extends unknown[]>(
     (screen) => {
       // A later screen operation has replaced this one while its code was loading.
       if (mine !== generation) return;
-      container.innerHTML = screen.template;
+      container.innerHTML = templateHTML(screen.template);
       container.scrollTop = 0;
       window.scrollTo?.(0, 0);
       applyHeaderAfterTemplate(operation, isLoggedIn());

@@ -101,7 +101,7 @@ test.describe("signed-out patient", () => {
     expect(classes).not.toContain("guest");
   });
 
-  test("an unknown patient ID opens the business's not-found dialog; a taken e-mail says why", async ({ app }) => {
+  test("an unknown patient ID opens the business's not-found dialog; a taken e-mail is answered as a new account, whose login fails", async ({ app }) => {
     const { page } = app;
     const messages = await businessMessages(page, app.baseURL);
     await openSignup(page, app.open);
@@ -119,7 +119,8 @@ test.describe("signed-out patient", () => {
     await expect(notFound).toBeHidden();
 
     await signUp(page, MARIA.email, "Morning-Tide-21", "PR-MC-200002");
-    await expect.poll(() => app.alerts()).toEqual(["Error: An account with this e-mail address already exists."]);
+    // The answer does not tell that the e-mail has an account; the login with the typed password fails.
+    await expect.poll(() => app.alerts()).toEqual(["User created successfully", "Incorrect username or password."]);
     await expect(page.locator("#submit-signup")).toBeEnabled();
     expect(await screenName(page)).toBe("renderSignupView");
     expect(await app.stored("LoggedIn")).toBe("out");

@@ -99,7 +99,44 @@ function screenRecorder(): void {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-screen"] });
 }
 
-export const test = base.extend<Fixtures>({
+// Runs in the page before the app: hands every content security policy violation (a blocked
+// load, inline code, a string written into a markup sink) to the journey at once.
+function policyViolationReporter(): void {
+  const report = (window as unknown as { __policyViolation?: (text: string) => void }).__policyViolation;
+  document.addEventListener(
+    "securitypolicyviolation",
+    (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || "inline code"}${where}${event.sample ? ` (${event.sample})` : ""}`);
+    },
+    true,
+  );
+}
+
+interface PolicyFixtures {
+  /**
+   * Violations a journey provokes on purpose (hostile markup reported by the browser while the
+   * sanitiser parses it, before anything of it is shown); any other violation fails the journey.
+   */
+  expectedPolicyViolations: RegExp[];
+  policyGuard: void;
+}
+
+export const test = base.extend<Fixtures & PolicyFixtures>({
+  expectedPolicyViolations: [[], { option: true }],
+  // Every journey runs under the app's content security policy and fails on any violation.
+  policyGuard: [
+    async ({ page, expectedPolicyViolations }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding("__policyViolation", (_source, text: string) => void violations.push(text));
+      await page.addInitScript(policyViolationReporter);
+      await use();
+      const unexpected = violations.filter((text) => !expectedPolicyViolations.some((pattern) => pattern.test(text)));
+      expect(unexpected, "content security policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+
   session: [null, { option: true }],
   position: [INSIDE, { option: true }],
   storage: [{}, { option: true }],

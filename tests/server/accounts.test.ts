@@ -24,7 +24,6 @@ describe("sign-up", () => {
   it.each([
     ["an ID outside the registry", { email: "a1@example.test", password: "long-enough", patientId: "PR-MC-300001" }, "patientId"],
     ["an ID already used by an account", { email: "a2@example.test", password: "long-enough", patientId: "PR-MC-100001" }, "patientId"],
-    ["an e-mail that already has an account", { email: MARIA.email.toUpperCase(), password: "long-enough", patientId: "PR-MC-200002" }, "email"],
     ["a malformed e-mail", { email: "maria.at.example", password: "long-enough", patientId: "PR-MC-200002" }, "email"],
     ["a password under 8 characters", { email: "a3@example.test", password: "1234567", patientId: "PR-MC-200002" }, "password"],
   ])("refuses %s with a 400 entry on that field", async (_label, fields, field) => {
@@ -35,9 +34,12 @@ describe("sign-up", () => {
     expect(count(backend.db, "users")).toBe(users);
   });
 
-  it("the patientId entry is the one the app turns into its not-found dialog", async () => {
-    const reply = await signup({ email: "a4@example.test", password: "long-enough", patientId: "PR-MC-999999" });
-    expect(reply.json()).toEqual([{ field: "patientId", description: "This cannabis patient ID is not in the patient registry." }]);
+  it("the patientId entry is the one the app turns into its not-found dialog, the same for an unknown and a used ID", async () => {
+    const unknown = await signup({ email: "a4@example.test", password: "long-enough", patientId: "PR-MC-999999" });
+    const used = await signup({ email: "a5@example.test", password: "long-enough", patientId: "PR-MC-100002" });
+    for (const reply of [unknown, used]) {
+      expect(reply.json()).toEqual([{ field: "patientId", description: "This cannabis patient ID cannot be used for a new account." }]);
+    }
   });
 });
 

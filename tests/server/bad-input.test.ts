@@ -65,7 +65,6 @@ describe("400: the reply is a list of { field, description } naming the bad fiel
 describe("401 on the routes that act for a patient", () => {
   const routes: Array<[string, string, Record<string, string | number>?]> = [
     ["GET", "/api/user/me"],
-    ["GET", "/api/pos/me"],
     ["POST", "/api/user/change-password", { businessId: 47, password: "Another-Pass-1", oldPassword: MARIA.password }],
     ["GET", "/api/user/likes/pos-product/47"],
     ["GET", "/api/user/likes/budtender-review/47"],

@@ -5,7 +5,7 @@ import type { GenericSchema } from "valibot";
 import { read } from "../../src/contract";
 import { afterAll } from "vitest";
 import { buildApp } from "../../server/app";
-import type { RegionMode } from "../../server/config";
+import type { RegionMode, SecuritySettings } from "../../server/config";
 import { openDatabase, type DB } from "../../server/db";
 import { seed } from "../../server/seed";
 
@@ -23,10 +23,17 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export async function freshBackend(options: { region?: RegionMode; now?: Date } = {}): Promise<Backend> {
+export interface BackendOptions {
+  region?: RegionMode;
+  now?: Date;
+  security?: Partial<SecuritySettings>;
+  staticDir?: string | null;
+}
+
+export async function freshBackend(options: BackendOptions = {}): Promise<Backend> {
   const db = openDatabase(":memory:");
   seed(db, options.now);
-  const app = buildApp({ db, region: options.region, staticDir: null });
+  const app = buildApp({ db, region: options.region, staticDir: options.staticDir ?? null, security: options.security });
   await app.ready();
   return {
     app,
@@ -39,7 +46,7 @@ export async function freshBackend(options: { region?: RegionMode; now?: Date } 
 }
 
 /** A fresh back end and a client of it for the whole test file, closed after its last test. */
-export async function fileBackend(options: { region?: RegionMode; now?: Date } = {}): Promise<{ backend: Backend; c: Client }> {
+export async function fileBackend(options: BackendOptions = {}): Promise<{ backend: Backend; c: Client }> {
   const backend = await freshBackend(options);
   afterAll(() => backend.close());
   return { backend, c: client(backend.app) };

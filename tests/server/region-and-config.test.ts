@@ -64,12 +64,12 @@ describe("region check", () => {
 
 describe("settings", () => {
   it("defaults when nothing is set", () => {
-    expect(loadConfig({})).toEqual({ port: 8047, host: "127.0.0.1", databasePath: "var/halcyon.db", region: "polygon", staticDir: "dist" });
+    expect(loadConfig({})).toMatchObject({ port: 8047, host: "127.0.0.1", databasePath: "var/halcyon.db", region: "polygon", staticDir: "dist" });
     expect(loadConfig({})).toEqual(DEFAULTS);
   });
 
   it("reads each variable", () => {
-    expect(loadConfig({ PORT: "0", HOST: "0.0.0.0", DATABASE_PATH: "/tmp/x.db", REGION: "Anywhere", STATIC_DIR: "build" })).toEqual({
+    expect(loadConfig({ PORT: "0", HOST: "0.0.0.0", DATABASE_PATH: "/tmp/x.db", REGION: "Anywhere", STATIC_DIR: "build" })).toMatchObject({
       port: 0, host: "0.0.0.0", databasePath: "/tmp/x.db", region: "anywhere", staticDir: "build",
     });
   });

@@ -149,7 +149,7 @@ describe("news", () => {
     ]);
   });
 
-  it("the article's web links open as a new window, its other links are left alone, its markup is made safe", () => {
+  it("the article's web links open as a new window, its mail links are left alone, its markup is made safe", () => {
     const frame = mount(article).querySelector<HTMLElement>("#news-article")!;
     article.fillArticle(frame, ITEM);
     const targets = [...frame.querySelectorAll(".news-article-content a")].map((link) => [link.getAttribute("href"), link.getAttribute("target")]);
@@ -157,7 +157,8 @@ describe("news", () => {
       ["https://halcyongrove.example/ponce", "_blank"],
       ["http://old.example", "_blank"],
       ["mailto:ponce@halcyongrove.example", null],
-      ["#hours", null],
+      // Content may not point into the page: its names are removed, and so are links to them.
+      [null, null],
     ]);
     expect(frame.querySelector("[onerror]")).toBeNull();
     expect(frame.querySelector(".news-article-meta")?.textContent).toBe("Mar 05, 2021No category");

@@ -150,7 +150,7 @@ describe("opening addresses", () => {
 describe("crash reporter", () => {
   it("is not loaded without a DSN", async () => {
     const load = vi.fn();
-    await startCrashReporter("", load);
+    await startCrashReporter("", () => null, load);
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -167,7 +167,7 @@ describe("crash reporter", () => {
     ],
   ])("logs, never throws, when %s", async (_name, load) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    await expect(startCrashReporter("https://key@reports.example/1", load)).resolves.toBeUndefined();
+    await expect(startCrashReporter("https://key@reports.example/1", () => null, load)).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledOnce();
   });
 });

@@ -72,12 +72,42 @@ describe("links", () => {
   const tap = (href: string) => {
     const link = document.createElement("a");
     link.setAttribute("href", href);
-    link.innerHTML = "<span>tap</span>";
+    link.append(document.createElement("span"));
     document.getElementById("page-wrap")?.append(link);
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     link.querySelector("span")?.dispatchEvent(event);
     return event.defaultPrevented;
   };
+
+  const tapArea = (href: string) => {
+    const map = document.createElement("map");
+    const area = document.createElement("area");
+    area.setAttribute("href", href);
+    map.append(area);
+    document.getElementById("page-wrap")?.append(map);
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    area.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  // Addresses that content can carry; none may replace the app's page.
+  it.each([
+    ["a web link in capitals", "HTTPS://halcyongrove.example/x", "a", true, ["HTTPS://halcyongrove.example/x"], undefined],
+    ["a web link behind blanks and a line break", "  ht\ntp://halcyongrove.example/y", "a", true, ["http://halcyongrove.example/y"], undefined],
+    ["a product link in capitals", "HalcyonGrove://product?productId=A1&locationId=7", "a", true, [], "renderSingleMenuView"],
+    ["a web link of an image map", "https://halcyongrove.example/map", "area", true, ["https://halcyongrove.example/map"], undefined],
+    ["a product link of an image map", "halcyongrove://product?productId=A1&locationId=7", "area", true, [], "renderSingleMenuView"],
+    ["a protocol-relative address", "//elsewhere.example/login", "a", true, [], undefined],
+    ["a protocol-relative address of an image map", "//elsewhere.example/login", "area", true, [], undefined],
+    ["a relative address", "session-expired.html", "a", true, [], undefined],
+    ["a script address", "JavaScript:alert(1)", "area", true, [], undefined],
+    ["a file address", "file:///etc/hosts", "a", true, [], undefined],
+    ["a mail link, left to the container", "MAILTO:care@halcyongrove.example", "a", false, [], undefined],
+  ])("%s (%s) never leaves the app's page", (_name, href, tag, prevented, expectedOpened, expectedScreen) => {
+    expect(tag === "area" ? tapArea(href) : tap(href)).toBe(prevented);
+    expect(opened).toEqual(expectedOpened);
+    expect(screen()).toBe(expectedScreen);
+  });
 
   it.each([
     ["a web link opens in the in-app browser", "https://halcyongrove.example/news", true, ["https://halcyongrove.example/news"], undefined],

@@ -66,12 +66,13 @@ describe("the scale", () => {
 });
 
 describe("building the gauge", () => {
-  it("wraps the field in a container named after it, with a scoped style block, and returns the field", () => {
+  it("wraps the field in a container named after it, sized by its own attributes without a style block, and returns the field", () => {
     const { field, returned, wrapper } = gauge(PROFILE);
     expect(returned).toBe(field);
     expect(wrapper.id).toBe("speedometerWraper-myValues");
     expect(field.parentElement).toBe(wrapper);
-    expect(wrapper.querySelector("style")?.textContent).toContain("#speedometerWraper-myValues .envelope");
+    expect(wrapper.querySelector("style")).toBeNull();
+    expect((wrapper.querySelector(".envelope") as HTMLElement).style.width).toBe("300px");
     expect(wrapper.querySelector(".envelope")?.getAttribute("role")).toBe("img");
   });
 

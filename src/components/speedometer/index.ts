@@ -157,16 +157,15 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
 
   // The dial is cut below its lowest drawn part, so a sweep open at the bottom leaves no empty band.
   const height = Math.round(Math.min(size, Math.max(lowestPoint(o), r + o.speedPositionTxtWH / 2) + 6));
-  const style = document.createElement("style");
-  const scope = "#" + cssEscape(wrapper.id);
-  style.textContent = `${scope} .envelope { width: ${size}px; max-width: 100%; height: auto; }`;
-
   // The dial's children come in a fixed order: the needle bar, the centre box, then a mark and a
   // label per tick. Each is a layer of the same size stacked on the others, so the needle can lie
   // above everything although it comes first.
   const dial = document.createElement("div");
   dial.className = "envelope";
   dial.setAttribute("role", "img");
+  // Its width is set through the style object (no style element: the page's policy allows no
+  // inline styles); the stylesheet lets it shrink to a narrow screen.
+  dial.style.width = `${size}px`;
   dial.setAttribute("aria-label", o.gagueLabel);
   const layer = (name: string) => svg("svg", { class: name, viewBox: `0 0 ${size} ${height}`, width: size, height, "aria-hidden": "true", focusable: "false" });
   const percent = (part: number, whole: number) => `${round((part / whole) * 100)}%`;
@@ -241,7 +240,7 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
   }
 
   dial.append(needleBar, centre, ...tickLayers);
-  wrapper.append(style, dial, field);
+  wrapper.append(dial, field);
 
   field.addEventListener(o.eventListenerType, () => {
     const v = gaugeValue(field.value, o.maxVal);
@@ -269,8 +268,4 @@ function lowestPoint(o: SpeedometerOptions): number {
   if (firstBottom <= to) return 2 * r;
   const k = Math.PI / 180;
   return r - r * Math.min(Math.sin(k * from), Math.sin(k * to));
-}
-
-function cssEscape(id: string): string {
-  return typeof CSS !== "undefined" && typeof CSS.escape === "function" ? CSS.escape(id) : id.replace(/[^\w-]/g, "\\$&");
 }

@@ -1,16 +1,65 @@
 // The crash reporter is loaded only when a DSN is configured, and lazily, so that the first
 // screen does not carry it. A reporter that fails to load must not break the start.
-type CrashClient = { init(options: { dsn: string }): unknown };
+//
+// A crash report says what broke, never who the patient is or where: no console lines (the push
+// service logs the e-mail and notification texts there), no query strings or fragments (positions
+// travel as lat/lng), no e-mail addresses, no user, and no value the app keeps in its store
+// (token, name, phone, card number, position) anywhere in the report.
+import { scrubBreadcrumb, scrubEvent, storedValues } from "../crash-scrub";
+
+export { storedValues };
+
+export interface Crumb {
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+  [other: string]: unknown;
+}
+
+export interface CrashReport {
+  user?: unknown;
+  request?: { url?: string; query_string?: unknown; cookies?: unknown; headers?: Record<string, string>; data?: unknown };
+  breadcrumbs?: Crumb[];
+  [other: string]: unknown;
+}
+
+interface Integration {
+  name: string;
+}
+
+export interface CrashOptions {
+  dsn: string;
+  sendDefaultPii: false;
+  integrations: (defaults: Integration[]) => Integration[];
+  beforeBreadcrumb: (crumb: Crumb) => Crumb | null;
+  beforeSend: (report: CrashReport) => CrashReport | null;
+}
+
+type CrashClient = { init(options: CrashOptions): unknown };
+
+// Console lines become breadcrumbs; the session integration sends a report of its own on every start.
+const LEFT_OUT = new Set(["Console", "BrowserSession"]);
+
+export function crashOptions(dsn: string, secrets: () => string[]): CrashOptions {
+  return {
+    dsn,
+    sendDefaultPii: false,
+    integrations: (defaults) => defaults.filter((integration) => !LEFT_OUT.has(integration.name)),
+    beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb, secrets()),
+    beforeSend: (report) => scrubEvent(report, secrets()),
+  };
+}
 
 export function startCrashReporter(
   dsn: string,
-  load: () => Promise<CrashClient> = () => import("@sentry/browser"),
+  read: (key: string) => string | null = () => null,
+  load: () => Promise<CrashClient> = () => import("@sentry/browser") as unknown as Promise<CrashClient>,
 ): Promise<void> {
   if (!dsn) return Promise.resolve();
   return Promise.resolve()
     .then(load)
     .then((client) => {
-      client.init({ dsn });
+      client.init(crashOptions(dsn, () => storedValues(read)));
     })
     .catch((error: unknown) => {
       console.error("crash reporter: could not be started", error);

@@ -30,6 +30,7 @@ function lockPortrait(): void {
 
 export function createBrowserPlatform(): Platform {
   const dialogs = createDialogQueue();
+  const storage = createSafeStorage();
   return {
     onDeviceReady: whenPageLoaded,
     name: () => "browser",
@@ -46,8 +47,8 @@ export function createBrowserPlatform(): Platform {
     lockPortrait,
     pickPhoto: () => pickPhoto(),
     push: createBrowserPush(),
-    startCrashReporter: (dsn) => void startCrashReporter(dsn),
-    storage: createSafeStorage(),
+    startCrashReporter: (dsn) => void startCrashReporter(dsn, (key) => storage.getItem(key)),
+    storage,
     map: {
       show: (element, lat, lng, zoom) => import("./map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
     },

@@ -5,7 +5,11 @@
 import { scrubBreadcrumb, scrubEvent } from "../crash-scrub";
 import type { NativePlugins } from "./plugins";
 
-export function startNativeCrashReporter(dsn: string, load: NativePlugins["crashReporter"]): Promise<void> {
+export function startNativeCrashReporter(
+  dsn: string,
+  load: NativePlugins["crashReporter"],
+  secrets: () => readonly string[] = () => [],
+): Promise<void> {
   if (!dsn) return Promise.resolve();
   return Promise.resolve()
     .then(load)
@@ -14,8 +18,8 @@ export function startNativeCrashReporter(dsn: string, load: NativePlugins["crash
         dsn,
         sendDefaultPii: false,
         attachStacktrace: true,
-        beforeSend: (event) => scrubEvent(event),
-        beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+        beforeSend: (event) => scrubEvent(event, secrets()),
+        beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, secrets()),
       });
     })
     .catch((error: unknown) => {

@@ -9,6 +9,7 @@ import type { NativePlugins } from "./plugins";
 import { createNativePosition } from "./position";
 import { createNativePush } from "./push";
 import type { NativeStore } from "./storage";
+import { storedValues } from "../crash-scrub";
 
 const DEFAULT_TITLE = "Halcyon Grove";
 export const DEVICE_READY_LIMIT_MS = 5000;
@@ -127,7 +128,8 @@ export function createNativePlatform(plugins: NativePlugins, storage: NativeStor
     },
     pickPhoto: () => pickNativePhoto(plugins.camera),
     push: createNativePush(plugins.oneSignal),
-    startCrashReporter: (dsn) => void startNativeCrashReporter(dsn, plugins.crashReporter),
+    startCrashReporter: (dsn) =>
+      void startNativeCrashReporter(dsn, plugins.crashReporter, () => storedValues((key) => storage.getItem(key))),
     storage,
     map: {
       // The map service runs inside the container as in a browser; without a key, the offline card.
