@@ -189,8 +189,9 @@ describe("access gate", () => {
     expect(screen()).toBe(expected);
     expect(flags()).toEqual(expectedFlags);
     expect(storage.getItem("renewNotification") === "disable").toBe(writesDisable);
-    const likePaths = backEnd.arrivals.map((a) => a.path).filter((path) => path.startsWith("/user/likes/"));
-    expect(likePaths).toEqual(likes ? ["/user/likes/pos-product/47", "/user/likes/budtender-review/47"] : []);
+    // Where no screen opens (a notification opened one), nothing else marks the end of the start.
+    const likePaths = () => backEnd.arrivals.map((a) => a.path).filter((path) => path.startsWith("/user/likes/"));
+    await vi.waitFor(() => expect(likePaths()).toEqual(likes ? ["/user/likes/pos-product/47", "/user/likes/budtender-review/47"] : []));
     expect(storage.getItem("LoggedIn")).toBe((stored as Record<string, string>).LoggedIn ?? null);
   });
 });
