@@ -56,14 +56,20 @@ async function phone(browser: Browser, storage: Record<string, string>): Promise
 async function timeToScreen(browser: Browser, url: string, storage: Record<string, string>, ready: string): Promise<number> {
   const { context, page } = await phone(browser, storage);
   await context.addInitScript((selector) => {
+    // No named functions in here: the bench runs through a compiler that wraps them in a helper
+    // the page does not have.
     const w = window as unknown as { __ready?: number };
-    const check = () => {
+    new MutationObserver(() => {
       if (w.__ready === undefined && document.querySelector(selector)) w.__ready = performance.now();
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   }, ready);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 30_000 });
+  await page
+    .waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 30_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), "halcyon-bench-timeout.png") });
+      throw new Error(`${ready} never showed`, { cause: error });
+    });
   const elapsed = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
   await context.close();
   return elapsed;
@@ -198,7 +204,9 @@ async function main(): Promise<void> {
     const pick = (key: keyof MenuFigures) => median(menus.map((figures) => figures[key]));
     rows.push([`menu of ${SCALE}+ products: product page requests`, `${pick("requests")}`]);
     rows.push(["menu: DOM nodes added per page of 9", `${pick("nodesPerPage").toFixed(0)}`]);
-    rows.push(["menu: longest task per appended page", `${pick("longestTask").toFixed(0)} ms`]);
+    // The browser reports tasks of 50 ms and more only.
+    const longest = pick("longestTask");
+    rows.push(["menu: longest task per appended page", longest ? `${longest.toFixed(0)} ms` : "under 50 ms (no long task)"]);
     rows.push(["menu: JS heap after the last page", `${pick("heapMB").toFixed(1)} MB`]);
   } finally {
     await browser.close();
