@@ -123,7 +123,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const staticDir = options.staticDir === undefined ? "dist" : options.staticDir;
   const root = staticDir ? resolve(staticDir) : null;
   if (root && existsSync(resolve(root, "index.html"))) {
-    app.register(fastifyStatic, { root, prefix: "/", index: "index.html" });
+    // The build lays .br and .gz copies beside its text files; they go to browsers that take them.
+    app.register(fastifyStatic, { root, prefix: "/", index: ["index.html"], preCompressed: true });
   } else {
     app.get("/", async (_request, reply) =>
       reply

@@ -2,5 +2,7 @@
 import "./platform/install-browser";
 import "./assets/css/app.css";
 import { load } from "./index";
+import { registerServiceWorker } from "./service-worker-registration";
 
 load();
+registerServiceWorker();
