@@ -55,9 +55,9 @@ function checkPosition(): void {
             if (reply?.isValid === true) routeBySession();
             else app.renderNotAllowedRegion();
           },
-          // No reply at all, with the phone offline, is no answer about the region.
+          // No reply at all (no network) is no answer about the region: say so and offer a retry.
           failure: (status) => {
-            if (status === 0 && isOffline()) showOfflineState(startWithBusiness);
+            if (status === 0) showOfflineState(startWithBusiness);
             else app.renderNotAllowedRegion();
           },
         },
