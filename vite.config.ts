@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { serviceWorker } from "./scripts/service-worker-plugin";
+import { inlineShellIcons, serviceWorker } from "./scripts/service-worker-plugin";
 
 // Templates and the shell page name pictures as "img/<file>"; they are served and copied from
 // src/assets/img as they are.
@@ -32,7 +32,7 @@ const setting = (name: string, fallback = "") => JSON.stringify(process.env[name
 
 export default defineConfig({
   base: "./",
-  plugins: [appPictures(), serviceWorker(process.env.API_BASE_URI ?? "/api")],
+  plugins: [appPictures(), inlineShellIcons(), serviceWorker(process.env.API_BASE_URI ?? "/api")],
   define: {
     __API_BASE_URI__: setting("API_BASE_URI", "/api"),
     __USER_TEST_EMAIL__: setting("USER_TEST_EMAIL"),
