@@ -87,7 +87,6 @@ function startWithBusiness(): void {
     showOfflineState(startWithBusiness);
     return;
   }
-  preloadFirstScreen();
   requestBusiness(
     (business) => {
       app.startApp();
@@ -99,6 +98,8 @@ function startWithBusiness(): void {
     },
     () => app.startApp(),
   );
+  // After the business request has taken its connection, so that the screen's files queue behind it.
+  preloadFirstScreen();
 }
 
 export const app = {
