@@ -36,6 +36,24 @@ describe("service worker registration", () => {
     expect(register).toHaveBeenCalledWith("./sw.js", { scope: "./" });
   });
 
+  it("under Trusted Types names the worker through its own policy, which lets only the worker through", async () => {
+    const { win, register } = fakeWindow({ native: false });
+    const made: Array<{ name: string; rules: { createScriptURL(url: string): string } }> = [];
+    const trusted = { toString: () => "./sw.js" };
+    (win as unknown as { trustedTypes: unknown }).trustedTypes = {
+      createPolicy: (name: string, rules: { createScriptURL(url: string): string }) => {
+        made.push({ name, rules });
+        return { createScriptURL: (url: string) => (rules.createScriptURL(url), trusted) };
+      },
+    };
+    registerServiceWorker(win);
+    document.getElementById("page-wrap")!.append(document.createElement("section"));
+    await flush();
+    expect(made.map((policy) => policy.name)).toEqual(["halcyon-service-worker"]);
+    expect(register).toHaveBeenCalledWith(trusted, { scope: "./" });
+    expect(() => made[0].rules.createScriptURL("https://elsewhere.test/sw.js")).toThrow();
+  });
+
   it.each([
     ["inside the native container", { native: true }],
     ["in a browser without service workers", { worker: false }],
