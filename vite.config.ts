@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { inlineShellIcons, serviceWorker } from "./scripts/service-worker-plugin";
 
 type Env = Record<string, string | undefined>;
 
@@ -110,7 +111,7 @@ if (!STORE_POLICIES.includes(storePolicy)) {
 
 export default defineConfig({
   base: "./",
-  plugins: [appPictures(), pagePolicy()],
+  plugins: [appPictures(), inlineShellIcons(), serviceWorker(process.env.API_BASE_URI ?? "/api"), pagePolicy()],
   define: {
     __API_BASE_URI__: setting("API_BASE_URI", "/api"),
     __USER_TEST_EMAIL__: setting("USER_TEST_EMAIL"),

@@ -144,7 +144,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
 
   if (root && existsSync(resolve(root, "index.html"))) {
-    app.register(fastifyStatic, { root, prefix: "/", index: "index.html" });
+    // The build lays .br and .gz copies beside its text files; they go to browsers that take them.
+    app.register(fastifyStatic, { root, prefix: "/", index: ["index.html"], preCompressed: true });
   } else {
     app.get("/", async (_request, reply) =>
       reply

@@ -17,6 +17,9 @@ async function main(): Promise<void> {
   const port = new URL(server.url).port;
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   console.log(`Halcyon Grove is running: open http://${host}:${port}/`);
+  if (config.region === "anywhere") {
+    console.log("Every position is accepted (REGION=anywhere). To turn the region check on, start with REGION=polygon npm start.");
+  }
   const stop = () => {
     server.close().then(
       () => process.exit(0),

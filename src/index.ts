@@ -6,6 +6,7 @@ import { CRASH_REPORTER_DSN, ONE_SIGNAL_KEY } from "./config";
 import { controller } from "./controller";
 import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "./lookups";
 import { platform } from "./platform/platform";
+import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { setDialogText } from "./shell/dialogs";
 import { bindEvents, handleOpenURL } from "./shell/events";
@@ -54,7 +55,11 @@ function checkPosition(): void {
             if (reply?.isValid === true) routeBySession();
             else app.renderNotAllowedRegion();
           },
-          failure: () => app.renderNotAllowedRegion(),
+          // No reply at all (no network) is no answer about the region: say so and offer a retry.
+          failure: (status) => {
+            if (status === 0) showOfflineState(startWithBusiness);
+            else app.renderNotAllowedRegion();
+          },
         },
       );
     },
@@ -64,6 +69,37 @@ function checkPosition(): void {
       app.renderNotAllowedRegion();
     },
   );
+}
+
+/**
+ * The screen the stored keys will lead to, fetched while the start-up's requests run so that its
+ * code and template are there when the gate opens it. Only a guess: the gate still decides.
+ */
+export function preloadFirstScreen(): void {
+  const failed = () => undefined;
+  if (read(KEYS.ageVerification) !== "true") import("./screens/intro").catch(failed);
+  else if (read(KEYS.LoggedIn) === "in" || (read(KEYS.LoggedIn) === "guest" && guestPeriodRunning())) import("./screens/home").catch(failed);
+  else import("./screens/login").catch(failed);
+}
+
+function startWithBusiness(): void {
+  if (isOffline()) {
+    showOfflineState(startWithBusiness);
+    return;
+  }
+  requestBusiness(
+    (business) => {
+      app.startApp();
+      if (business && isCartEnabled(business)) setCartIconShown(true);
+      if (business) {
+        setDialogText("notfound", business.inAppMessages?.patientIdNotFound ?? "");
+        setDialogText("submitted-order", business.inAppMessages?.orderSubmitted ?? "");
+      }
+    },
+    () => app.startApp(),
+  );
+  // After the business request has taken its connection, so that the screen's files queue behind it.
+  preloadFirstScreen();
 }
 
 export const app = {
@@ -83,17 +119,7 @@ export const app = {
     device.lockPortrait();
     const email = read(KEYS.UserEmail);
     if (email) device.push.setExternalUserId(email);
-    requestBusiness(
-      (business) => {
-        app.startApp();
-        if (business && isCartEnabled(business)) setCartIconShown(true);
-        if (business) {
-          setDialogText("notfound", business.inAppMessages?.patientIdNotFound ?? "");
-          setDialogText("submitted-order", business.inAppMessages?.orderSubmitted ?? "");
-        }
-      },
-      () => app.startApp(),
-    );
+    startWithBusiness();
   },
 
   overrideBrowserAlert,

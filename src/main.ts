@@ -5,6 +5,7 @@ import "./platform/install-browser";
 import "./assets/css/app.css";
 import { load } from "./index";
 import { containerPlatform } from "./platform/container";
+import { registerServiceWorker } from "./service-worker-registration";
 
 const container = containerPlatform();
 if (container) {
@@ -15,4 +16,6 @@ if (container) {
     });
 } else {
   load();
+  // The container serves the app from its own files; only the browser build installs a worker.
+  registerServiceWorker();
 }

@@ -81,6 +81,7 @@ export function advertSlide(advert: Advert): HTMLElement {
   slide.className = "swiper-slide home-advert";
   const link = document.createElement("a");
   link.href = advertLink(advert.uriLink);
+  link.setAttribute("aria-label", "Featured advert");
   link.append(picture(advert.image, "home-advert-image"));
   slide.append(link);
   return slide;

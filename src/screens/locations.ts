@@ -72,10 +72,13 @@ export function locationCard(location: Location, figure: string | null): HTMLEle
 
   const map = document.createElement("a");
   map.className = "location-map";
-  map.setAttribute("aria-label", "Open " + text(location.name) + " in your map application");
+  // Named by its content, so the map card's visible caption is part of the name.
+  const mapName = document.createElement("span");
+  mapName.className = "visually-hidden";
+  mapName.textContent = "Open " + text(location.name) + " in your map application";
   const canvas = document.createElement("div");
   canvas.className = "location-map-canvas";
-  map.append(canvas);
+  map.append(mapName, canvas);
   if (point) map.href = formatURLMap(point[0], point[1]);
   else map.classList.add("hide");
 

@@ -34,7 +34,7 @@ export function newsEntry(item: NewsItem): HTMLElement {
   const picture = document.createElement("a");
   picture.href = "#";
   picture.className = "news-picture";
-  picture.setAttribute("aria-label", text(item.title));
+  picture.setAttribute("aria-label", [categoryLabel(item), text(item.title)].filter(Boolean).join(": "));
   const label = document.createElement("span");
   label.className = "news-category";
   label.textContent = categoryLabel(item);

@@ -41,10 +41,10 @@ export function productCard(product: PosProduct, options: CardOptions): HTMLElem
   if (options.loggedIn) {
     const like = element("button", "menu-like");
     like.type = "button";
-    like.setAttribute("aria-label", "Like " + text(product.name));
     like.setAttribute("aria-pressed", String(options.liked));
     like.classList.toggle("liked", options.liked);
-    like.append(element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
+    // The name is read from the content, so it always holds the count that shows.
+    like.append(element("span", "visually-hidden", "Like " + text(product.name)), element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
     top.append(like);
   }
   const content = element("div", "menu-card-content");

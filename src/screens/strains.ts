@@ -56,6 +56,7 @@ function createSlider(target: HTMLElement, whole: Range, start: Range, label: HT
     connect: true,
     keyboardSupport: false,
     tooltips: false,
+    handleAttributes: [{ "aria-label": `${target.getAttribute("aria-label") ?? ""} from` }, { "aria-label": `${target.getAttribute("aria-label") ?? ""} to` }],
     format: { to: (value: number) => String(Math.round(value)), from: (value: string) => Number(value) },
   });
   const current = (): Range => {

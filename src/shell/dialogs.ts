@@ -10,6 +10,34 @@ export type ShellDialog =
   | "age-verification"
   | "notfound";
 
+const openedFrom = new WeakMap<Element, HTMLElement>();
+
+/**
+ * Focus goes into a dialog when it opens (the modal keeps it inside while open) and back to the
+ * control that opened it when it closes, if that control is still on the page.
+ */
+export function bindDialogFocus(doc: Document): void {
+  doc.addEventListener("show.bs.modal", (event) => {
+    const active = doc.activeElement;
+    if (event.target instanceof Element && active instanceof HTMLElement && active !== doc.body) openedFrom.set(event.target, active);
+  });
+  doc.addEventListener("shown.bs.modal", (event) => {
+    const dialog = event.target;
+    if (!(dialog instanceof HTMLElement) || dialog.contains(doc.activeElement)) return;
+    dialog.focus();
+  });
+  doc.addEventListener("hidden.bs.modal", (event) => {
+    if (!(event.target instanceof Element)) return;
+    const opener = openedFrom.get(event.target);
+    openedFrom.delete(event.target);
+    // Another dialog may have taken the focus meanwhile; leave it there.
+    const focus = doc.activeElement;
+    if (opener?.isConnected && (!focus || focus === doc.body || event.target.contains(focus))) opener.focus();
+  });
+}
+
+if (typeof document !== "undefined") bindDialogFocus(document);
+
 function modalFor(id: string): Modal | null {
   const element = document.getElementById(id);
   return element ? Modal.getOrCreateInstance(element) : null;

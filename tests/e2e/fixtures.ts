@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../../server/start";
+import { accessibilityFindings, checkAccessibility, watchAccessibility } from "./a11y";
 import { sessionKeys, type Patient } from "./session";
 
 export type { Patient };
@@ -179,6 +180,7 @@ export const test = base.extend<Fixtures & PolicyFixtures>({
       sessionStorage.setItem("__seeded", "1");
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
+    await watchAccessibility(page);
     await page.addInitScript(alertRecorder, autoDismissAlerts);
     await page.addInitScript(screenRecorder);
 
@@ -211,6 +213,7 @@ export const test = base.extend<Fixtures & PolicyFixtures>({
       stored: (key) => page.evaluate((name) => localStorage.getItem(name), key),
     };
     await use(driver);
+    expect(await accessibilityFindings(page), "accessibility (WCAG 2.2 A/AA) on the screens and dialogs shown").toEqual([]);
     await context.close();
   },
 });
@@ -266,5 +269,6 @@ export interface ShotOptions {
 export async function shot(page: Page, name: string, { fullPage = false, pictures }: ShotOptions = {}): Promise<void> {
   await settled(page);
   await picturesLoaded(page, pictures);
+  await checkAccessibility(page, `screenshot ${name}`);
   await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results/shots"}/${name}.png`, fullPage });
 }

@@ -22,9 +22,16 @@ function colour(page: Page, selector: string): Promise<string> {
   return page.locator(selector).evaluate((element) => getComputedStyle(element).color);
 }
 
-const GREEN = "rgb(40, 167, 69)";
+function background(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+// Completed is a green dark enough to read as text (5.3:1 on white); in progress is an amber
+// badge under dark text.
+const GREEN = "rgb(30, 123, 52)";
 const RED = "rgb(220, 53, 69)";
 const AMBER = "rgb(255, 193, 7)";
+const DARK = "rgb(31, 42, 46)";
 
 test.describe("Maria's orders", () => {
   // Maria's card is due for renewal; her reminder is not what these journeys are about.
@@ -76,7 +83,8 @@ test.describe("Maria's orders", () => {
     await expect(page.locator("#order-status")).toHaveText("In Transit");
     await expect(page.locator(".status-tick")).toBeVisible();
     await expect(page.locator(".status-cross")).toBeHidden();
-    expect(await colour(page, "#order-status-block")).toBe(AMBER);
+    expect(await background(page, "#order-status-block")).toBe(AMBER);
+    expect(await colour(page, "#order-status-block")).toBe(DARK);
     await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
     await expect(page.locator("#order-date")).toHaveText(/^Date: [A-Z][a-z]{2} \d{2}, \d{4}$/);
     await expect(page.locator("#order-total")).toHaveText(/^\$\d+\.\d{2}$/);

@@ -149,6 +149,33 @@ describe("access gate", () => {
     }
   });
 
+  it("a region check without any reply says the app is offline; its retry starts again and routes", async () => {
+    device();
+    // Nothing listens there: the request gets no reply at all.
+    setApiBase("http://127.0.0.1:1");
+    try {
+      app.startApp();
+      await vi.waitFor(() => expect(screen()).toBe("offline"), { timeout: 3000 });
+      expect(document.querySelector("#page-wrap h1")?.textContent).toBe("You are offline");
+    } finally {
+      setApiBase(backEnd.url);
+    }
+    backEnd.answerBy(({ path }) => (path === "/business/47/verify-region" ? { json: { isValid: true } } : undefined));
+    const retry = document.getElementById("offline-retry") as HTMLButtonElement;
+    retry.click();
+    retry.click();
+    await vi.waitFor(() => expect(screen()).toBe("renderIntroView"));
+    // One retry: the business first, then the region, as at every start.
+    expect(backEnd.arrivals.map((arrival) => arrival.path)).toEqual(["/business", "/business/47/verify-region"]);
+  });
+
+  it("a region check answered with an error status still refuses", async () => {
+    device();
+    backEnd.answerBy(() => ({ status: 500, json: {} }));
+    app.startApp();
+    await vi.waitFor(() => expect(screen()).toBe("renderNotAllowedRegion"));
+  });
+
   it("a refused position logs code and message, alerts and refuses", async () => {
     const log = vi.spyOn(console, "log");
     const { alerts } = device({ position: null });

@@ -13,9 +13,11 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
+// The shell's elements are all there once the page is parsed; waiting for its pictures and
+// styles to finish loading (the load event) would hold the start-up's first request back.
 function whenPageLoaded(callback: () => void): void {
-  if (document.readyState === "complete") setTimeout(callback, 0);
-  else window.addEventListener("load", () => callback(), { once: true });
+  if (document.readyState !== "loading") setTimeout(callback, 0);
+  else document.addEventListener("DOMContentLoaded", () => callback(), { once: true });
 }
 
 function lockPortrait(): void {

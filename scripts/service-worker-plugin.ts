@@ -1,0 +1,92 @@
+// Writes the service worker of the browser build into dist/ once everything else is there: its
+// list of files to keep is every built file (pages, scripts, styles, pictures, manifest, icons),
+// and its build line changes whenever any of them does, so that browsers fetch the new version.
+// Then it lays compressed copies of the text files beside them.
+import { createHash } from "node:crypto";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
+
+const SOURCE = "src/service-worker.js";
+const OUTPUT = "sw.js";
+
+function files(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+const COMPRESSIBLE = /\.(html|js|css|svg|webmanifest|json)$/;
+
+/**
+ * Compressed copies beside the text files (file.js.br, file.js.gz), which the server sends to
+ * browsers that accept them: on a slow link the start-up's scripts and styles are a third of
+ * their size.
+ */
+function precompress(outDir: string, paths: string[]): void {
+  for (const path of paths) {
+    if (!COMPRESSIBLE.test(path)) continue;
+    const source = readFileSync(join(outDir, path));
+    if (source.length < 1024) continue;
+    writeFileSync(join(outDir, path + ".gz"), gzipSync(source, { level: 9 }));
+    writeFileSync(
+      join(outDir, path + ".br"),
+      brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+    );
+  }
+}
+
+/** The same-origin path under which the API answers ("" when it lives elsewhere). */
+export function apiPath(apiBaseUri: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(apiBaseUri) || apiBaseUri.startsWith("//")) return "";
+  return "/" + apiBaseUri.replace(/^\/+|\/+$/g, "");
+}
+
+export function serviceWorker(apiBaseUri: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "app-service-worker",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle() {
+      const outDir = resolve(config.root, config.build.outDir);
+      const kept = files(outDir)
+        .map((path) => relative(outDir, path).split(sep).join("/"))
+        .filter((path) => path !== OUTPUT && !/\.(map|gz|br)$/.test(path))
+        .sort();
+      const hash = createHash("sha256");
+      for (const path of kept) hash.update(path).update(readFileSync(join(outDir, path)));
+      const header =
+        `const PRECACHE = ${JSON.stringify(kept)};\n` +
+        `const BUILD = ${JSON.stringify(hash.digest("hex").slice(0, 16))};\n` +
+        `const API_PATH = ${JSON.stringify(apiPath(apiBaseUri))};\n`;
+      writeFileSync(join(outDir, OUTPUT), header + readFileSync(resolve(config.root, SOURCE), "utf8"));
+      precompress(outDir, [...kept, OUTPUT]);
+    },
+  };
+}
+
+/**
+ * The shell's own icons (`<img data-inline src="img/x.svg">` in index.html) become inline SVG at
+ * build time: they show with the first paint and take no request from the start-up's.
+ */
+export function inlineShellIcons(pictures = "src/assets/img"): Plugin {
+  return {
+    name: "app-inline-shell-icons",
+    transformIndexHtml(html) {
+      return html.replace(/<img data-inline ([^>]*?)\/?>/g, (_tag, attributes: string) => {
+        const src = /src="img\/([\w-]+\.svg)"/.exec(attributes)?.[1];
+        if (!src) throw new Error("an inline picture needs src=\"img/<name>.svg\": " + attributes);
+        const alt = /alt="([^"]*)"/.exec(attributes)?.[1] ?? "";
+        const className = /class="([^"]*)"/.exec(attributes)?.[1];
+        const named = alt ? `role="img" aria-label="${alt}"` : 'aria-hidden="true"';
+        const svg = readFileSync(join(pictures, src), "utf8").trim();
+        return svg.replace(/^<svg /, `<svg ${named} focusable="false"${className ? ` class="${className}"` : ""} `);
+      });
+    },
+  };
+}

@@ -1,0 +1,50 @@
+// Registers the app's service worker in the browser build, so that the app can be installed and
+// starts without a network. Inside the native container the app's files are on the phone
+// already, so no worker is registered there.
+import { bundledScriptURL } from "./trusted-types";
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+const WORKER = "./sw.js";
+
+/** Under Trusted Types a worker's address must be signed: the bundled-files policy signs it. */
+function workerAddress(): string {
+  try {
+    return bundledScriptURL(WORKER);
+  } catch (error) {
+    console.log("service worker address refused: " + String(error));
+    return WORKER;
+  }
+}
+
+export function isNativeContainer(win: Window): boolean {
+  const capacitor = (win as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
+/** Calls `then` once the page container shows something: the start-up has done its requests by then. */
+function afterFirstScreen(doc: Document, then: () => void): void {
+  const wrap = doc.getElementById("page-wrap");
+  if (!wrap || wrap.childElementCount) {
+    then();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (!wrap.childElementCount) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(wrap, { childList: true });
+}
+
+export function registerServiceWorker(win: Window = window): void {
+  if (isNativeContainer(win) || !("serviceWorker" in win.navigator)) return;
+  // Fetching every file of the app must not compete with the start-up's own requests.
+  afterFirstScreen(win.document, () => {
+    win.navigator.serviceWorker.register(workerAddress(), { scope: "./" }).catch((error: unknown) => {
+      console.log("service worker not registered: " + String(error));
+    });
+  });
+}
