@@ -4,7 +4,8 @@ import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium";
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: /.*\.e2e\.ts$/,
-  timeout: 30_000,
+  // Every screen and dialog of a journey also gets an accessibility check, which waits for a still page.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
