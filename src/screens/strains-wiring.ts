@@ -1,51 +1,20 @@
-// The menu's taps and requests, one concern each: business settings, filter controls and their
-// sheet, brands, the endless list and its observer, category tabs, locations, search, list taps.
-import Offcanvas from "bootstrap/js/dist/offcanvas";
-import noUiSlider, { type API as SliderApi } from "nouislider";
-import "nouislider/dist/nouislider.css";
+// The menu's wiring shared by its parts, and the parts that lead to the list: business
+// settings, store locations, category tabs (and their glide), and search with a pause.
+// The filters are wired in strains-filters, the list and its taps in strains-list.
 import { showAlert } from "../alerts";
-import { getJson } from "../api/client";
-import { posProductsUrl, strainRequestPOSBrands, strainRequestPOSCategories } from "../api/endpoints";
-import { isProductPage, text, type Id, type ProductPage } from "../api/records";
-import { controller } from "../controller";
-import { USER_FAVORITE_POS_PRODUCTS, requestBusiness, strainRequestPOSLocations } from "../lookups";
+import { strainRequestPOSCategories } from "../api/endpoints";
+import type { Id } from "../api/records";
+import { requestBusiness, strainRequestPOSLocations } from "../lookups";
 import type { ScreenLifetime } from "../shell/screen-host";
 import { state, type MenuFilters } from "../state";
 import { KEYS, read } from "../store";
-import { need, tapLike } from "./kit";
-import {
-  CBD_RANGE,
-  PRICE_RANGE,
-  Paging,
-  THC_RANGE,
-  categoryScrollTarget,
-  idOrNull,
-  pageQuery,
-  rangeLabel,
-  readRange,
-  showsQuantities,
-  writeRange,
-  type Range,
-} from "./strains-logic";
-import {
-  checkedValue,
-  markActiveTab,
-  revealQuantities,
-  selectChoice,
-  showBrandPills,
-  showCategoryTabs,
-  showListEnd,
-  showLoading,
-  showLocations,
-  showPage,
-} from "./strains-view";
+import { need } from "./kit";
+import { categoryScrollTarget, idOrNull, showsQuantities } from "./strains-logic";
+import { markActiveTab, revealQuantities, showCategoryTabs, showLoading, showLocations } from "./strains-view";
 
 export const SEARCH_PAUSE_MS = 500;
-export const BRANDS_ERROR = "Unable to obtain brands, try again later.";
 export const LOCATIONS_ERROR = "Unable to obtain locations, try again later.";
 export const CATEGORIES_ERROR = "Unable to obtain categories, try again later.";
-/** How far below the visible end of the list the next page is asked for. */
-const LOOKAHEAD = "0px 0px 600px 0px";
 
 /** What all of the menu's wiring shares. */
 export interface MenuScreen {
@@ -71,165 +40,6 @@ export function wireQuantities(menu: MenuScreen): () => void {
     reveal();
   });
   return reveal;
-}
-
-// ---- Filter controls ----
-
-function createSlider(target: HTMLElement, whole: Range, start: Range, label: HTMLElement, asMoney: boolean): SliderApi {
-  const slider = noUiSlider.create(target, {
-    start,
-    range: { min: whole[0], max: whole[1] },
-    step: 1,
-    connect: true,
-    keyboardSupport: false,
-    tooltips: false,
-    format: { to: (value: number) => String(Math.round(value)), from: (value: string) => Number(value) },
-  });
-  const current = (): Range => {
-    const values = slider.get(true) as number[];
-    return [Math.round(values[0]), Math.round(values[1])];
-  };
-  label.textContent = rangeLabel(start, asMoney);
-  slider.on("update", () => {
-    label.textContent = rangeLabel(current(), asMoney);
-  });
-  return slider;
-}
-
-type SliderFilters = Pick<MenuFilters, "thc" | "cbd" | "price">;
-
-/** The three range sliders from the stored filters; returns what reads them as filters. */
-export function wireSliders(root: HTMLElement, filters: MenuFilters): () => SliderFilters {
-  const slider = (name: "thc" | "cbd" | "price", whole: Range, asMoney: boolean) =>
-    createSlider(need(root, `#${name}-slider`), whole, readRange(filters[name], whole), need(root, `#${name}-label`), asMoney);
-  const sliders = { thc: slider("thc", THC_RANGE, false), cbd: slider("cbd", CBD_RANGE, false), price: slider("price", PRICE_RANGE, true) };
-  const range = (api: SliderApi): Range => {
-    const values = api.get(true) as number[];
-    return [values[0], values[1]];
-  };
-  return () => ({ thc: writeRange(range(sliders.thc)), cbd: writeRange(range(sliders.cbd)), price: writeRange(range(sliders.price)) });
-}
-
-function wireChoices(group: HTMLElement): void {
-  group.addEventListener("change", (event) => {
-    const input = event.target as HTMLInputElement;
-    if (input.type === "radio") selectChoice(group, input.value);
-  });
-}
-
-/** The type pills from the stored filters; returns what reads the chosen type. */
-export function wireTypeChoices(root: HTMLElement, filters: MenuFilters): () => string | null {
-  const group = need(root, "#type-choices");
-  selectChoice(group, filters.type);
-  wireChoices(group);
-  return () => checkedValue(group);
-}
-
-/** Asks for the brands and shows their pills when there are any; returns what reads the chosen brand. */
-export function wireBrands(root: HTMLElement, filters: MenuFilters): () => string | null {
-  const group = need(root, "#brand-group");
-  const choices = need(root, "#brand-choices");
-  wireChoices(choices);
-  let hasBrands = false;
-  void strainRequestPOSBrands({
-    success: (reply) => {
-      if (reply.brands.length === 0) return;
-      hasBrands = true;
-      showBrandPills(choices, reply.brands);
-      selectChoice(choices, filters.brand === null ? null : text(filters.brand));
-      group.classList.remove("hide");
-    },
-    failure: () => showAlert(BRANDS_ERROR),
-  });
-  return () => (hasBrands ? checkedValue(choices) : null);
-}
-
-/** The filters sheet: it opens from its button, and "Apply Filter" stores the choices and reloads. */
-export function wireFiltersSheet(root: HTMLElement, chosen: () => Partial<MenuFilters>, reload: () => void): void {
-  const sheet = Offcanvas.getOrCreateInstance(need(root, "#bottomSheetModal"));
-  need(root, "#open-filters").addEventListener("click", () => sheet.show());
-  need(root, "#apply-filter").addEventListener("click", () => {
-    sheet.hide();
-    Object.assign(state.filters, chosen());
-    reload();
-  });
-}
-
-// ---- The endless list ----
-
-/**
- * The observer that tells when the end of the list comes near. It starts with the first load,
- * ends with the screen, and disconnects itself if it fires after the menu was left.
- */
-function endWatcher(menu: MenuScreen, sentinel: HTMLElement, near: () => void) {
-  let observer: IntersectionObserver | null = null;
-  return {
-    start(): void {
-      if (observer || typeof IntersectionObserver === "undefined") return;
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (!menu.shown()) {
-            observer?.disconnect();
-            return;
-          }
-          if (entries.some((entry) => entry.isIntersecting)) near();
-        },
-        { rootMargin: LOOKAHEAD },
-      );
-      menu.life.onEnd(() => observer?.disconnect());
-    },
-    pause(): void {
-      observer?.unobserve(sentinel);
-    },
-    // Observing again makes the observer report the sentinel's present state, so a page that
-    // did not fill the screen is followed by the next one without a scroll.
-    watch(more: boolean): void {
-      if (!observer || !menu.shown()) return;
-      observer.unobserve(sentinel);
-      if (more) observer.observe(sentinel);
-    },
-  };
-}
-
-/** The list fetched a page at a time as its end comes near; returns what reloads it from the first page. */
-export function wireList(menu: MenuScreen, afterPage: () => void): () => void {
-  const view = { list: need(menu.root, "#product-list"), status: need(menu.root, "#list-status"), count: need(menu.root, "#product-count") };
-  const location = need<HTMLSelectElement>(menu.root, "#pos-location");
-  const paging = new Paging();
-  const end = endWatcher(menu, need(menu.root, "#list-sentinel"), () => requestPage());
-  const liked = (productKey: string) => USER_FAVORITE_POS_PRODUCTS.has(productKey);
-
-  const requestPage = () => {
-    if (!menu.shown()) return;
-    const ask = paging.take();
-    if (!ask) return;
-    showLoading(view.status);
-    const query = pageQuery(ask.offset, state.filters, idOrNull(location.value), idOrNull(state.selectedPosCategory));
-    void getJson<ProductPage>(
-      posProductsUrl(query),
-      {
-        success: (page) => {
-          if (!paging.receive(ask.round, page)) return;
-          showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked });
-          afterPage();
-          end.watch(paging.hasMore && !paging.stopped);
-        },
-        failure: () => {
-          if (paging.fail(ask.round)) showListEnd(view.status);
-        },
-      },
-      isProductPage,
-    );
-  };
-
-  return () => {
-    if (!menu.shown()) return;
-    end.start();
-    paging.reload();
-    view.list.replaceChildren();
-    end.pause();
-    requestPage();
-  };
 }
 
 // ---- Category tabs ----
@@ -348,25 +158,5 @@ export function wireSearch(menu: MenuScreen, filters: MenuFilters, reload: () =>
     if (search.value === state.filters.term) return;
     state.filters.term = search.value;
     searchAfterPause();
-  });
-}
-
-// ---- Taps in the list ----
-
-/** A card's heart toggles its like; elsewhere on a card (or Enter on it) opens the product. */
-export function wireListTaps(root: HTMLElement): void {
-  const list = need(root, "#product-list");
-  const open = (card: HTMLElement) => void controller.renderSingleMenuView(card.dataset.itemNumber, state.selectedPosLocation);
-  list.addEventListener("click", (event) => {
-    const target = event.target as HTMLElement;
-    const card = target.closest<HTMLElement>(".menu-card");
-    if (!card || card.classList.contains("menu-card-placeholder")) return;
-    const like = target.closest<HTMLElement>(".menu-like");
-    if (like) tapLike("product", like, card.dataset.productId ?? "", like.querySelector<HTMLElement>(".menu-like-count"));
-    else open(card);
-  });
-  list.addEventListener("keydown", (event) => {
-    const card = event.target as HTMLElement;
-    if (event.key === "Enter" && card.classList.contains("menu-card")) open(card);
   });
 }

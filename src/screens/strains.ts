@@ -1,27 +1,19 @@
 // The product menu of one store location: location selector, category tabs, search with a
 // pause, the filters sheet, and the endless list fetched a page at a time. What it draws is in
-// strains-view and strains-card, its taps and requests in strains-wiring, its rules in strains-logic.
+// strains-view and strains-card, its rules in strains-logic; its taps and requests are wired in
+// strains-wiring, strains-filters and strains-list.
 import type { Id } from "../api/records";
 import { currentScreen, screenLifetime } from "../shell/screen-host";
 import { state } from "../state";
 import { isLoggedIn } from "../store";
 import template from "../views/strains.html?raw";
-import {
-  wireBrands,
-  wireCategoryTabs,
-  wireFiltersSheet,
-  wireList,
-  wireListTaps,
-  wireLocations,
-  wireQuantities,
-  wireSearch,
-  wireSliders,
-  wireTypeChoices,
-  type MenuScreen,
-} from "./strains-wiring";
+import { wireBrands, wireFiltersSheet, wireSliders, wireTypeChoices } from "./strains-filters";
+import { wireList, wireListTaps } from "./strains-list";
+import { wireCategoryTabs, wireLocations, wireQuantities, wireSearch, type MenuScreen } from "./strains-wiring";
 
 export { template };
-export { BRANDS_ERROR, CATEGORIES_ERROR, LOCATIONS_ERROR, SEARCH_PAUSE_MS } from "./strains-wiring";
+export { BRANDS_ERROR } from "./strains-filters";
+export { CATEGORIES_ERROR, LOCATIONS_ERROR, SEARCH_PAUSE_MS } from "./strains-wiring";
 export { LIST_END } from "./strains-view";
 
 export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?: Id | null): void {
