@@ -30,13 +30,8 @@ export function quantityText(product: Pick<PosProduct, "quantity" | "quantityUOM
   return (product.quantityUOM === "GR" ? "Grams Available" : "Qty Available") + ": " + text(product.quantity);
 }
 
-export function productCard(product: PosProduct, options: CardOptions): HTMLElement {
-  const card = element("article", "menu-card");
-  card.tabIndex = 0;
-  card.setAttribute("role", "link");
-  card.dataset.productId = text(product.id);
-  card.dataset.itemNumber = text(product.itemNumber);
-
+/** The heart for logged-in users, the THC and CBD amounts, and the strain type. */
+function cardTop(product: PosProduct, options: CardOptions): HTMLElement {
   const top = element("div", "menu-card-top");
   if (options.loggedIn) {
     const like = element("button", "menu-like");
@@ -52,8 +47,11 @@ export function productCard(product: PosProduct, options: CardOptions): HTMLElem
   if (hasAmount(product.percentageCBD)) content.append(element("span", "menu-cbd", "CBD: " + formatContent(product.percentageCBD, product.cbdUnitMeasurement)));
   top.append(content);
   if (text(product.type) !== "") top.append(element("span", "menu-type", text(product.type)));
+  return top;
+}
 
-  const body = element("div", "menu-card-body");
+/** The picture, with the discount badge when the product is discounted. */
+function cardPicture(product: PosProduct, pricing: PosProduct["pricing"], discounted: boolean): HTMLElement {
   const frame = element("div", "menu-picture-frame");
   const picture = element("img", "menu-picture");
   picture.alt = "";
@@ -67,11 +65,12 @@ export function productCard(product: PosProduct, options: CardOptions): HTMLElem
     if (!picture.src.endsWith(DEFAULT_PRODUCT_PICTURE)) picture.src = DEFAULT_PRODUCT_PICTURE;
   });
   frame.append(picture);
-  const pricing = product.pricing ?? { price: 0, priceInclDiscount: 0, percentageDiscount: 0, includedTaxes: false };
-  const discount = Number(pricing.percentageDiscount);
-  const discounted = Number.isFinite(discount) && discount > 0;
   if (discounted) frame.append(element("span", "menu-discount", text(pricing.percentageDiscount) + "% Off"));
+  return frame;
+}
 
+/** Name, category, price (the old one struck when discounted), tax, and the hidden quantity line. */
+function cardDetails(product: PosProduct, pricing: PosProduct["pricing"], discounted: boolean): HTMLElement {
   const details = element("div", "menu-card-details");
   details.append(element("h3", "menu-name", text(product.name)), element("p", "menu-category", text(product.category?.name)));
   const price = element("p", "menu-price");
@@ -83,9 +82,22 @@ export function productCard(product: PosProduct, options: CardOptions): HTMLElem
   details.append(price);
   if (pricing.includedTaxes === true) details.append(element("p", "menu-tax", "Tax included"));
   details.append(element("p", "menu-quantity hide", quantityText(product)));
+  return details;
+}
 
-  body.append(frame, details);
-  card.append(top, body);
+export function productCard(product: PosProduct, options: CardOptions): HTMLElement {
+  const card = element("article", "menu-card");
+  card.tabIndex = 0;
+  card.setAttribute("role", "link");
+  card.dataset.productId = text(product.id);
+  card.dataset.itemNumber = text(product.itemNumber);
+
+  const pricing = product.pricing ?? { price: 0, priceInclDiscount: 0, percentageDiscount: 0, includedTaxes: false };
+  const discount = Number(pricing.percentageDiscount);
+  const discounted = Number.isFinite(discount) && discount > 0;
+  const body = element("div", "menu-card-body");
+  body.append(cardPicture(product, pricing, discounted), cardDetails(product, pricing, discounted));
+  card.append(cardTop(product, options), body);
   return card;
 }
 

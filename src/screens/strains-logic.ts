@@ -1,7 +1,7 @@
 // The menu's rules that need no page: slider ranges and their labels, the paging of the endless
 // list, when available quantities show, and where the category row scrolls to.
 import { PRODUCT_PAGE_LIMIT, type ProductQuery } from "../api/endpoints";
-import type { Business, ProductPage } from "../api/records";
+import { text, type Business, type ProductPage } from "../api/records";
 import { ORDERING_ALLOWED_BY_STORE, USER_TEST_EMAIL } from "../config";
 import type { MenuFilters } from "../state";
 
@@ -10,6 +10,9 @@ export const CBD_RANGE: Range = [0, 1000];
 export const PRICE_RANGE: Range = [0, 300];
 
 export type Range = [lower: number, upper: number];
+
+/** An id as the page holds it (an option's or a tab's value); empty means none. */
+export const idOrNull = (value: unknown): string | null => (text(value) === "" ? null : text(value));
 
 /** A stored range "lower;upper", or the slider's whole range when none is stored or it does not read. */
 export function readRange(stored: string | null | undefined, whole: Range): Range {

@@ -1,0 +1,162 @@
+// The menu's wiring shared by its parts, and the parts that lead to the list: business
+// settings, store locations, category tabs (and their glide), and search with a pause.
+// The filters are wired in strains-filters, the list and its taps in strains-list.
+import { showAlert } from "../alerts";
+import { strainRequestPOSCategories } from "../api/endpoints";
+import type { Id } from "../api/records";
+import { requestBusiness, strainRequestPOSLocations } from "../lookups";
+import type { ScreenLifetime } from "../shell/screen-host";
+import { state, type MenuFilters } from "../state";
+import { KEYS, read } from "../store";
+import { need } from "./kit";
+import { categoryScrollTarget, idOrNull, showsQuantities } from "./strains-logic";
+import { markActiveTab, revealQuantities, showCategoryTabs, showLoading, showLocations } from "./strains-view";
+
+export const SEARCH_PAUSE_MS = 500;
+export const LOCATIONS_ERROR = "Unable to obtain locations, try again later.";
+export const CATEGORIES_ERROR = "Unable to obtain categories, try again later.";
+
+/** What all of the menu's wiring shares. */
+export interface MenuScreen {
+  root: HTMLElement;
+  life: ScreenLifetime;
+  /** False once the patient left this menu: late replies and observers then do nothing. */
+  shown: () => boolean;
+  loggedIn: boolean;
+}
+
+// ---- Business settings ----
+
+/** Asks for the business settings; returns what shows the list's quantities where they may show. */
+export function wireQuantities(menu: MenuScreen): () => void {
+  const list = need(menu.root, "#product-list");
+  let settings: Parameters<typeof showsQuantities>[0] = null;
+  const reveal = () => {
+    if (showsQuantities(settings, menu.loggedIn, read(KEYS.UserEmail))) revealQuantities(list);
+  };
+  requestBusiness((business) => {
+    settings = { allowCart: business.allowCart, hideProductQuantity: business.hideProductQuantity };
+    // Pages already shown get their quantities now rather than only with the next page.
+    reveal();
+  });
+  return reveal;
+}
+
+// ---- Category tabs ----
+
+/** Scrolls the row so the active tab sits in its middle, gliding over `duration` ms (0: at once). */
+function tabScroller(row: HTMLElement): (duration?: number) => void {
+  let animation = 0;
+  return (duration = 200) => {
+    const active = row.querySelector<HTMLElement>(".menu-tab.active");
+    if (!active) return;
+    const from = row.scrollLeft;
+    const to = categoryScrollTarget(
+      active.getBoundingClientRect().left - row.getBoundingClientRect().left,
+      active.offsetWidth,
+      from,
+      row.clientWidth,
+      row.scrollWidth,
+    );
+    cancelAnimationFrame(animation);
+    if (duration <= 0) {
+      row.scrollLeft = to;
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const progress = Math.min(1, (now - start) / duration);
+      row.scrollLeft = from + (to - from) * progress;
+      if (progress < 1) animation = requestAnimationFrame(step);
+    };
+    animation = requestAnimationFrame(step);
+  };
+}
+
+/**
+ * The category tabs of the chosen location: a tap picks one and reloads the list. Returns what
+ * asks for the location's categories, which then reload the list with the wanted (or first) tab.
+ */
+export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | undefined, reload: () => void): () => void {
+  const row = need(menu.root, "#category-tabs");
+  const status = need(menu.root, "#list-status");
+  const wanted = idOrNull(openCategory);
+  const scrollToActive = tabScroller(row);
+
+  row.addEventListener("click", (event) => {
+    const tab = (event.target as HTMLElement).closest<HTMLElement>(".menu-tab");
+    if (!tab) return;
+    markActiveTab(row, tab);
+    scrollToActive();
+    state.selectedPosCategory = idOrNull(tab.dataset.categoryId);
+    reload();
+  });
+
+  return () => {
+    showLoading(status);
+    void strainRequestPOSCategories(
+      { locationId: state.selectedPosLocation },
+      {
+        success: (reply) => {
+          // A reply for a menu that is gone must not move the selection the next screen uses.
+          if (!menu.shown()) return;
+          const tabs = showCategoryTabs(row, reply.categories);
+          // A category the location does not carry falls back to all of them.
+          const active = (wanted !== null && tabs.find((tab) => tab.dataset.categoryId === wanted)) || tabs[0];
+          markActiveTab(row, active);
+          state.selectedPosCategory = idOrNull(active.dataset.categoryId);
+          scrollToActive(0);
+          reload();
+        },
+        failure: () => {
+          status.replaceChildren();
+          showAlert(CATEGORIES_ERROR);
+        },
+      },
+    );
+  };
+}
+
+// ---- Store locations ----
+
+/** The location selector: filled from the locations (the wanted one chosen), and a change loads its categories. */
+export function wireLocations(menu: MenuScreen, openLocation: Id | null | undefined, loadCategories: () => void): void {
+  const select = need<HTMLSelectElement>(menu.root, "#pos-location");
+  strainRequestPOSLocations(
+    (reply) => {
+      if (!menu.shown()) return;
+      showLocations(select, reply.locations, openLocation);
+      state.selectedPosLocation = idOrNull(select.value);
+      loadCategories();
+    },
+    () => showAlert(LOCATIONS_ERROR),
+  );
+  select.addEventListener("change", () => {
+    state.selectedPosLocation = idOrNull(select.value);
+    loadCategories();
+  });
+}
+
+// ---- Search ----
+
+/** The search field: the list reloads once typing pauses. */
+export function wireSearch(menu: MenuScreen, filters: MenuFilters, reload: () => void): void {
+  const search = need<HTMLInputElement>(menu.root, "#search-term");
+  search.value = filters.term ?? "";
+  // The search pause belongs to this screen: a menu left within it sends no search.
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const searchAfterPause = () => {
+    menu.life.clearTimeout(timer);
+    timer = menu.life.setTimeout(reload, SEARCH_PAUSE_MS);
+  };
+  search.addEventListener("keyup", () => {
+    state.filters.term = search.value;
+    searchAfterPause();
+  });
+  // The field's own clear cross changes the text without a key.
+  search.addEventListener("search", () => {
+    if (search.value === state.filters.term) return;
+    state.filters.term = search.value;
+    searchAfterPause();
+  });
+}
