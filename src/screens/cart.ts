@@ -98,6 +98,34 @@ function send(visit: CartVisit, request: CartRequest<SubmitOrder>, answer: (answ
   else sendOrder(visit, request.order, answer);
 }
 
+/** The queue of this visit's changes. A change still waiting when the patient leaves was never confirmed: it goes with the screen. */
+function startChanges(visit: CartVisit, redraw: () => void): CartChanges<SubmitOrder> {
+  const changes = new CartChanges<SubmitOrder>(
+    {
+      send: (request, answer) => send(visit, request, answer),
+      changed: (next) => {
+        state.cart = next;
+        if (!visit.life.ended) redraw();
+      },
+      submitDropped: () => visit.view.complete.classList.remove("loading"),
+    },
+    QTY_PAUSE_MS,
+    visit.life,
+  );
+  changes.reset(state.cart?.items?.length ?? 0);
+  visit.life.onEnd(() => changes.end());
+  return changes;
+}
+
+/** A quantity tap shows at once; the change waits in the queue. */
+function stepLine(changes: CartChanges<SubmitOrder>, row: HTMLTableRowElement, key: LineKey, by: -1 | 1): void {
+  if (changes.submitting) return;
+  const value = row.querySelector(".qty-value");
+  if (!value) return;
+  const quantity = tappedQuantity(wholeNumber(value.textContent), by);
+  if (changes.tap(key, quantity)) value.textContent = String(quantity);
+}
+
 /** The remove dialog: "NO", the cross or a tap beside it forget the line; "YES" takes it before closing. */
 function wireRemoval(view: OrderView, changes: CartChanges<SubmitOrder>): (key: LineKey) => void {
   let pending: LineKey | null = null;
@@ -169,36 +197,15 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
     placeAtBackEnd: (index) => positionInReply(state.cart?.items ?? [], index),
   };
 
-  const changes = new CartChanges<SubmitOrder>(
-    {
-      send: (request, answer) => send(visit, request, answer),
-      changed: (next) => {
-        state.cart = next;
-        if (!life.ended) redraw();
-      },
-      submitDropped: () => view.complete.classList.remove("loading"),
-    },
-    QTY_PAUSE_MS,
-    life,
-  );
-  changes.reset(state.cart?.items?.length ?? 0);
-  // A change still waiting when the patient leaves was never confirmed: it goes with the screen.
-  life.onEnd(() => changes.end());
+  const changes = startChanges(visit, () => redraw());
   const askRemoval = wireRemoval(view, changes);
 
-  const step = (row: HTMLTableRowElement, key: LineKey, by: -1 | 1) => {
-    if (changes.submitting) return;
-    const value = row.querySelector(".qty-value");
-    if (!value) return;
-    const quantity = tappedQuantity(wholeNumber(value.textContent), by);
-    if (changes.tap(key, quantity)) value.textContent = String(quantity);
-  };
   function redraw(): void {
     const rows = (state.cart?.items ?? []).map((item, index) => {
       const key = changes.keyAt(index);
       // A change the back end has not answered yet keeps showing what the patient chose.
       const quantity = String(changes.pendingQuantity(key) ?? item.quantity ?? "");
-      return lineRow(item, index, quantity, { step: (row, by) => step(row, key, by), remove: () => askRemoval(key) });
+      return lineRow(item, index, quantity, { step: (row, by) => stepLine(changes, row, key, by), remove: () => askRemoval(key) });
     });
     drawCart(view, state.cart, rows, orderTypeAllowed);
   }

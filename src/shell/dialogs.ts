@@ -56,16 +56,10 @@ const SHELL_DIALOGS: Partial<Record<ShellDialog, ShellDialogRule>> = {
   },
 };
 
-// The shell's buttons outlive every screen; each element gets its handler once.
-const wired = new WeakSet<Element>();
-
+// The shell's buttons outlive every screen. Each gets the table's own function, and the same
+// listener added again is still one: wiring twice never makes a tap open two screens.
 function wireButtons(rule: ShellDialogRule | undefined): void {
-  for (const [id, tap] of Object.entries(rule?.buttons ?? {})) {
-    const button = document.getElementById(id);
-    if (!button || wired.has(button)) continue;
-    wired.add(button);
-    button.addEventListener("click", tap);
-  }
+  for (const [id, tap] of Object.entries(rule?.buttons ?? {})) document.getElementById(id)?.addEventListener("click", tap);
 }
 
 /** Wires the buttons of every shell dialog; called at start, and again harmlessly at any time. */
