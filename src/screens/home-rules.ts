@@ -1,7 +1,6 @@
 // Home's rules: when a profile reply means the session is over, where a slide may lead.
-import { text } from "../api/records";
+import { text, type PatientProfile } from "../api/records";
 import { APP_URL_SCHEME } from "../config";
-import type { PatientProfile } from "../api/records";
 
 const blank = (value: unknown): boolean => text(value).trim() === "";
 

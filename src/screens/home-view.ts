@@ -1,6 +1,5 @@
 // What home draws: the greeting, the carousels' slides and the nearest dispensary line.
-import type { Advert, Offer, PatientProfile } from "../api/records";
-import { text } from "../api/records";
+import { text, type Advert, type Offer, type PatientProfile } from "../api/records";
 import { formatURLMap } from "../format";
 import { advertLink } from "./home-rules";
 

@@ -1,6 +1,5 @@
 // What the profile draws: an alert of the list, the alerts or their empty line, and the patient card.
-import type { Notification } from "../api/records";
-import { text } from "../api/records";
+import { text, type Notification } from "../api/records";
 import { formatDate } from "../format";
 import { setMarkup } from "../sanitize";
 import { KEYS, read } from "../store";

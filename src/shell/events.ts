@@ -1,5 +1,5 @@
-// The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts, the
-// shell dialogs' buttons and link taps anywhere in the app.
+// The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts and link
+// taps anywhere in the app. The shell dialogs' buttons come from their table in dialogs.ts.
 import { onPatientIdNotFound } from "../alerts";
 import { clearToken } from "../api/client";
 import { APP_URL_SCHEME } from "../config";
