@@ -1,287 +1,153 @@
 // The cart of one store location: lines with quantity taps and removal, the back end's totals,
 // pickup or delivery where the business allows the choice, and the order submission.
 import Collapse from "bootstrap/js/dist/collapse";
-import Modal from "bootstrap/js/dist/modal";
 import { requestDeleteItemFromCart, requestSubmitCart, requestUpdateItemQtyFromCart } from "../api/endpoints";
-import type { Cart, CartItem, CartReply, Id } from "../api/records";
+import type { Cart, Id } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
 import { positionInReply } from "../contract";
-import { formatDate, money, toFixed2 } from "../format";
+import { formatDate } from "../format";
 import { requestBusiness } from "../lookups";
-import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
+import { closeDialog, openDialog } from "../shell/dialogs";
 import { state } from "../state";
 import template from "../views/single-order.html?raw";
-import { screenLifetime } from "../shell/screen-host";
+import { screenLifetime, type ScreenLifetime } from "../shell/screen-host";
 import { CartChanges, type CartAnswer, type CartRequest, type LineKey } from "./cart-changes";
-import { fillLocationLine, orderView, shown } from "./order-parts";
+import { refusalOf, tappedQuantity, wholeNumber, type OrderType, type SubmitOrder } from "./cart-rules";
+import { drawCart, lineRow, showAddressError } from "./cart-view";
+import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
 
 export { template };
+export { TRANSACTION_ERROR, linePrice, refusalOf, tappedQuantity, type OrderType, type SubmitOrder } from "./cart-rules";
+export { REQUIRED_FIELD } from "./cart-view";
 
 /** The pause after the last quantity tap before the change is sent. */
 export const QTY_PAUSE_MS = 500;
-export const TRANSACTION_ERROR = "Error in transaction, try again or later";
-export const REQUIRED_FIELD = "Required field.";
 
-export type OrderType = "PICK_UP" | "DELIVERY";
-
-/** A line's price: the unit price with two decimals by plain fixed-point conversion; none or 0 shows "$" alone. */
-export function linePrice(price: CartItem["productPrice"]): string {
-  return "$" + (price ? toFixed2(price) : "");
+/** What the requests of one visit need to know of the screen. */
+interface CartVisit {
+  view: OrderView;
+  life: ScreenLifetime;
+  hasLines(): boolean;
+  locationId(): Id;
+  /** A line the boundary dropped still holds its place at the back end: address lines by that place. */
+  placeAtBackEnd(index: number): number;
 }
 
-/** The next shown quantity after a tap: minus stops at 1, plus has no upper bound. */
-export function tappedQuantity(shownQuantity: number, step: -1 | 1): number {
-  if (step > 0) return shownQuantity + 1;
-  return shownQuantity > 1 ? shownQuantity - 1 : shownQuantity;
-}
-
-/** What a refused quantity change shows: the first entry's text (and, for "quantity", its value), else the message. */
-export function refusalOf(reply: CartReply): { alert: string; quantity: string | null } {
-  const first = reply.errorMessages?.[0];
-  if (first) {
-    const quantity = first.field === "quantity" && first.value !== undefined && first.value !== null ? String(first.value) : null;
-    return { alert: String(first.description ?? ""), quantity };
-  }
-  return { alert: reply.message ? String(reply.message) : TRANSACTION_ERROR, quantity: null };
-}
-
-function wholeNumber(text: string | null): number {
-  const n = Number.parseInt(text ?? "", 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function icon(kind: "minus" | "plus"): SVGSVGElement {
-  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("aria-hidden", "true");
-  const circle = document.createElementNS("http://www.w3.org/2000/svg", "circle");
-  circle.setAttribute("cx", "12");
-  circle.setAttribute("cy", "12");
-  circle.setAttribute("r", "10");
-  const path = document.createElementNS("http://www.w3.org/2000/svg", "path");
-  path.setAttribute("d", kind === "minus" ? "M7.5 12h9" : "M7.5 12h9M12 7.5v9");
-  svg.append(circle, path);
-  return svg;
-}
-
-function cell(className: string, ...content: Array<Node | string>): HTMLTableCellElement {
-  const td = document.createElement("td");
-  td.className = className;
-  td.append(...content);
-  return td;
-}
-
-function button(className: string, label: string, ...content: Array<Node | string>): HTMLButtonElement {
-  const element = document.createElement("button");
-  element.type = "button";
-  element.className = className;
-  element.setAttribute("aria-label", label);
-  element.append(...content);
-  return element;
-}
-
-/** The shell's submitted dialog leads home from "Close"; wired once for all visits. */
-export function wireSubmittedClose(): void {
-  const close = document.getElementById("close");
-  if (!close || close.dataset.wired === "true") return;
-  close.dataset.wired = "true";
-  close.addEventListener("click", () => {
-    closeDialog("submitted-order");
-    removeBackdrop();
-    void controller.renderHomeView();
-  });
-}
-
-function openSubmittedDialog(): void {
-  const element = document.getElementById("submitted-order");
-  // The cart under the dialog is gone: "Close" is the one way on, not a tap beside the dialog.
-  if (element) Modal.getOrCreateInstance(element, { backdrop: "static", keyboard: false });
-  openDialog("submitted-order");
-}
-
-export interface SubmitOrder {
-  orderType: OrderType;
-  deliveryAddress: string | null;
-}
-
-export function bind(root: HTMLElement, cart?: Cart | null): void {
-  if (cart) state.cart = cart;
-  const view = orderView(root, "cart");
-  const life = screenLifetime();
-  wireSubmittedClose();
-
-  let visibleOrderTypeForm = false;
-  let pendingRemoval: { key: LineKey } | null = null;
-
-  const hasLines = () => (state.cart?.items?.length ?? 0) > 0;
-  const lineLocation = (): Id | null => state.selectedPosLocation ?? state.cart?.locationId ?? null;
-  const shownValue = (index: number) => view.items.querySelectorAll<HTMLElement>(".qty-value")[index] ?? null;
-
-  // A line the boundary dropped still holds its place at the back end: address lines by that place.
-  const placeAtBackEnd = (index: number) => positionInReply(state.cart?.items ?? [], index);
-
-  const send = (request: CartRequest<SubmitOrder>, answer: (answer: CartAnswer) => void) => {
-    const locationId = lineLocation() ?? "";
-    if (request.kind === "edit") {
-      let accepted: CartAnswer = { accepted: false };
-      void requestUpdateItemQtyFromCart(
-        { locationId, index: placeAtBackEnd(request.index), quantity: request.quantity },
-        {
-          success: (reply) => {
-            if (reply.success && reply.cart) {
-              accepted = { accepted: true, cart: reply.cart };
-              return;
-            }
-            if (life.ended) return;
-            const refusal = refusalOf(reply);
-            const value = shownValue(request.index);
-            if (refusal.quantity !== null && value) value.textContent = refusal.quantity;
-            showAlert(refusal.alert);
-          },
-          always: () => answer(accepted),
-        },
-      );
-      return;
-    }
-    if (request.kind === "remove") {
-      let accepted: CartAnswer = { accepted: false };
-      void requestDeleteItemFromCart(
-        { locationId, index: placeAtBackEnd(request.index) },
-        {
-          success: (reply) => {
-            accepted = { accepted: true, cart: reply.cart };
-          },
-          always: () => answer(accepted),
-        },
-      );
-      return;
-    }
-    // A removal answered before the order's turn may have emptied the cart: nothing to order.
-    if (!hasLines()) {
-      view.complete.classList.remove("loading");
-      answer({ accepted: false });
-      return;
-    }
-    let submitted = false;
-    void requestSubmitCart(
-      { locationId, orderType: request.order.orderType, deliveryAddress: request.order.deliveryAddress },
-      {
-        success: () => {
-          submitted = true;
-          state.cart = null;
-          if (!life.ended) openSubmittedDialog();
-        },
-        always: () => {
-          view.complete.classList.remove("loading");
-          answer(submitted ? { accepted: true } : { accepted: false });
-        },
+function sendEdit(visit: CartVisit, index: number, quantity: number, answer: (answer: CartAnswer) => void): void {
+  let accepted: CartAnswer = { accepted: false };
+  void requestUpdateItemQtyFromCart(
+    { locationId: visit.locationId(), index: visit.placeAtBackEnd(index), quantity },
+    {
+      success: (reply) => {
+        if (reply.success && reply.cart) {
+          accepted = { accepted: true, cart: reply.cart };
+          return;
+        }
+        if (visit.life.ended) return;
+        const refusal = refusalOf(reply);
+        const value = visit.view.items.querySelectorAll<HTMLElement>(".qty-value")[index] ?? null;
+        if (refusal.quantity !== null && value) value.textContent = refusal.quantity;
+        showAlert(refusal.alert);
       },
-    );
-  };
+      always: () => answer(accepted),
+    },
+  );
+}
 
+function sendRemove(visit: CartVisit, index: number, answer: (answer: CartAnswer) => void): void {
+  let accepted: CartAnswer = { accepted: false };
+  void requestDeleteItemFromCart(
+    { locationId: visit.locationId(), index: visit.placeAtBackEnd(index) },
+    {
+      success: (reply) => {
+        accepted = { accepted: true, cart: reply.cart };
+      },
+      always: () => answer(accepted),
+    },
+  );
+}
+
+function sendOrder(visit: CartVisit, order: SubmitOrder, answer: (answer: CartAnswer) => void): void {
+  // A removal answered before the order's turn may have emptied the cart: nothing to order.
+  if (!visit.hasLines()) {
+    visit.view.complete.classList.remove("loading");
+    answer({ accepted: false });
+    return;
+  }
+  let submitted = false;
+  void requestSubmitCart(
+    { locationId: visit.locationId(), orderType: order.orderType, deliveryAddress: order.deliveryAddress },
+    {
+      success: () => {
+        submitted = true;
+        state.cart = null;
+        if (!visit.life.ended) openDialog("submitted-order");
+      },
+      always: () => {
+        visit.view.complete.classList.remove("loading");
+        answer(submitted ? { accepted: true } : { accepted: false });
+      },
+    },
+  );
+}
+
+function send(visit: CartVisit, request: CartRequest<SubmitOrder>, answer: (answer: CartAnswer) => void): void {
+  if (request.kind === "edit") sendEdit(visit, request.index, request.quantity, answer);
+  else if (request.kind === "remove") sendRemove(visit, request.index, answer);
+  else sendOrder(visit, request.order, answer);
+}
+
+/** The queue of this visit's changes. A change still waiting when the patient leaves was never confirmed: it goes with the screen. */
+function startChanges(visit: CartVisit, redraw: () => void): CartChanges<SubmitOrder> {
   const changes = new CartChanges<SubmitOrder>(
     {
-      send,
+      send: (request, answer) => send(visit, request, answer),
       changed: (next) => {
         state.cart = next;
-        if (!life.ended) updateItems();
+        if (!visit.life.ended) redraw();
       },
-      submitDropped: () => view.complete.classList.remove("loading"),
+      submitDropped: () => visit.view.complete.classList.remove("loading"),
     },
     QTY_PAUSE_MS,
-    life,
+    visit.life,
   );
   changes.reset(state.cart?.items?.length ?? 0);
-  // A change still waiting when the patient leaves was never confirmed: it goes with the screen.
-  life.onEnd(() => changes.end());
+  visit.life.onEnd(() => changes.end());
+  return changes;
+}
 
-  const tap = (row: HTMLTableRowElement, key: LineKey, step: -1 | 1) => {
-    if (changes.submitting) return;
-    const value = row.querySelector(".qty-value");
-    if (!value) return;
-    const quantity = tappedQuantity(wholeNumber(value.textContent), step);
-    if (changes.tap(key, quantity)) value.textContent = String(quantity);
-  };
+/** A quantity tap shows at once; the change waits in the queue. */
+function stepLine(changes: CartChanges<SubmitOrder>, row: HTMLTableRowElement, key: LineKey, by: -1 | 1): void {
+  if (changes.submitting) return;
+  const value = row.querySelector(".qty-value");
+  if (!value) return;
+  const quantity = tappedQuantity(wholeNumber(value.textContent), by);
+  if (changes.tap(key, quantity)) value.textContent = String(quantity);
+}
 
-  const lineRow = (item: CartItem, index: number): HTMLTableRowElement => {
-    const key = changes.keyAt(index);
-    const row = document.createElement("tr");
-    row.dataset.index = String(index);
-    const quantity = document.createElement("span");
-    quantity.className = "qty-value";
-    // A change the back end has not answered yet keeps showing what the patient chose.
-    quantity.textContent = String(changes.pendingQuantity(key) ?? item.quantity ?? "");
-    const minus = button("qty-button qty-minus", "One less", icon("minus"));
-    const plus = button("qty-button qty-plus", "One more", icon("plus"));
-    minus.addEventListener("click", () => tap(row, key, -1));
-    plus.addEventListener("click", () => tap(row, key, 1));
-    const removeLine = button("remove-line", "Remove this item", "x");
-    removeLine.addEventListener("click", () => {
-      if (changes.submitting) return;
-      pendingRemoval = { key };
-      openDialog(view.removeDialog.id);
-    });
-    const qty = document.createElement("div");
-    qty.className = "qty-control";
-    qty.append(minus, quantity, plus);
-    row.append(
-      cell("col-qty", qty),
-      cell("col-name", String(item.productName ?? "")),
-      cell("col-price", linePrice(item.productPrice)),
-      cell("col-action cart-only", removeLine),
-    );
-    return row;
-  };
-
-  function updateItems(): void {
-    const current = state.cart;
-    const lines = current?.items ?? [];
-    const any = lines.length > 0;
-    view.noticeText.textContent = any ? "Products: " : "Your cart is empty.";
-    view.notice.classList.toggle("order-notice-empty", !any);
-    shown(view.addProducts, !any);
-    shown(view.lines, any);
-    shown(view.summary, any);
-    shown(view.complete, any);
-    shown(view.orderTypeForm, any && visibleOrderTypeForm);
-    view.items.replaceChildren(...lines.map((item, index) => lineRow(item, index)));
-    view.subTotal.textContent = money(current?.subTotal);
-    view.tax.textContent = money(current?.tax);
-    view.total.textContent = money(current?.total);
-  }
-
-  fillLocationLine(view.location, state.cart?.locationId);
-  view.date.textContent = "Date: " + formatDate(state.cart?.createdAt, "MMM DD, YYYY");
-  updateItems();
-
-  requestBusiness(
-    life.guard((business) => {
-      if (business?.checkoutSettings?.allowDeliveryPickupSelection !== true) return;
-      visibleOrderTypeForm = true;
-      shown(view.orderTypeForm, hasLines());
-    }),
-  );
-
-  view.addProducts.addEventListener("click", () => void controller.renderStrainsView(null, null));
-
-  // "NO", the cross or a tap beside the dialog forget the line; "YES" takes it before closing.
+/** The remove dialog: "NO", the cross or a tap beside it forget the line; "YES" takes it before closing. */
+function wireRemoval(view: OrderView, changes: CartChanges<SubmitOrder>): (key: LineKey) => void {
+  let pending: LineKey | null = null;
   view.removeDialog.addEventListener("hide.bs.modal", () => {
-    pendingRemoval = null;
+    pending = null;
   });
   view.remove.addEventListener("click", () => {
-    const removal = pendingRemoval;
-    pendingRemoval = null;
+    const key = pending;
+    pending = null;
     closeDialog(view.removeDialog.id);
-    if (removal) changes.remove(removal.key);
+    if (key !== null) changes.remove(key);
   });
-  // The order type and the shipping field.
-  const shipping = Collapse.getOrCreateInstance(view.shippingField, { toggle: false });
-  const clearAddressError = () => {
-    view.deliveryAddress.classList.remove("is-invalid");
-    view.shippingField.classList.remove("has-error");
-    view.deliveryError.textContent = "";
+  return (key) => {
+    if (changes.submitting) return;
+    pending = key;
+    openDialog(view.removeDialog.id);
   };
+}
+
+/** The order type and the shipping field; gives the type chosen now. */
+function wireOrderType(view: OrderView): () => OrderType {
+  const shipping = Collapse.getOrCreateInstance(view.shippingField, { toggle: false });
   const chosenType = (): OrderType => {
     if (view.orderTypeForm.classList.contains("hide")) return "PICK_UP";
     const checked = view.orderTypeForm.querySelector<HTMLInputElement>('input[name="orderType"]:checked');
@@ -293,29 +159,67 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
         shipping.show();
       } else {
         shipping.hide();
-        clearAddressError();
+        showAddressError(view, false);
       }
     });
   }
   view.orderTypeForm.addEventListener("submit", (event) => event.preventDefault());
+  return chosenType;
+}
 
+/** "Complete order": a delivery needs an address; a quantity change still waiting goes first. */
+function wireComplete(view: OrderView, chosenType: () => OrderType, changes: CartChanges<SubmitOrder>): void {
   view.complete.addEventListener("click", () => {
     if (view.complete.classList.contains("loading")) return;
     const orderType = chosenType();
-    let deliveryAddress: string | null = null;
-    if (orderType === "DELIVERY") {
-      // Blanks count as an address: the back end judges what was typed.
-      if (view.deliveryAddress.value === "") {
-        view.deliveryAddress.classList.add("is-invalid");
-        view.shippingField.classList.add("has-error");
-        view.deliveryError.textContent = REQUIRED_FIELD;
-        return;
-      }
-      clearAddressError();
-      deliveryAddress = view.deliveryAddress.value;
+    // Blanks count as an address: the back end judges what was typed.
+    if (orderType === "DELIVERY" && view.deliveryAddress.value === "") {
+      showAddressError(view, true);
+      return;
     }
+    if (orderType === "DELIVERY") showAddressError(view, false);
     view.complete.classList.add("loading");
-    // A quantity change still waiting goes first; the order follows once it is accepted.
-    changes.submit({ orderType, deliveryAddress });
+    changes.submit({ orderType, deliveryAddress: orderType === "DELIVERY" ? view.deliveryAddress.value : null });
   });
+}
+
+export function bind(root: HTMLElement, cart?: Cart | null): void {
+  if (cart) state.cart = cart;
+  const view = orderView(root, "cart");
+  const life = screenLifetime();
+  let orderTypeAllowed = false;
+  const hasLines = () => (state.cart?.items?.length ?? 0) > 0;
+  const visit: CartVisit = {
+    view,
+    life,
+    hasLines,
+    locationId: () => state.selectedPosLocation ?? state.cart?.locationId ?? "",
+    placeAtBackEnd: (index) => positionInReply(state.cart?.items ?? [], index),
+  };
+
+  const changes = startChanges(visit, () => redraw());
+  const askRemoval = wireRemoval(view, changes);
+
+  function redraw(): void {
+    const rows = (state.cart?.items ?? []).map((item, index) => {
+      const key = changes.keyAt(index);
+      // A change the back end has not answered yet keeps showing what the patient chose.
+      const quantity = String(changes.pendingQuantity(key) ?? item.quantity ?? "");
+      return lineRow(item, index, quantity, { step: (row, by) => stepLine(changes, row, key, by), remove: () => askRemoval(key) });
+    });
+    drawCart(view, state.cart, rows, orderTypeAllowed);
+  }
+
+  fillLocationLine(view.location, state.cart?.locationId);
+  view.date.textContent = "Date: " + formatDate(state.cart?.createdAt, "MMM DD, YYYY");
+  redraw();
+  requestBusiness(
+    life.guard((business) => {
+      if (business?.checkoutSettings?.allowDeliveryPickupSelection !== true) return;
+      orderTypeAllowed = true;
+      shown(view.orderTypeForm, hasLines());
+    }),
+  );
+  view.addProducts.addEventListener("click", () => void controller.renderStrainsView(null, null));
+  wireComplete(view, wireOrderType(view), changes);
 }

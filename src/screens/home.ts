@@ -5,11 +5,9 @@ import Swiper from "swiper";
 import { Autoplay } from "swiper/modules";
 import "swiper/css";
 import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../api/endpoints";
-import type { Advert, Offer, PatientProfile } from "../api/records";
+import type { PatientProfile } from "../api/records";
 import { drawRewardBarcode } from "../components/barcode";
-import { APP_URL_SCHEME } from "../config";
 import { controller } from "../controller";
-import { formatURLMap } from "../format";
 import { requestBusiness } from "../lookups";
 import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../renewal";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
@@ -17,22 +15,19 @@ import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
 import { requestScreenPosition, screenLifetime, type ScreenLifetime } from "../shell/screen-host";
 import { KEYS, USER_KEY_SUFFIX, enterSessionEnded, isLoggedIn, read, remove, userKey, write } from "../store";
 import template from "../views/app-home.html?raw";
+import { sessionHasEnded } from "./home-rules";
+import { advertSlide, fillGreeting, offerSlide, showNearest, showNoPosition } from "./home-view";
+import { maybe } from "./kit";
 import { showBusinessPicture } from "./notification";
 import { text } from "../api/records";
 
 export { template };
+export { advertLink, sessionHasEnded } from "./home-rules";
+export { GPS_DISABLED, advertSlide, fillGreeting, offerSlide } from "./home-view";
 
 /** The wait between the profile reply and the barcode with the renewal check. */
 export const BARCODE_DELAY_MS = 200;
-export const GPS_DISABLED = "GPS is disabled";
 const UNLOCK_DIALOG = "unclock-feature-home";
-
-const blank = (value: unknown): boolean => text(value).trim() === "";
-
-/** An empty reply, or one without `fullName` and `lastName`, means the back end ended the session. */
-export function sessionHasEnded(profile: PatientProfile | null | undefined): boolean {
-  return !profile || (blank(profile.fullName) && blank(profile.lastName));
-}
 
 /** Home keeps the last profile in the store for the profile screen and the renewal reminder. */
 export function writeProfileKeys(profile: PatientProfile): void {
@@ -45,56 +40,6 @@ export function writeProfileKeys(profile: PatientProfile): void {
   const expires = cardExpiryMillis(profile.cardExpiresAt);
   if (expires === null) remove(KEYS.unixExpireDate);
   else write(KEYS.unixExpireDate, expires);
-}
-
-/** "Hi <first name> you", a line break, "have <points> points" with the points emphasised. */
-export function fillGreeting(element: HTMLElement, profile: PatientProfile): void {
-  const points = document.createElement("strong");
-  points.textContent = text(profile.points);
-  element.replaceChildren(
-    "Hi " + text(profile.firstName) + " you",
-    document.createElement("br"),
-    "have ",
-    points,
-    " points",
-  );
-}
-
-/** Only web links and the app's own product links may leave a slide; anything else does nothing. */
-export function advertLink(uriLink: string | null | undefined): string {
-  const address = text(uriLink).trim();
-  const lower = address.toLowerCase();
-  if (lower.startsWith("https://") || lower.startsWith("http://") || lower.startsWith(APP_URL_SCHEME + "://")) return address;
-  return "#";
-}
-
-function picture(address: unknown, className: string): HTMLImageElement {
-  const image = document.createElement("img");
-  image.className = className;
-  image.alt = "";
-  image.src = text(address);
-  return image;
-}
-
-export function advertSlide(advert: Advert): HTMLElement {
-  const slide = document.createElement("div");
-  slide.className = "swiper-slide home-advert";
-  const link = document.createElement("a");
-  link.href = advertLink(advert.uriLink);
-  link.setAttribute("aria-label", "Featured advert");
-  link.append(picture(advert.image, "home-advert-image"));
-  slide.append(link);
-  return slide;
-}
-
-export function offerSlide(offer: Offer): HTMLElement {
-  const slide = document.createElement("div");
-  slide.className = "swiper-slide home-offer";
-  const title = document.createElement("p");
-  title.className = "home-offer-title";
-  title.textContent = text(offer.title);
-  slide.append(picture(offer.image, "home-offer-image"), title);
-  return slide;
 }
 
 /** The adverts move on by themselves and pause while a finger is on them; they stop with home. */
@@ -128,52 +73,39 @@ function startOffersCarousel(life: ScreenLifetime, element: HTMLElement, section
   life.onEnd(() => swiper.destroy(true, false));
 }
 
-export function bind(root: HTMLElement): void {
-  const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
-  const loggedIn = isLoggedIn();
-  const life = screenLifetime();
-
-  const greeting = q("#home-greeting");
-  const barcode = q<SVGElement>("#home-barcode");
-  const alertMessage = q("#form-alert-message");
-  const alertDialog = q("#form-alert");
-  const logos = [q<HTMLImageElement>("#medical-center-logo"), q<HTMLImageElement>("#medical-center-logo-modal")];
-
-  requestBusiness((business) => {
-    const message = business?.inAppMessages?.licenseRequestSubmitted;
-    if (alertMessage && typeof message === "string") alertMessage.textContent = message;
+/** The patient's photo in the header, then the profile reply: greeting, stored keys, barcode and renewal check. */
+function loadPatient(root: HTMLElement): void {
+  maybe(root, "#home-signup")?.classList.add("hide");
+  const photoKey = userKey(USER_KEY_SUFFIX.profileImage);
+  const photo = photoKey ? read(photoKey) : null;
+  // Always set, so that a patient without a photo never sees the one of whoever was here before.
+  setAvatarPicture(photo);
+  document.getElementById("avatar-image")?.classList.toggle("avatar-framed", Boolean(photo));
+  const greeting = maybe(root, "#home-greeting");
+  const barcode = maybe<SVGElement>(root, "#home-barcode");
+  getPosMe({
+    success: (profile) => {
+      if (sessionHasEnded(profile)) {
+        enterSessionEnded();
+        clearPatientFromShell();
+        void controller.renderLoginView();
+        return;
+      }
+      const patient = profile as PatientProfile;
+      writeProfileKeys(patient);
+      if (greeting) fillGreeting(greeting, patient);
+      // Not cancelled when home is left: the barcode then has nowhere to go, the check still runs.
+      setTimeout(() => {
+        if (barcode?.isConnected) drawRewardBarcode(barcode, patient.patientId);
+        checkMedicalCannabisLicenseExpired("home");
+      }, BARCODE_DELAY_MS);
+    },
   });
+}
 
-  if (loggedIn) {
-    q("#home-signup")?.classList.add("hide");
-    const photoKey = userKey(USER_KEY_SUFFIX.profileImage);
-    const photo = photoKey ? read(photoKey) : null;
-    // Always set, so that a patient without a photo never sees the one of whoever was here before.
-    setAvatarPicture(photo);
-    document.getElementById("avatar-image")?.classList.toggle("avatar-framed", Boolean(photo));
-
-    getPosMe({
-      success: (profile) => {
-        if (sessionHasEnded(profile)) {
-          enterSessionEnded();
-          clearPatientFromShell();
-          void controller.renderLoginView();
-          return;
-        }
-        const patient = profile as PatientProfile;
-        writeProfileKeys(patient);
-        if (greeting) fillGreeting(greeting, patient);
-        // Not cancelled when home is left: the barcode then has nowhere to go, the check still runs.
-        setTimeout(() => {
-          if (barcode?.isConnected) drawRewardBarcode(barcode, patient.patientId);
-          checkMedicalCannabisLicenseExpired("home");
-        }, BARCODE_DELAY_MS);
-      },
-    });
-  }
-
-  const offers = q("#offers-carousel");
-  const offersSection = q("#home-offers");
+function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
+  const offers = maybe(root, "#offers-carousel");
+  const offersSection = maybe(root, "#home-offers");
   requestOffers(
     { categoryId: "" },
     {
@@ -188,8 +120,10 @@ export function bind(root: HTMLElement): void {
   offers?.addEventListener("click", (event) => {
     if ((event.target as Element | null)?.closest(".swiper-slide")) void controller.renderOffersView();
   });
+}
 
-  const adverts = q("#adverts-carousel");
+function loadAdverts(root: HTMLElement, life: ScreenLifetime): void {
+  const adverts = maybe(root, "#adverts-carousel");
   requestAdverts({
     success: life.guard((reply) => {
       const wrapper = adverts?.querySelector(".swiper-wrapper");
@@ -202,38 +136,55 @@ export function bind(root: HTMLElement): void {
     const link = (event.target as Element | null)?.closest("a");
     if (link?.getAttribute("href") === "#") event.preventDefault();
   });
+}
 
-  bindLicenseForm(root, alertDialog);
-
-  requestBusiness((business) => {
-    for (const logo of logos) showBusinessPicture(logo, business?.medicalCenterImage);
-  });
-
-  const orders = q("#your-orders");
+/** "Your orders" for a patient; for a guest, home's own unlock dialog leading to sign-up. */
+function wireOrdersEntry(root: HTMLElement, loggedIn: boolean): void {
+  const orders = maybe(root, "#your-orders");
   orders?.classList.toggle("locked", !loggedIn);
   orders?.addEventListener("click", (event) => {
     event.preventDefault();
     if (loggedIn) void controller.renderProfileView("open-orders");
     else openDialog(UNLOCK_DIALOG);
   });
-  q("#create-account-home")?.addEventListener("click", () => {
+  maybe(root, "#create-account-home")?.addEventListener("click", () => {
     closeDialog(UNLOCK_DIALOG);
     void controller.renderSignupView();
     removeBackdrop();
   });
+}
 
-  lookUpNearestDispensary(life, q("#nearest-name"), q<HTMLAnchorElement>("#go-there"));
+function wireCheckIn(root: HTMLElement): void {
+  const panel = maybe(root, "#my-codebar");
+  const checkIn = maybe(root, "#check-in");
+  if (!panel || !checkIn) return;
+  const collapse = Collapse.getOrCreateInstance(panel, { toggle: false });
+  checkIn.addEventListener("click", () => collapse.toggle());
+  panel.addEventListener("shown.bs.collapse", () => checkIn.setAttribute("aria-expanded", "true"));
+  panel.addEventListener("hidden.bs.collapse", () => checkIn.setAttribute("aria-expanded", "false"));
+}
 
-  q("#join")?.addEventListener("click", () => void controller.renderSignupView());
+export function bind(root: HTMLElement): void {
+  const loggedIn = isLoggedIn();
+  const life = screenLifetime();
+  const alertMessage = maybe(root, "#form-alert-message");
+  const logos = [maybe<HTMLImageElement>(root, "#medical-center-logo"), maybe<HTMLImageElement>(root, "#medical-center-logo-modal")];
 
-  const panel = q("#my-codebar");
-  const checkIn = q("#check-in");
-  if (panel && checkIn) {
-    const collapse = Collapse.getOrCreateInstance(panel, { toggle: false });
-    checkIn.addEventListener("click", () => collapse.toggle());
-    panel.addEventListener("shown.bs.collapse", () => checkIn.setAttribute("aria-expanded", "true"));
-    panel.addEventListener("hidden.bs.collapse", () => checkIn.setAttribute("aria-expanded", "false"));
-  }
+  requestBusiness((business) => {
+    const message = business?.inAppMessages?.licenseRequestSubmitted;
+    if (alertMessage && typeof message === "string") alertMessage.textContent = message;
+  });
+  if (loggedIn) loadPatient(root);
+  loadOffers(root, life);
+  loadAdverts(root, life);
+  bindLicenseForm(root, maybe(root, "#form-alert"));
+  requestBusiness((business) => {
+    for (const logo of logos) showBusinessPicture(logo, business?.medicalCenterImage);
+  });
+  wireOrdersEntry(root, loggedIn);
+  lookUpNearestDispensary(life, maybe(root, "#nearest-name"), maybe<HTMLAnchorElement>(root, "#go-there"));
+  maybe(root, "#join")?.addEventListener("click", () => void controller.renderSignupView());
+  wireCheckIn(root);
 }
 
 function bindLicenseForm(root: HTMLElement, alertDialog: HTMLElement | null): void {
@@ -277,18 +228,13 @@ function lookUpNearestDispensary(life: ScreenLifetime, name: HTMLElement | null,
           success: life.guard((location) => {
             const coordinates = location.point?.coordinates;
             if (!Array.isArray(coordinates) || coordinates.length < 2) return;
-            if (name) name.textContent = text(location.name);
-            if (goThere) {
-              goThere.href = formatURLMap(coordinates[0], coordinates[1]);
-              goThere.classList.remove("hide");
-            }
+            showNearest(name, goThere, { name: location.name, coordinates: [coordinates[0], coordinates[1]] });
           }),
         },
       );
     },
     (error) => {
-      if (name) name.textContent = GPS_DISABLED;
-      goThere?.classList.add("hide");
+      showNoPosition(name, goThere);
       console.log("code: " + error.code + "\n" + "message: " + error.message + "\n");
     },
   );

@@ -9,6 +9,7 @@ import { KEYS, read } from "../store";
 import { requestScreenPosition, screenLifetime } from "../shell/screen-host";
 import template from "../views/locations.html?raw";
 import { text } from "../api/records";
+import { maybe } from "./kit";
 
 export { template };
 
@@ -51,12 +52,7 @@ export function showMap(element: HTMLElement, point: [number, number], zoom: num
     .catch((error: unknown) => console.log("map could not be drawn", error));
 }
 
-export function locationCard(location: Location, figure: string | null): HTMLElement {
-  const card = document.createElement("article");
-  card.className = "card location-card";
-  const point = pointOf(location);
-  const open = () => void controller.renderSingleLocationView(location.id);
-
+function cardTitle(location: Location, open: () => void): HTMLElement {
   const title = document.createElement("h2");
   title.className = "location-title";
   const name = document.createElement("a");
@@ -69,7 +65,10 @@ export function locationCard(location: Location, figure: string | null): HTMLEle
     open();
   });
   title.append(name, stateBadge(isLocationOpen(location.openHours)));
+  return title;
+}
 
+function cardMap(location: Location, point: [number, number] | null): HTMLElement {
   const map = document.createElement("a");
   map.className = "location-map";
   // Named by its content, so the map card's visible caption is part of the name.
@@ -81,7 +80,10 @@ export function locationCard(location: Location, figure: string | null): HTMLEle
   map.append(mapName, canvas);
   if (point) map.href = formatURLMap(point[0], point[1]);
   else map.classList.add("hide");
+  return map;
+}
 
+function cardActions(location: Location, open: () => void): HTMLElement {
   const actions = document.createElement("div");
   actions.className = "location-actions";
   const learnMore = document.createElement("button");
@@ -97,25 +99,47 @@ export function locationCard(location: Location, figure: string | null): HTMLEle
   phone.alt = "";
   call.append(phone, "Call");
   actions.append(learnMore, call);
+  return actions;
+}
 
-  card.append(title, map, actions);
+function distanceLine(figure: string): HTMLElement {
+  const line = document.createElement("p");
+  line.className = "location-distance";
+  const pin = document.createElement("img");
+  pin.src = "img/pin.svg";
+  pin.alt = "";
+  line.append(pin, figure);
+  return line;
+}
 
-  if (figure !== null) {
-    const line = document.createElement("p");
-    line.className = "location-distance";
-    const pin = document.createElement("img");
-    pin.src = "img/pin.svg";
-    pin.alt = "";
-    line.append(pin, figure);
-    card.append(line);
-  }
+export function locationCard(location: Location, figure: string | null): HTMLElement {
+  const card = document.createElement("article");
+  card.className = "card location-card";
+  const open = () => void controller.renderSingleLocationView(location.id);
+  card.append(cardTitle(location, open), cardMap(location, pointOf(location)), cardActions(location, open));
+  if (figure !== null) card.append(distanceLine(figure));
   return card;
+}
+
+/** The list's cards, then their maps, which need the cards in the page. */
+function drawList(list: HTMLElement, locations: readonly Location[], withPosition: boolean): void {
+  const stored = { lat: read(KEYS.current_latitude), lng: read(KEYS.current_longitude) };
+  const cards = locations.map((location) => {
+    const figure = withPosition ? distanceText(stored, pointOf(location)) : null;
+    return { location, card: locationCard(location, figure) };
+  });
+  list.replaceChildren(...cards.map(({ card }) => card));
+  for (const { location, card } of cards) {
+    const point = pointOf(location);
+    const canvas = maybe(card, ".location-map-canvas");
+    if (point && canvas) showMap(canvas, point, LIST_MAP_ZOOM);
+  }
 }
 
 export function bind(root: HTMLElement): void {
   const life = screenLifetime();
-  const list = root.querySelector<HTMLElement>("#locations-list");
-  const placeholders = root.querySelector<HTMLElement>("#locations-placeholders");
+  const list = maybe(root, "#locations-list");
+  const placeholders = maybe(root, "#locations-placeholders");
 
   const load = (lat: number | string, lng: number | string, withPosition: boolean) =>
     requestLocations(
@@ -125,17 +149,7 @@ export function bind(root: HTMLElement): void {
           // The list was left while the reply was on its way: nothing to draw into.
           if (!list?.isConnected) return;
           placeholders?.classList.add("hide");
-          const stored = { lat: read(KEYS.current_latitude), lng: read(KEYS.current_longitude) };
-          const cards = reply.locations.map((location) => {
-            const figure = withPosition ? distanceText(stored, pointOf(location)) : null;
-            return { location, card: locationCard(location, figure) };
-          });
-          list.replaceChildren(...cards.map(({ card }) => card));
-          for (const { location, card } of cards) {
-            const point = pointOf(location);
-            const canvas = card.querySelector<HTMLElement>(".location-map-canvas");
-            if (point && canvas) showMap(canvas, point, LIST_MAP_ZOOM);
-          }
+          drawList(list, reply.locations, withPosition);
         }),
       },
     );

@@ -7,6 +7,7 @@ import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
 import { showAlert } from "../alerts";
 import { KEYS, read, write } from "../store";
 import template from "../views/notification.html?raw";
+import { maybe } from "./kit";
 
 export { template };
 
@@ -28,51 +29,56 @@ export function showBusinessPicture(image: HTMLImageElement | null, address: str
   image.src = address;
 }
 
-export function bind(root: HTMLElement, backScreen: BackScreen): void {
-  const renew = root.querySelector<HTMLButtonElement>("#renew");
-  const skip = root.querySelector<HTMLButtonElement>("#skip");
-  const close = root.querySelector<HTMLButtonElement>("#renewal-close");
-  const message = root.querySelector<HTMLElement>("#form-alert-message");
-  const logo = root.querySelector<HTMLImageElement>("#medical-center-logo-modal");
-  const dialog = root.querySelector<HTMLElement>("#form-alert");
+function wireRenew(renew: HTMLButtonElement, dialog: HTMLElement | null): void {
+  renew.addEventListener("click", () => {
+    setRenewBusy(renew, true);
+    postRequestLicense(
+      { fullName: read(KEYS.UserFullName), phoneNumber: read(KEYS.UserPhone) },
+      {
+        success: (reply) => {
+          if (reply.success === true) {
+            write(KEYS.renewNotification, "enable");
+            // Home has a dialog of the same name: open this one only while it is on screen.
+            if (dialog?.isConnected) openDialog("form-alert");
+          } else if (reply.message) {
+            showAlert(String(reply.message));
+          }
+        },
+        // Unanswered: the label comes back so the patient can see the request is not under way.
+        always: () => setRenewBusy(renew, false),
+      },
+    );
+  });
+}
 
+function wireLeave(skip: HTMLButtonElement | null, close: HTMLButtonElement | null, backScreen: BackScreen): void {
+  skip?.addEventListener("click", () => {
+    skipRenewal();
+    if (backScreen === "home") void controller.renderHomeView();
+    else void controller.renderProfileView();
+  });
+  close?.addEventListener("click", () => {
+    closeDialog("form-alert");
+    void controller.renderHomeView();
+    removeBackdrop();
+  });
+}
+
+export function bind(root: HTMLElement, backScreen: BackScreen): void {
+  const renew = maybe<HTMLButtonElement>(root, "#renew");
+  const message = maybe(root, "#form-alert-message");
+  const logo = maybe<HTMLImageElement>(root, "#medical-center-logo-modal");
+  const dialog = maybe(root, "#form-alert");
+  const skip = maybe<HTMLButtonElement>(root, "#skip");
+  const close = maybe<HTMLButtonElement>(root, "#renewal-close");
+  // Found now: by the time the business answers, another screen may fill the same page.
   requestBusiness((business) => {
     if (business) {
       const text = business.inAppMessages?.licenseRequestSubmitted;
       if (message && typeof text === "string") message.textContent = text;
       showBusinessPicture(logo, business.medicalCenterImage);
     }
-
-    renew?.addEventListener("click", () => {
-      setRenewBusy(renew, true);
-      postRequestLicense(
-        { fullName: read(KEYS.UserFullName), phoneNumber: read(KEYS.UserPhone) },
-        {
-          success: (reply) => {
-            if (reply.success === true) {
-              write(KEYS.renewNotification, "enable");
-              // Home has a dialog of the same name: open this one only while it is on screen.
-              if (dialog?.isConnected) openDialog("form-alert");
-            } else if (reply.message) {
-              showAlert(String(reply.message));
-            }
-          },
-          // Unanswered: the label comes back so the patient can see the request is not under way.
-          always: () => setRenewBusy(renew, false),
-        },
-      );
-    });
-
-    skip?.addEventListener("click", () => {
-      skipRenewal();
-      if (backScreen === "home") void controller.renderHomeView();
-      else void controller.renderProfileView();
-    });
-
-    close?.addEventListener("click", () => {
-      closeDialog("form-alert");
-      void controller.renderHomeView();
-      removeBackdrop();
-    });
+    if (renew) wireRenew(renew, dialog);
+    wireLeave(skip, close, backScreen);
   });
 }

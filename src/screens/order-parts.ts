@@ -2,6 +2,7 @@
 import type { Id } from "../api/records";
 import { globalLocations, locationName, strainRequestPOSLocations } from "../lookups";
 import { text } from "../api/records";
+import { need } from "./kit";
 
 /** The elements of the shared template, captured at bind time so that late replies fill these and no others. */
 export interface OrderView {
@@ -35,44 +36,38 @@ export interface OrderView {
   remove: HTMLButtonElement;
 }
 
-function part<T extends Element>(root: ParentNode, selector: string): T {
-  const element = root.querySelector<T>(selector);
-  if (!element) throw new Error(`the order template has no ${selector}`);
-  return element;
-}
-
 export function orderView(root: HTMLElement, mode: "cart" | "detail"): OrderView {
-  const screen = part<HTMLElement>(root, ".order-screen");
+  const screen = need<HTMLElement>(root, ".order-screen");
   screen.classList.add(mode === "cart" ? "cart-screen" : "order-detail");
   return {
     screen,
-    number: part(root, "#order-number"),
-    statusBlock: part(root, "#order-status-block"),
-    status: part(root, "#order-status"),
-    tick: part(root, ".status-tick"),
-    cross: part(root, ".status-cross"),
-    location: part(root, "#order-location"),
-    note: part(root, "#order-note"),
-    date: part(root, "#order-date"),
-    notice: part(root, "#order-notice"),
-    noticeText: part(root, "#order-notice-text"),
-    addProducts: part(root, "#add-products-button"),
-    lines: part(root, "#order-lines"),
-    items: part(root, "#order-items"),
-    summary: part(root, "#order-summary"),
-    subTotal: part(root, "#order-subtotal"),
-    tax: part(root, "#order-tax"),
-    total: part(root, "#order-total"),
-    orderTypeForm: part(root, "#order-type-form"),
-    shippingField: part(root, "#shipping-field"),
-    deliveryAddress: part(root, "#deliveryAddress"),
-    deliveryError: part(root, "#delivery-address-error"),
-    complete: part(root, "#complete-order"),
-    cancelOrder: part(root, "#cancel-order"),
-    reorderBlock: part(root, "#reorder-block"),
-    reorder: part(root, "#reorder"),
-    removeDialog: part(root, "#modal-order-remove"),
-    remove: part(root, "#remove"),
+    number: need(root, "#order-number"),
+    statusBlock: need(root, "#order-status-block"),
+    status: need(root, "#order-status"),
+    tick: need(root, ".status-tick"),
+    cross: need(root, ".status-cross"),
+    location: need(root, "#order-location"),
+    note: need(root, "#order-note"),
+    date: need(root, "#order-date"),
+    notice: need(root, "#order-notice"),
+    noticeText: need(root, "#order-notice-text"),
+    addProducts: need(root, "#add-products-button"),
+    lines: need(root, "#order-lines"),
+    items: need(root, "#order-items"),
+    summary: need(root, "#order-summary"),
+    subTotal: need(root, "#order-subtotal"),
+    tax: need(root, "#order-tax"),
+    total: need(root, "#order-total"),
+    orderTypeForm: need(root, "#order-type-form"),
+    shippingField: need(root, "#shipping-field"),
+    deliveryAddress: need(root, "#deliveryAddress"),
+    deliveryError: need(root, "#delivery-address-error"),
+    complete: need(root, "#complete-order"),
+    cancelOrder: need(root, "#cancel-order"),
+    reorderBlock: need(root, "#reorder-block"),
+    reorder: need(root, "#reorder"),
+    removeDialog: need(root, "#modal-order-remove"),
+    remove: need(root, "#remove"),
   };
 }
 

@@ -9,6 +9,7 @@ import { strainRequestPOSLocations } from "../lookups";
 import { markStatus, orderDate } from "../orders";
 import { state } from "../state";
 import { text } from "../api/records";
+import { maybe } from "./kit";
 
 export const ordersTabTemplate = `<div class="orders-tab">
   <h2 class="orders-heading">Please select your store to filter your orders</h2>
@@ -30,40 +31,52 @@ function line(caption: string, value: string | Node): HTMLParagraphElement {
   return p;
 }
 
+/** One order's card; "View Order" calls `open`. */
+export function orderCard(order: PosOrderEntry, open: () => void): HTMLElement {
+  const card = document.createElement("article");
+  card.className = "order-card order-history-card";
+  const status = document.createElement("span");
+  status.textContent = markStatus(status, order.status).label;
+  const view = document.createElement("button");
+  view.type = "button";
+  view.className = "btn btn-outline btn-block view-order";
+  view.textContent = "View Order";
+  view.addEventListener("click", open);
+  card.append(
+    line("Date: ", formatDate(orderDate(order), "MMM DD, YYYY")),
+    line("Order Number: ", text(order.id)),
+    // The total exactly as received.
+    line("Total: ", "$" + text(order.total)),
+    line("Status: ", status),
+    view,
+  );
+  return card;
+}
+
 /** One card per order, in reply order, each opening its detail at the store the list was fetched for. */
 export function renderCompletedOrders(list: HTMLElement, orders: readonly PosOrderEntry[], locationId: Id): void {
-  for (const order of orders) {
-    const card = document.createElement("article");
-    card.className = "order-card order-history-card";
-    const status = document.createElement("span");
-    status.textContent = markStatus(status, order.status).label;
-    const view = document.createElement("button");
-    view.type = "button";
-    view.className = "btn btn-outline btn-block view-order";
-    view.textContent = "View Order";
-    view.addEventListener("click", () => void controller.renderSingleOrderView(order.id, locationId));
-    card.append(
-      line("Date: ", formatDate(orderDate(order), "MMM DD, YYYY")),
-      line("Order Number: ", text(order.id)),
-      // The total exactly as received.
-      line("Total: ", "$" + text(order.total)),
-      line("Status: ", status),
-      view,
-    );
-    list.append(card);
-  }
+  for (const order of orders) list.append(orderCard(order, () => void controller.renderSingleOrderView(order.id, locationId)));
+}
+
+/** The store choices, in reply order. */
+export function locationOptions(locations: readonly PosLocation[]): HTMLOptionElement[] {
+  return locations.map((location) => {
+    const option = document.createElement("option");
+    option.value = text(location.id);
+    option.textContent = text(location.name);
+    return option;
+  });
 }
 
 export function bindOrdersTab(pane: HTMLElement): void {
-  const selector = pane.querySelector<HTMLSelectElement>("#location-selector");
-  const start = pane.querySelector<HTMLButtonElement>("#start-order");
-  const list = pane.querySelector<HTMLElement>("#completed-orders");
+  const selector = maybe<HTMLSelectElement>(pane, "#location-selector");
+  const start = maybe<HTMLButtonElement>(pane, "#start-order");
+  const list = maybe(pane, "#completed-orders");
   if (!selector || !start || !list) return;
 
   let locations: PosLocation[] = [];
   // A reply for a store that is no longer chosen is not drawn: the list shows one store only.
   let chosen: Id | null = null;
-
   const fetchOrders = (locationId: Id) => {
     chosen = locationId;
     list.replaceChildren();
@@ -71,8 +84,7 @@ export function bindOrdersTab(pane: HTMLElement): void {
       { locationId },
       {
         success: (reply) => {
-          if (chosen !== locationId) return;
-          renderCompletedOrders(list, reply.orders, locationId);
+          if (chosen === locationId) renderCompletedOrders(list, reply.orders, locationId);
         },
       },
     );
@@ -80,24 +92,15 @@ export function bindOrdersTab(pane: HTMLElement): void {
 
   // The profile's own business lookup shows "Start New Order" where ordering is allowed.
   start.addEventListener("click", () => void controller.renderStrainsView(null, null));
-
   strainRequestPOSLocations(
     (reply) => {
       locations = reply.locations;
-      selector.replaceChildren(
-        ...locations.map((location) => {
-          const option = document.createElement("option");
-          option.value = text(location.id);
-          option.textContent = text(location.name);
-          return option;
-        }),
-      );
+      selector.replaceChildren(...locationOptions(locations));
       // The first fetch leaves the selected store location as it was.
       if (locations.length > 0) fetchOrders(locations[0].id);
     },
     () => showAlert("Unable to obtain locations, try again later."),
   );
-
   selector.addEventListener("change", () => {
     const location = locations[selector.selectedIndex];
     if (!location) return;

@@ -4,20 +4,21 @@ import Tab from "bootstrap/js/dist/tab";
 import { showAlert } from "../alerts";
 import { clearToken } from "../api/client";
 import { getUserNotifications, postChangePassword, postContactUs } from "../api/endpoints";
-import type { Notification } from "../api/records";
 import { drawRewardBarcode } from "../components/barcode";
 import { myfunc } from "../components/speedometer";
 import { controller, type ProfileTab } from "../controller";
-import { formatDate } from "../format";
 import { isCartEnabled, requestBusiness } from "../lookups";
 import { platform } from "../platform/platform";
 import { checkMedicalCannabisLicenseExpired } from "../renewal";
-import { setMarkup } from "../sanitize";
 import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
 import { KEYS, USER_KEY_SUFFIX, checkPasswordDigest, enterLoggedOutAfterPasswordChange, read, userKey, write } from "../store";
 import profileView from "../views/profile.html?raw";
 import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
+import { maybe } from "./kit";
+import { drawAlerts, fillCard } from "./profile-view";
 import { text } from "../api/records";
+
+export { alertItem } from "./profile-view";
 
 /** The profile's view with the order history inside its Orders pane. */
 export const template = profileView.replace("<!-- orders-tab -->", () => ordersTabTemplate);
@@ -58,34 +59,6 @@ export function storedPhoto(): string | null {
   return key ? read(key) : null;
 }
 
-/** One alert of the list (the public alerts use the same item). */
-export function alertItem(notification: Notification): HTMLElement {
-  const item = document.createElement("div");
-  item.className = "item";
-  const body = document.createElement("div");
-  body.className = "alert-text";
-  const title = document.createElement("p");
-  title.className = "alert-cat medium";
-  title.textContent = text(notification.title);
-  const date = document.createElement("p");
-  date.className = "alert-date";
-  date.textContent = formatDate(notification.wasSentAt, "MMM DD, YYYY");
-  const content = document.createElement("div");
-  content.className = "alert-content";
-  setMarkup(content, text(notification.message));
-  body.append(title, date, content);
-  const image = notification.image;
-  if (typeof image === "string" && image !== "") {
-    const picture = document.createElement("img");
-    picture.className = "alert-image";
-    picture.alt = "";
-    picture.src = image;
-    body.append(picture);
-  }
-  item.append(body);
-  return item;
-}
-
 function openTab(root: HTMLElement, front: unknown): void {
   const id = typeof front === "string" && Object.hasOwn(PROFILE_TAB_IDS, front) ? PROFILE_TAB_IDS[front as ProfileTab] : null;
   const label = id ? root.querySelector<HTMLElement>("#" + id) : null;
@@ -98,42 +71,32 @@ function showPicture(image: HTMLImageElement | null, address: string): void {
   document.getElementById("avatar-image")?.classList.add("avatar-framed");
 }
 
-export function bind(root: HTMLElement, front?: ProfileTab): void {
-  const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
-  const picture = q<HTMLImageElement>("#profile-big");
-  const barcode = q<SVGElement>("#barcode");
-  const terms = q("#loyalty-terms-conditions");
-  const termsBody = q("#loyalty-terms-conditions-body");
-  const startOrder = q("#start-order");
-  const alertList = q("#alert-list");
-
-  openTab(root, front);
-
-  const photo = storedPhoto();
-  if (photo && picture) picture.src = photo;
-
-  fillCard(root);
-
-  // Not cancelled when the profile is left: the element is looked for first.
+/** The reward barcode a moment later; not cancelled when the profile is left, the element is looked for first. */
+function drawBarcodeLater(root: HTMLElement): void {
+  const barcode = maybe<SVGElement>(root, "#barcode");
   const patientId = read(KEYS.CardIdNumber);
   setTimeout(() => {
     if (!barcode?.isConnected) return;
     if (!drawRewardBarcode(barcode, patientId)) {
       barcode.classList.add("hide");
-      q("#barcode-missing")?.classList.remove("hide");
+      maybe(root, "#barcode-missing")?.classList.remove("hide");
     }
   }, BARCODE_DELAY_MS);
+}
 
-  const points = q<HTMLInputElement>("#myValues");
-  if (points) {
-    points.value = String(wholePoints(read(KEYS.UserPoints)));
-    myfunc(points, POINTS_GAUGE);
-    points.dispatchEvent(new Event("change"));
-  }
+function drawPointsGauge(root: HTMLElement): void {
+  const points = maybe<HTMLInputElement>(root, "#myValues");
+  if (!points) return;
+  points.value = String(wholePoints(read(KEYS.UserPoints)));
+  myfunc(points, POINTS_GAUGE);
+  points.dispatchEvent(new Event("change"));
+}
 
-  bindPasswordChange(root);
-  bindContactForm(root);
-
+/** "Start New Order" where ordering is allowed, and the loyalty terms where there are any. */
+function showBusinessParts(root: HTMLElement): void {
+  const startOrder = maybe(root, "#start-order");
+  const terms = maybe(root, "#loyalty-terms-conditions");
+  const termsBody = maybe(root, "#loyalty-terms-conditions-body");
   requestBusiness((business) => {
     if (isCartEnabled(business)) startOrder?.classList.remove("hide");
     const conditions = text(business?.inAppMessages?.loyaltyPointsTermsAndConditions);
@@ -142,24 +105,18 @@ export function bind(root: HTMLElement, front?: ProfileTab): void {
       terms.classList.remove("hide");
     }
   });
+}
 
-  const ordersPane = q("#orders");
-  if (ordersPane) bindOrdersTab(ordersPane);
-
+function loadAlerts(list: HTMLElement | null): void {
   getUserNotifications({
     success: (reply) => {
-      if (!alertList) return;
-      alertList.replaceChildren(...reply.notifications.map(alertItem));
-      if (reply.notifications.length === 0) {
-        const empty = document.createElement("p");
-        empty.className = "alert-empty muted";
-        empty.textContent = "You have no alerts yet.";
-        alertList.append(empty);
-      }
+      if (list) drawAlerts(list, reply.notifications);
     },
   });
+}
 
-  q("#profile-photo")?.addEventListener("click", () => {
+function wirePhotoPick(root: HTMLElement, picture: HTMLImageElement | null): void {
+  maybe(root, "#profile-photo")?.addEventListener("click", () => {
     platform()
       .pickPhoto()
       .then(
@@ -171,22 +128,25 @@ export function bind(root: HTMLElement, front?: ProfileTab): void {
         (error: unknown) => showAlert(error instanceof Error ? error.message : text(error)),
       );
   });
-
-  checkMedicalCannabisLicenseExpired("profile");
 }
 
-function fillCard(root: HTMLElement): void {
-  const set = (id: string, value: string) => {
-    const element = root.querySelector<HTMLElement>("#" + id);
-    if (element) element.textContent = value;
-  };
-  const created = read(KEYS.CardCreated);
-  const expires = read(KEYS.CardExpires);
-  set("full-name", text(read(KEYS.UserFullName)));
-  set("card-number", text(read(KEYS.CardIdNumber)));
-  set("patient-since-year", formatDate(created, "YYYY"));
-  set("registered-date", formatDate(created, "MMM/YYYY"));
-  set("expires-date", formatDate(expires, "MMM/YYYY"));
+export function bind(root: HTMLElement, front?: ProfileTab): void {
+  const picture = maybe<HTMLImageElement>(root, "#profile-big");
+  const alertList = maybe(root, "#alert-list");
+  openTab(root, front);
+  const photo = storedPhoto();
+  if (photo && picture) picture.src = photo;
+  fillCard(root);
+  drawBarcodeLater(root);
+  drawPointsGauge(root);
+  bindPasswordChange(root);
+  bindContactForm(root);
+  showBusinessParts(root);
+  const ordersPane = maybe(root, "#orders");
+  if (ordersPane) bindOrdersTab(ordersPane);
+  loadAlerts(alertList);
+  wirePhotoPick(root, picture);
+  checkMedicalCannabisLicenseExpired("profile");
 }
 
 function bindPasswordChange(root: HTMLElement): void {
@@ -206,34 +166,36 @@ function bindPasswordChange(root: HTMLElement): void {
     const password = fresh.value;
     if (password === "" || busy) return;
     setBusy(true);
-    void checkPasswordDigest(oldPassword, read(KEYS.UserPassword)).then(
-      (matches) => {
-        if (!matches) {
-          setBusy(false);
-          showAlert(WRONG_PASSWORD);
-          return;
-        }
-        postChangePassword(
-          { password, oldPassword },
-          {
-            success: () => {
-              showAlert(PASSWORD_CHANGED);
-              enterLoggedOutAfterPasswordChange();
-              clearToken();
-              // The session is over: the next patient on this phone must not see this one's photo.
-              clearPatientFromShell();
-              void controller.renderLoginView();
-            },
-            always: () => setBusy(false),
-          },
-        );
-      },
-      () => {
-        setBusy(false);
-        showAlert(WRONG_PASSWORD);
+    changePassword(oldPassword, password, setBusy);
+  });
+}
+
+/** The typed current password is checked here first; only a match is sent with the new one. */
+function changePassword(oldPassword: string, password: string, setBusy: (on: boolean) => void): void {
+  const refuse = () => {
+    setBusy(false);
+    showAlert(WRONG_PASSWORD);
+  };
+  void checkPasswordDigest(oldPassword, read(KEYS.UserPassword)).then((matches) => {
+    if (!matches) {
+      refuse();
+      return;
+    }
+    postChangePassword(
+      { password, oldPassword },
+      {
+        success: () => {
+          showAlert(PASSWORD_CHANGED);
+          enterLoggedOutAfterPasswordChange();
+          clearToken();
+          // The session is over: the next patient on this phone must not see this one's photo.
+          clearPatientFromShell();
+          void controller.renderLoginView();
+        },
+        always: () => setBusy(false),
       },
     );
-  });
+  }, refuse);
 }
 
 function bindContactForm(root: HTMLElement): void {

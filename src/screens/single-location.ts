@@ -6,6 +6,7 @@ import { setMarkup } from "../sanitize";
 import template from "../views/single-location.html?raw";
 import { pointOf, showMap, stateBadge } from "./locations";
 import { text } from "../api/records";
+import { maybe } from "./kit";
 
 export { template };
 
@@ -92,55 +93,50 @@ function serviceItem(code: string): HTMLElement {
   return item;
 }
 
-export function fillLocation(root: HTMLElement, location: Location): void {
-  const q = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
-  const point = pointOf(location);
+/** Phone, e-mail, website and the map and call links. */
+function fillContacts(root: HTMLElement, location: Location, point: [number, number] | null): void {
   const phoneNumber = text(location.phoneNumber);
-  const open = isLocationOpen(location.openHours);
-
-  const map = q("#location-map");
-  if (map && point) showMap(map, point, DETAIL_MAP_ZOOM);
-
-  const name = q("#location-name");
-  if (name) name.textContent = text(location.name);
-
-  const details = q("#location-details");
-  details?.classList.add(open ? "open" : "closed");
-  q("#location-state")?.replaceChildren(stateBadge(open));
-
-  setMarkup(q("#location-address"), location.address);
-
-  const phone = q<HTMLAnchorElement>("#location-phone");
+  const phone = maybe<HTMLAnchorElement>(root, "#location-phone");
   if (phone) {
     phone.href = "tel:" + phoneNumber;
     phone.textContent = formatPhoneNumber(location.phoneNumber);
   }
-  const email = q<HTMLAnchorElement>("#location-email");
+  const email = maybe<HTMLAnchorElement>(root, "#location-email");
   if (email) {
     email.href = "mailto:" + text(location.email);
     email.textContent = text(location.email);
   }
-  const website = q<HTMLAnchorElement>("#location-website");
+  const website = maybe<HTMLAnchorElement>(root, "#location-website");
   if (website) {
     const address = webAddress(location.website);
     if (address) website.href = address;
     website.textContent = text(location.website);
   }
-
-  const mapLink = q<HTMLAnchorElement>("#location-map-link");
+  const mapLink = maybe<HTMLAnchorElement>(root, "#location-map-link");
   if (mapLink && point) mapLink.href = formatURLMap(point[0], point[1]);
-  const call = q<HTMLAnchorElement>("#location-call");
+  const call = maybe<HTMLAnchorElement>(root, "#location-call");
   if (call) call.href = "tel:" + phoneNumber;
+}
 
-  q("#location-hours")?.replaceChildren(...WEEK.map(([label, day]) => hourLine(label, formatHour(day, location.openHours))));
-
+export function fillLocation(root: HTMLElement, location: Location): void {
+  const point = pointOf(location);
+  const open = isLocationOpen(location.openHours);
+  const map = maybe(root, "#location-map");
+  if (map && point) showMap(map, point, DETAIL_MAP_ZOOM);
+  const name = maybe(root, "#location-name");
+  if (name) name.textContent = text(location.name);
+  maybe(root, "#location-details")?.classList.add(open ? "open" : "closed");
+  maybe(root, "#location-state")?.replaceChildren(stateBadge(open));
+  setMarkup(maybe(root, "#location-address"), location.address);
+  fillContacts(root, location, point);
+  maybe(root, "#location-hours")?.replaceChildren(...WEEK.map(([label, day]) => hourLine(label, formatHour(day, location.openHours))));
   const services = Array.isArray(location.productsAndServices) ? location.productsAndServices : [];
-  q("#location-services")?.replaceChildren(...services.map((code) => serviceItem(text(code))));
+  maybe(root, "#location-services")?.replaceChildren(...services.map((code) => serviceItem(text(code))));
 }
 
 export function bind(root: HTMLElement, locationId: Id): void {
   // Filled into the elements of this visit: a late reply lands in a page that is no longer shown.
-  const screen = root.querySelector<HTMLElement>(".single-location-screen");
+  const screen = maybe(root, ".single-location-screen");
   requestLocation(
     { locationId },
     {

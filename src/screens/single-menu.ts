@@ -4,8 +4,6 @@
 import { getPosProduct } from "../api/endpoints";
 import type { Id } from "../api/records";
 import { showAlert } from "../alerts";
-import { controller } from "../controller";
-import { closeDialog, removeBackdrop } from "../shell/dialogs";
 import { screenLifetime } from "../shell/screen-host";
 import { isLoggedIn } from "../store";
 import template from "../views/single-menu.html?raw";
@@ -38,30 +36,10 @@ export { DEFAULT_PICTURE } from "./single-menu-view";
 export { NO_BUDTENDER_NAME, REVIEW_TITLE } from "./single-menu-wiring";
 
 export const PRODUCT_ERROR = "Unable to obtain product, try again later.";
-const SCREEN = "renderSingleMenuView";
-
-function shownOnThisScreen(): boolean {
-  return document.getElementById("page-wrap")?.dataset.screen === SCREEN;
-}
-
-// The shell's unlock dialog is shared; its "Create an account" is wired once for every visit.
-let wiredCreateAccount: HTMLElement | null = null;
-function wireCreateAccount(): void {
-  const button = document.getElementById("create-account");
-  if (!button || button === wiredCreateAccount) return;
-  wiredCreateAccount = button;
-  button.addEventListener("click", () => {
-    if (!shownOnThisScreen()) return;
-    closeDialog("unclock-feature");
-    removeBackdrop();
-    void controller.renderSignupView();
-  });
-}
 
 export function bind(root: HTMLElement, productId: Id | null | undefined, location: Id | null | undefined): void {
   const loggedIn = isLoggedIn();
   const life = screenLifetime();
-  wireCreateAccount();
 
   const controls = orderControls(root);
   const choice: OrderChoice = { product: null, option: null, hasOptions: false };

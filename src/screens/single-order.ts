@@ -8,7 +8,7 @@ import { controller } from "../controller";
 import { formatDate, money } from "../format";
 import { markStatus, orderDate } from "../orders";
 import { platform } from "../platform/platform";
-import { screenLifetime } from "../shell/screen-host";
+import { screenLifetime, type ScreenLifetime } from "../shell/screen-host";
 import { state } from "../state";
 import template from "../views/single-order.html?raw";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
@@ -41,12 +41,7 @@ function itemRow(item: OrderItem): HTMLTableRowElement {
 export function drawOrder(view: OrderView, order: PosOrder, locationId: Id | null | undefined): void {
   view.number.textContent = "Order #: " + text(order.id);
   shown(view.number, true);
-
-  const rules = markStatus(view.statusBlock, order.status);
-  view.status.textContent = rules.label;
-  shown(view.tick, rules.icon === "tick");
-  shown(view.cross, rules.icon === "cross");
-  shown(view.statusBlock, true);
+  const rules = drawStatus(view, order);
 
   fillLocationLine(view.location, locationId);
   const note = text(order.note);
@@ -62,21 +57,36 @@ export function drawOrder(view: OrderView, order: PosOrder, locationId: Id | nul
   shown(view.cancelOrder, rules.cancel && ORDERING_ALLOWED_BY_STORE);
   shown(view.reorderBlock, rules.reorder && ORDERING_ALLOWED_BY_STORE);
 
-  const items = Array.isArray(order.items) ? order.items : [];
+  drawLines(view, Array.isArray(order.items) ? order.items : []);
+}
+
+function drawStatus(view: OrderView, order: PosOrder): ReturnType<typeof markStatus> {
+  const rules = markStatus(view.statusBlock, order.status);
+  view.status.textContent = rules.label;
+  shown(view.tick, rules.icon === "tick");
+  shown(view.cross, rules.icon === "cross");
+  shown(view.statusBlock, true);
+  return rules;
+}
+
+function drawLines(view: OrderView, items: readonly OrderItem[]): void {
   view.noticeText.textContent = items.length === 0 ? "No products found." : "Products: ";
   view.items.replaceChildren(...items.map(itemRow));
   shown(view.lines, items.length > 0);
 }
 
-export function bind(root: HTMLElement, orderId: Id | null | undefined, locationId: Id | null | undefined): void {
-  const view = orderView(root, "detail");
-  const life = screenLifetime();
-  let order: PosOrder | null = null;
-  // One action at a time, from the tap to the end of its request: a second tap meanwhile does nothing.
+type Send = (id: Id, done: () => void) => void;
+
+/**
+ * One action at a time, from the tap to the end of its request: a second tap meanwhile does
+ * nothing. The patient confirms first; a screen left meanwhile sends nothing.
+ */
+function confirmedActions(life: ScreenLifetime, order: () => PosOrder | null): (button: HTMLElement, question: string, send: Send) => void {
   let busy = false;
-  const act = (button: HTMLElement, question: string, send: (id: Id, done: () => void) => void) => {
-    if (!order || busy) return;
-    const id = order.id;
+  return (button, question, send) => {
+    const current = order();
+    if (!current || busy) return;
+    const id = current.id;
     busy = true;
     button.classList.add("loading");
     button.setAttribute("aria-busy", "true");
@@ -92,7 +102,44 @@ export function bind(root: HTMLElement, orderId: Id | null | undefined, location
         () => done(),
       );
   };
+}
 
+/** Cancelling: a fresh fetch shows the new status; a patient who has moved on stays where they are. */
+function sendCancel(life: ScreenLifetime, orderId: Id | null | undefined, locationId: Id | null | undefined): Send {
+  return (id, done) =>
+    void postCancelOrder(
+      { id },
+      {
+        success: () => {
+          if (!life.ended) void controller.renderSingleOrderView(orderId, locationId);
+          showAlert("Your order has been canceled.");
+        },
+        always: done,
+      },
+    );
+}
+
+/** Re-ordering: the copy becomes the cart, at the order's store. */
+function sendReorder(life: ScreenLifetime, locationId: Id | null | undefined): Send {
+  return (id, done) =>
+    void postCloneOrder(
+      { id },
+      {
+        success: (reply) => {
+          state.cart = reply.object;
+          state.selectedPosLocation = locationId ?? reply.object.locationId;
+          if (!life.ended) void controller.renderCartView(reply.object);
+        },
+        always: done,
+      },
+    );
+}
+
+export function bind(root: HTMLElement, orderId: Id | null | undefined, locationId: Id | null | undefined): void {
+  const view = orderView(root, "detail");
+  const life = screenLifetime();
+  let order: PosOrder | null = null;
+  const act = confirmedActions(life, () => order);
   void getPosOrder(
     { orderId: orderId ?? "", locationId: locationId ?? "" },
     {
@@ -102,36 +149,6 @@ export function bind(root: HTMLElement, orderId: Id | null | undefined, location
       }),
     },
   );
-
-  view.cancelOrder.addEventListener("click", () =>
-    act(view.cancelOrder, CONFIRM_CANCEL, (id, done) =>
-      void postCancelOrder(
-        { id },
-        {
-          success: () => {
-            // A fresh fetch shows the new status; a patient who has moved on stays where they are.
-            if (!life.ended) void controller.renderSingleOrderView(orderId, locationId);
-            showAlert("Your order has been canceled.");
-          },
-          always: done,
-        },
-      ),
-    ),
-  );
-
-  view.reorder.addEventListener("click", () =>
-    act(view.reorder, CONFIRM_REORDER, (id, done) =>
-      void postCloneOrder(
-        { id },
-        {
-          success: (reply) => {
-            state.cart = reply.object;
-            state.selectedPosLocation = locationId ?? reply.object.locationId;
-            if (!life.ended) void controller.renderCartView(reply.object);
-          },
-          always: done,
-        },
-      ),
-    ),
-  );
+  view.cancelOrder.addEventListener("click", () => act(view.cancelOrder, CONFIRM_CANCEL, sendCancel(life, orderId, locationId)));
+  view.reorder.addEventListener("click", () => act(view.reorder, CONFIRM_REORDER, sendReorder(life, locationId)));
 }

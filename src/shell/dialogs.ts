@@ -1,5 +1,8 @@
-// The shared dialogs of the shell (and any Bootstrap modal a screen template carries).
+// The shared dialogs of the shell (and any Bootstrap modal a screen template carries). What the
+// shell dialogs' buttons do is said here, once; screens only open and close them.
 import Modal from "bootstrap/js/dist/modal";
+import { controller } from "../controller";
+import { state } from "../state";
 
 export type ShellDialog =
   | "add-products"
@@ -38,12 +41,84 @@ export function bindDialogFocus(doc: Document): void {
 
 if (typeof document !== "undefined") bindDialogFocus(document);
 
+interface ShellDialogRule {
+  /** Answered only by its own button: no tap beside it, no Escape. */
+  mustAnswer?: boolean;
+  /** Button id → what a tap does. */
+  buttons?: Record<string, () => void>;
+}
+
+const SHELL_DIALOGS: Partial<Record<ShellDialog, ShellDialogRule>> = {
+  "add-products": {
+    buttons: {
+      start: () => {
+        closeDialog("add-products");
+        removeBackdrop();
+        void controller.renderStrainsView(null, null);
+      },
+    },
+  },
+  // A guest's way to the features that need an account.
+  "unclock-feature": {
+    buttons: {
+      "create-account": () => {
+        closeDialog("unclock-feature");
+        removeBackdrop();
+        void controller.renderSignupView();
+      },
+    },
+  },
+  "modal-order": {
+    buttons: {
+      "view-order": () => {
+        void controller.renderCartView(state.cart);
+        closeDialog("modal-order");
+      },
+      "continue-shopping": () => {
+        closeDialog("modal-order");
+        void controller.renderStrainsView(state.selectedPosLocation, state.selectedPosCategory);
+        removeBackdrop();
+      },
+    },
+  },
+  // The cart under it is gone: "Close" is the one way on.
+  "submitted-order": {
+    mustAnswer: true,
+    buttons: {
+      close: () => {
+        closeDialog("submitted-order");
+        removeBackdrop();
+        void controller.renderHomeView();
+      },
+    },
+  },
+};
+
+// The shell's buttons outlive every screen. Each gets the table's own function, and the same
+// listener added again is still one: wiring twice never makes a tap open two screens.
+function wireButtons(rule: ShellDialogRule | undefined): void {
+  for (const [id, tap] of Object.entries(rule?.buttons ?? {})) document.getElementById(id)?.addEventListener("click", tap);
+}
+
+/** Wires the buttons of every shell dialog; called at start, and again harmlessly at any time. */
+export function wireShellDialogs(): void {
+  for (const rule of Object.values(SHELL_DIALOGS)) wireButtons(rule);
+}
+
+function ruleOf(id: string): ShellDialogRule | undefined {
+  return Object.hasOwn(SHELL_DIALOGS, id) ? SHELL_DIALOGS[id as ShellDialog] : undefined;
+}
+
 function modalFor(id: string): Modal | null {
   const element = document.getElementById(id);
-  return element ? Modal.getOrCreateInstance(element) : null;
+  if (!element) return null;
+  const rule = ruleOf(id);
+  return rule?.mustAnswer ? Modal.getOrCreateInstance(element, { backdrop: "static", keyboard: false }) : Modal.getOrCreateInstance(element);
 }
 
 export function openDialog(id: ShellDialog | string): void {
+  // A shell dialog is never shown with dead buttons, even before the shell's start wired them.
+  wireButtons(ruleOf(id));
   modalFor(id)?.show();
 }
 

@@ -1,5 +1,5 @@
-// The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts, the
-// shell dialogs' buttons and link taps anywhere in the app.
+// The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts and link
+// taps anywhere in the app. The shell dialogs' buttons come from their table in dialogs.ts.
 import { showAlert, onPatientIdNotFound } from "../alerts";
 import { clearToken, onSessionRefused } from "../api/client";
 import { APP_URL_SCHEME } from "../config";
@@ -8,7 +8,7 @@ import { platform } from "../platform/platform";
 import { resetStrainsFilter, state } from "../state";
 import { enterLoggedOut, enterSessionEnded, KEYS, remove, type LogoutKind } from "../store";
 import { requestGetCart } from "./cart";
-import { closeDialog, openDialog, removeBackdrop } from "./dialogs";
+import { openDialog, wireShellDialogs } from "./dialogs";
 import { clearTabHighlight, setShown } from "./header";
 
 export const DEFAULT_AVATAR = "img/avatar-default.svg";
@@ -194,20 +194,7 @@ export function bindEvents(): void {
   for (const entry of document.querySelectorAll("#toggle-menu [data-button]")) entry.addEventListener("click", onAccountClick);
   for (const tab of document.querySelectorAll(".tab-button")) tab.addEventListener("click", onTabClick);
 
-  on("view-order", "click", () => {
-    void controller.renderCartView(state.cart);
-    closeDialog("modal-order");
-  });
-  on("start", "click", () => {
-    closeDialog("add-products");
-    removeBackdrop();
-    void controller.renderStrainsView(null, null);
-  });
-  on("continue-shopping", "click", () => {
-    closeDialog("modal-order");
-    void controller.renderStrainsView(state.selectedPosLocation, state.selectedPosCategory);
-    removeBackdrop();
-  });
+  wireShellDialogs();
   on("logout", "click", () => logout("header"));
 
   // The avatar's dropdown behaviour is loaded at the first tap; an entry tap closes the menu.

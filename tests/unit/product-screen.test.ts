@@ -342,24 +342,3 @@ describe("likes", () => {
     expect(USER_FAVORITE_BUDTENDER_REVIEWS.has("blue-dream")).toBe(true);
   });
 });
-
-describe("the unlock dialog's Create an account", () => {
-  it("opens sign-up once per tap, however often the screen was opened, and only while it is shown", () => {
-    const button = () => document.getElementById("create-account") as HTMLButtonElement;
-    open(BLUE_DREAM, { LoggedIn: "guest" });
-    // The shell's button stays the same element across visits.
-    const shell = button();
-    root.innerHTML = template;
-    bind(root, "HG-1002", "sj-condado");
-    root.innerHTML = template;
-    bind(root, "HG-1003", "sj-condado");
-    calls.events = [];
-    shell.click();
-    expect(calls.events).toEqual(["close unclock-feature", "remove backdrop", "renderSignupView()"]);
-
-    calls.events = [];
-    root.dataset.screen = "renderHomeView";
-    shell.click();
-    expect(calls.events).toEqual([]);
-  });
-});

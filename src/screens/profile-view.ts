@@ -1,0 +1,59 @@
+// What the profile draws: an alert of the list, the alerts or their empty line, and the patient card.
+import { text, type Notification } from "../api/records";
+import { formatDate } from "../format";
+import { setMarkup } from "../sanitize";
+import { KEYS, read } from "../store";
+
+/** One alert of the list (the public alerts use the same item). */
+export function alertItem(notification: Notification): HTMLElement {
+  const item = document.createElement("div");
+  item.className = "item";
+  const body = document.createElement("div");
+  body.className = "alert-text";
+  const title = document.createElement("p");
+  title.className = "alert-cat medium";
+  title.textContent = text(notification.title);
+  const date = document.createElement("p");
+  date.className = "alert-date";
+  date.textContent = formatDate(notification.wasSentAt, "MMM DD, YYYY");
+  const content = document.createElement("div");
+  content.className = "alert-content";
+  setMarkup(content, text(notification.message));
+  body.append(title, date, content);
+  const image = notification.image;
+  if (typeof image === "string" && image !== "") {
+    const picture = document.createElement("img");
+    picture.className = "alert-image";
+    picture.alt = "";
+    picture.src = image;
+    body.append(picture);
+  }
+  item.append(body);
+  return item;
+}
+
+/** The patient's alerts, or the line that says there are none. */
+export function drawAlerts(list: HTMLElement, notifications: readonly Notification[]): void {
+  list.replaceChildren(...notifications.map(alertItem));
+  if (notifications.length === 0) {
+    const empty = document.createElement("p");
+    empty.className = "alert-empty muted";
+    empty.textContent = "You have no alerts yet.";
+    list.append(empty);
+  }
+}
+
+/** The patient card from what home last stored. */
+export function fillCard(root: HTMLElement): void {
+  const set = (id: string, value: string) => {
+    const element = root.querySelector<HTMLElement>("#" + id);
+    if (element) element.textContent = value;
+  };
+  const created = read(KEYS.CardCreated);
+  const expires = read(KEYS.CardExpires);
+  set("full-name", text(read(KEYS.UserFullName)));
+  set("card-number", text(read(KEYS.CardIdNumber)));
+  set("patient-since-year", formatDate(created, "YYYY"));
+  set("registered-date", formatDate(created, "MMM/YYYY"));
+  set("expires-date", formatDate(expires, "MMM/YYYY"));
+}
