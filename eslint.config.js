@@ -11,6 +11,16 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/no-explicit-any": "error",
+      // One import statement per module (types may come in their own).
+      "no-duplicate-imports": ["error", { allowSeparateTypeImports: true }],
+    },
+  },
+  {
+    // Rules that need the types: a promise nobody awaits hides its failure.
+    files: ["**/*.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
     },
   },
   {

@@ -48,7 +48,7 @@ function routeBySession(): void {
 function checkPosition(): void {
   platform().getCurrentPosition(
     (position) => {
-      getVerifyRegion(
+      void getVerifyRegion(
         { lat: position.coords.latitude, lon: position.coords.longitude },
         {
           success: (reply) => {

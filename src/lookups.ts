@@ -25,7 +25,7 @@ export function requestBusiness(callback: (business: Business) => void, failure?
     return;
   }
   // The request layer shows "Unable to obtain business, try again later." before `failure`.
-  getBusiness({
+  void getBusiness({
     success: (reply) => {
       businessData = reply;
       businessDataSyncedAt = clock.now();
@@ -51,7 +51,7 @@ export function strainRequestPOSLocations(
     success(posLocations);
     return;
   }
-  getPosLocations({
+  void getPosLocations({
     success: (reply) => {
       // A reply that lost entries at the boundary serves this call only: the next use asks
       // again, so a mended back end is seen without a restart.
@@ -69,7 +69,7 @@ export const USER_FAVORITE_BUDTENDER_REVIEWS = new Set<string>();
 
 function refill(set: Set<string>, fetch: typeof getLikedPosProducts, callback?: () => void): void {
   set.clear();
-  fetch({
+  void fetch({
     success: (reply) => {
       for (const id of reply.favorites) set.add(String(id));
       callback?.();

@@ -45,8 +45,8 @@ import {
   type RegionCheckReply,
   type ReviewLikeToggleReply,
   type UserIdentity,
+  text,
 } from "./records";
-import { text } from "./records";
 
 type Args = Record<string, ParamValue>;
 

@@ -83,7 +83,7 @@ function loadPatient(root: HTMLElement): void {
   document.getElementById("avatar-image")?.classList.toggle("avatar-framed", Boolean(photo));
   const greeting = maybe(root, "#home-greeting");
   const barcode = maybe<SVGElement>(root, "#home-barcode");
-  getPosMe({
+  void getPosMe({
     success: (profile) => {
       if (sessionHasEnded(profile)) {
         enterSessionEnded();
@@ -106,7 +106,7 @@ function loadPatient(root: HTMLElement): void {
 function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
   const offers = maybe(root, "#offers-carousel");
   const offersSection = maybe(root, "#home-offers");
-  requestOffers(
+  void requestOffers(
     { categoryId: "" },
     {
       success: life.guard((reply) => {
@@ -124,7 +124,7 @@ function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
 
 function loadAdverts(root: HTMLElement, life: ScreenLifetime): void {
   const adverts = maybe(root, "#adverts-carousel");
-  requestAdverts({
+  void requestAdverts({
     success: life.guard((reply) => {
       const wrapper = adverts?.querySelector(".swiper-wrapper");
       if (!adverts || !wrapper) return;
@@ -196,7 +196,7 @@ function bindLicenseForm(root: HTMLElement, alertDialog: HTMLElement | null): vo
   if (!form || !name || !phone) return;
   form.addEventListener("submit", (event) => {
     event.preventDefault();
-    postRequestLicense(
+    void postRequestLicense(
       { fullName: name.value, phoneNumber: phone.value },
       {
         success: (reply) => {
@@ -222,7 +222,7 @@ function lookUpNearestDispensary(life: ScreenLifetime, name: HTMLElement | null,
       const { latitude, longitude } = position.coords;
       write(KEYS.current_latitude, latitude);
       write(KEYS.current_longitude, longitude);
-      requestNearestLocation(
+      void requestNearestLocation(
         { lat: latitude, lng: longitude },
         {
           success: life.guard((location) => {

@@ -32,7 +32,7 @@ export function showBusinessPicture(image: HTMLImageElement | null, address: str
 function wireRenew(renew: HTMLButtonElement, dialog: HTMLElement | null): void {
   renew.addEventListener("click", () => {
     setRenewBusy(renew, true);
-    postRequestLicense(
+    void postRequestLicense(
       { fullName: read(KEYS.UserFullName), phoneNumber: read(KEYS.UserPhone) },
       {
         success: (reply) => {

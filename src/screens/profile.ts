@@ -108,7 +108,7 @@ function showBusinessParts(root: HTMLElement): void {
 }
 
 function loadAlerts(list: HTMLElement | null): void {
-  getUserNotifications({
+  void getUserNotifications({
     success: (reply) => {
       if (list) drawAlerts(list, reply.notifications);
     },
@@ -181,7 +181,7 @@ function changePassword(oldPassword: string, password: string, setBusy: (on: boo
       refuse();
       return;
     }
-    postChangePassword(
+    void postChangePassword(
       { password, oldPassword },
       {
         success: () => {
@@ -208,7 +208,7 @@ function bindContactForm(root: HTMLElement): void {
   submit.addEventListener("click", () => {
     if (submit.disabled) return;
     submit.disabled = true;
-    postContactUs(
+    void postContactUs(
       { fullName: value("fname"), email: value("femail"), phoneNumber: value("ftelephone"), message: value("message") },
       {
         success: (reply) => {

@@ -137,7 +137,7 @@ export function fillLocation(root: HTMLElement, location: Location): void {
 export function bind(root: HTMLElement, locationId: Id): void {
   // Filled into the elements of this visit: a late reply lands in a page that is no longer shown.
   const screen = maybe(root, ".single-location-screen");
-  requestLocation(
+  void requestLocation(
     { locationId },
     {
       success: (location) => {

@@ -146,7 +146,7 @@ function addToCart(button: HTMLButtonElement, line: CartLine): void {
   button.classList.add("loading");
   button.setAttribute("aria-busy", "true");
   state.selectedPosLocation = line.locationId;
-  requestAddToCart(line, {
+  void requestAddToCart(line, {
     success: (reply) => {
       state.cart = reply.cart;
       // The cart is kept either way; the dialog belongs to this screen only.

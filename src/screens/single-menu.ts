@@ -47,7 +47,7 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
   wireStepper(root, controls, choice);
 
   // No id at all fails in the request layer, with the same alert as a failed fetch.
-  getPosProduct(
+  void getPosProduct(
     { itemNumber: productId ?? "", locationId: location ?? "" },
     {
       // A product that arrives after the patient moved on is not drawn (nor its review played).

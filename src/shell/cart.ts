@@ -10,7 +10,7 @@ import { openDialog } from "./dialogs";
 
 /** The store's cart on screen, or the empty-cart dialog when the back end has none. */
 function openStoreCart(locationId: Id): void {
-  getCart(
+  void getCart(
     { locationId },
     {
       success: (cart) => {
