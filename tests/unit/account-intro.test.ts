@@ -1,5 +1,4 @@
-// @vitest-environment happy-dom
-// @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUSINESS, accountBackEnd, answerPaths, device, flags, mount, settle } from "./account-harness";
 import { controller } from "../../src/controller";

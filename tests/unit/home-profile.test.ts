@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PatientProfile } from "../../src/api/records";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";

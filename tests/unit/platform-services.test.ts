@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startCrashReporter } from "../../src/platform/browser/crash-reporter";
 import { isOpenableAddress, openWindow } from "../../src/platform/browser/open";

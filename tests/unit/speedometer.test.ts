@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { SPEEDOMETER_DEFAULTS, arcPath, gaugeOptions, gaugeTicks, myfunc } from "../../src/components/speedometer";
 
