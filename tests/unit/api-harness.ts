@@ -1,8 +1,8 @@
-// A small local back end that records what arrives and answers scripted replies, and a device
-// stand-in with in-memory storage that records the alerts it is asked to show.
+// A small local back end that records what arrives and answers scripted replies, for the tests of
+// the request layer, and the fake device those tests run on.
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Platform } from "../../src/platform/platform";
+import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 
 export interface Arrival {
   method: string;
@@ -80,32 +80,16 @@ export async function startBackEnd() {
 
 export type BackEnd = Awaited<ReturnType<typeof startBackEnd>>;
 
-export function createTestPlatform(stored: Record<string, string> = {}): Platform & { alerts: string[] } {
-  const data = new Map(Object.entries(stored));
-  const alerts: string[] = [];
-  const nothing = () => undefined;
-  return {
-    alerts,
-    onDeviceReady: (callback) => callback(),
-    name: () => "browser",
-    isGpsLocationEnabled: (answer) => answer(true),
-    getCurrentPosition: (_success, failure) => failure({ code: 2, message: "no position here" }),
-    hasNativeDialogs: () => true,
-    alert: (message) => void alerts.push(message),
-    confirm: () => Promise.resolve(false),
-    openInAppBrowser: nothing,
-    openSystemBrowser: nothing,
-    openExternal: nothing,
-    statusBarOverlay: nothing,
-    lockPortrait: nothing,
-    pickPhoto: () => Promise.reject(new Error("no photos here")),
-    push: { init: nothing, register: nothing, setSubscription: nothing, setExternalUserId: nothing },
-    startCrashReporter: nothing,
-    storage: {
-      getItem: (key) => data.get(key) ?? null,
-      setItem: (key, value) => void data.set(key, value),
-      removeItem: (key) => void data.delete(key),
-    },
-    map: { show: () => Promise.resolve() },
-  };
+/**
+ * The fake device as the request-layer tests want it: ready at once, storage holding `stored`,
+ * no position, no photos, and every confirm answered "no".
+ */
+export function createTestPlatform(stored: Record<string, string> = {}): FakePlatform {
+  return createFakePlatform({
+    storage: stored,
+    deviceReadyImmediately: true,
+    position: { code: 2, message: "no position here" },
+    confirmAnswer: false,
+    photo: new Error("no photos here"),
+  });
 }
