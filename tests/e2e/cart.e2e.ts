@@ -1,4 +1,4 @@
-import { test, expect, onScreen, screenName, shot, JAMES, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, quiet, screenName, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 /** Lines go into James's cart through the API, as the product detail would add them. */
@@ -67,13 +67,20 @@ test.describe("the cart of a patient", () => {
     const { page } = app;
     await openCart(app);
     const first = rows(page).nth(0);
+    // The page's clock stands still while the patient taps: the pause is measured on it alone.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     for (let i = 0; i < 3; i++) await first.locator(".qty-plus").click();
     await expect(first.locator(".qty-value")).toHaveText("5");
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     expect(editBodies(app)).toEqual([]);
+    await page.clock.runFor(299);
+    expect(editBodies(app)).toEqual([]);
+    await page.clock.runFor(1);
     await expect.poll(() => editBodies(app)).toEqual(["locationId=sj-condado&index=0&quantity=5"]);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect(editBodies(app)).toHaveLength(1);
+    await page.clock.resume();
     // The redraw shows the new totals: 5 × $8.00 + 28 × $20.00 before tax.
     await expect(page.locator("#order-subtotal")).toHaveText("$600.00");
 
@@ -183,7 +190,7 @@ test.describe("the cart of a patient", () => {
     const before = (await app.screens()).length;
     await page.locator("#close").click();
     await onScreen(page, "renderHomeView");
-    await page.waitForTimeout(300);
+    await quiet(app);
     expect((await app.screens()).slice(before)).toEqual(["renderHomeView"]);
   });
 

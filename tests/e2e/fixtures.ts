@@ -1,7 +1,7 @@
 // One fixture for every browser journey: a fresh stand-in server with a fresh database, the
 // app at a phone viewport with the position granted or refused and chosen keys stored before
 // the app's code runs; in-page alerts, console lines and API requests are collected.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -48,6 +48,8 @@ export interface AppDriver {
   screens(): Promise<string[]>;
   requests: RecordedRequest[];
   apiRequests(path: string): RecordedRequest[];
+  /** API requests sent and not yet answered (or failed). */
+  inFlight(): number;
   console: string[];
   stored(key: string): Promise<string | null>;
 }
@@ -147,9 +149,13 @@ export const test = base.extend<Fixtures>({
 
     const requests: RecordedRequest[] = [];
     const consoleLines: string[] = [];
+    const waiting = new Set<Request>();
+    page.on("requestfinished", (request) => waiting.delete(request));
+    page.on("requestfailed", (request) => waiting.delete(request));
     page.on("request", (request) => {
       const url = new URL(request.url());
       if (!url.pathname.startsWith("/api/") || url.pathname.startsWith("/api/media/")) return;
+      waiting.add(request);
       requests.push({
         method: request.method(),
         url,
@@ -170,6 +176,7 @@ export const test = base.extend<Fixtures>({
       screens: () => page.evaluate(() => [...((window as unknown as { __screens?: string[] }).__screens ?? [])]),
       requests,
       apiRequests: (path) => requests.filter((request) => request.path === path),
+      inFlight: () => waiting.size,
       console: consoleLines,
       stored: (key) => page.evaluate((name) => localStorage.getItem(name), key),
     };
@@ -217,6 +224,16 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/**
+ * Waits until what the last action started is over: the frames that deliver scroll and intersection
+ * events, every API request under way, and every transition. A "nothing more happens" check follows this.
+ */
+export async function quiet(app: AppDriver): Promise<void> {
+  await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect.poll(() => app.inFlight()).toBe(0);
+  await settled(app.page);
 }
 
 export interface ShotOptions {

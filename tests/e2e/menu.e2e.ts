@@ -1,4 +1,4 @@
-import { test, expect, guestStorage, onScreen, settled, shot, JAMES, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, quiet, settled, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 /** Opens the menu from its footer tab once home is shown. */
@@ -65,7 +65,8 @@ test.describe("choosing what the list shows", () => {
     await expect(page.locator("#list-status")).toHaveText("That's it, no more products here!");
     await expect(page.locator("#product-list .menu-category")).toHaveText(Array(9).fill("Vapes"));
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(500);
+    await expect(page.locator("#list-status")).toBeInViewport();
+    await quiet(app);
     await shot(page, "menu-end", { pictures: PICTURES });
     const vapes = pages(app).filter((request) => request.url.searchParams.get("categoryId") === "vapes");
     expect(vapes.map((request) => request.url.searchParams.get("offset"))).toEqual(["0"]);
@@ -219,7 +220,8 @@ test.describe("failures", () => {
     await expect(page.locator("#list-status")).toHaveText("That's it, no more products here!");
     await expect(cards(page)).toHaveCount(9);
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
+    await expect(page.locator("#list-status")).toBeInViewport();
+    await quiet(app);
     expect(pages(app).map((request) => request.url.searchParams.get("offset"))).toEqual(["0", "9"]);
     expect(await app.alerts()).toEqual([]);
   });

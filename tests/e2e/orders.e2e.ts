@@ -1,4 +1,4 @@
-import { test, expect, onScreen, shot, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, quiet, shot, MARIA, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 /** The avatar menu's "Orders": the profile on its Orders tab. */
@@ -119,7 +119,8 @@ test.describe("Maria's orders", () => {
     const confirm = page.locator('[role="alertdialog"]:visible');
     await expect(confirm).toContainText("Are you sure to cancel your Order?");
     await confirm.getByRole("button", { name: "No" }).click();
-    await page.waitForTimeout(200);
+    await expect(confirm).toHaveCount(0);
+    await quiet(app);
     expect(app.apiRequests("/cart/edit")).toHaveLength(0);
 
     await cancel.click();

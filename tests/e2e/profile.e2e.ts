@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, onScreen, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, quiet, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
 
 /** A red 1×1 picture, enough for the picker to crop and scale. */
 const PHOTO = Buffer.from(
@@ -304,7 +304,7 @@ test.describe("Maria's profile", () => {
     await expect(page.locator("#points")).toBeVisible();
     await expect(page.locator("#points-nav")).toHaveAttribute("aria-selected", "true");
     // The profile's own check now finds the reminder date ahead.
-    await page.waitForTimeout(300);
+    await quiet(app);
     expect(await screenName(page)).toBe("renderProfileView");
     expect((await app.screens()).filter((screen) => screen === "renderNotificationView")).toHaveLength(2);
   });
