@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../../server/start";
+import { patient } from "./demo";
 import { sessionKeys, type Patient } from "./session";
 
 export type { Patient };
@@ -13,8 +14,8 @@ export type { Patient };
 export const INSIDE = { latitude: 18.4655, longitude: -66.1057 };
 export const OUTSIDE = { latitude: 25.7617, longitude: -80.1918 };
 
-export const MARIA = { email: "maria@halcyongrove.test", password: "Sunrise-Meadow-47", patientId: "PR-MC-100001" };
-export const JAMES = { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", patientId: "PR-MC-100002" };
+export const MARIA = patient("maria@halcyongrove.test");
+export const JAMES = patient("james@halcyongrove.test");
 
 export interface RecordedRequest {
   method: string;
