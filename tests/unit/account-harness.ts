@@ -1,7 +1,7 @@
 // The account screens under test: the shell page, a recording device and a scripted back end.
 import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeEach, vi } from "vitest";
-import { createTestPlatform, startBackEnd, type Arrival, type BackEnd, type Reply } from "./api-harness";
+import { createTestPlatform, repliesHandled, startBackEnd, type Arrival, type BackEnd, type Reply } from "./api-harness";
 import { onPatientIdNotFound } from "../../src/alerts";
 import { clearToken, setApiBase } from "../../src/api/client";
 import { openDialog } from "../../src/shell/dialogs";
@@ -83,7 +83,7 @@ export function answerPaths(backEnd: BackEnd, replies: Record<string, Reply | ((
 }
 
 /** Lets every reply already under way land. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+export const settle = repliesHandled;
 
 /**
  * The file's scripted back end, which the app's requests go to. Each test starts on a fresh

@@ -2,6 +2,7 @@
 // the request layer, and the fake device those tests run on.
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
+import { vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 
 export interface Arrival {
@@ -23,7 +24,49 @@ export interface Reply {
   raw?: string;
 }
 
+/**
+ * Waits for a check to pass. Patient: a login stores a digest of the password that takes a
+ * noticeable time to make, much longer on a busy machine.
+ */
+export const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
+
+let underWay = 0;
+let counting = false;
+
+/** Counts the app's requests from the call to fetch until the body of the reply has been read. */
+function countRequests(): void {
+  if (counting) return;
+  counting = true;
+  const real = globalThis.fetch;
+  globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+    underWay++;
+    let response: Response;
+    try {
+      response = await real(...args);
+    } catch (error) {
+      underWay--;
+      throw error;
+    }
+    const read = response.text.bind(response);
+    response.text = () => read().finally(() => underWay--);
+    return response;
+  };
+}
+
+/**
+ * Waits until every request the app has sent has had its reply read, and the app has gone on with
+ * it: what a reply starts in the same turn (another request) is waited for too.
+ */
+export async function repliesHandled(): Promise<void> {
+  await until(() => {
+    if (underWay > 0) throw new Error(`${underWay} request(s) still under way`);
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  if (underWay > 0) await repliesHandled();
+}
+
 export async function startBackEnd() {
+  countRequests();
   const arrivals: Arrival[] = [];
   let script: Reply[] = [];
   let responder: ((arrival: Arrival) => Reply | undefined) | null = null;
