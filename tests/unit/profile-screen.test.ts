@@ -271,9 +271,10 @@ describe("changing the password", () => {
 
   it("does nothing while the new password is empty, even with a wrong current one", async () => {
     const root = await withDigest("Quiet-Harbor-47");
+    const digestChecks = vi.spyOn(crypto.subtle, "deriveBits");
     await save(root, "wrong", "");
-    // Long enough for a digest check to have finished, had one started.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // No digest check starts, so no answer can come later.
+    expect(digestChecks).not.toHaveBeenCalled();
     expect(device.alerts).toEqual([]);
     expect(calls.changePassword).toEqual([]);
   });
