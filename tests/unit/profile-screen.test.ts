@@ -40,7 +40,16 @@ vi.mock("../../src/api/endpoints", () => ({
   postContactUs: (args: Record<string, string>, callbacks: Callbacks) => void calls.contact.push({ args, callbacks }),
 }));
 
-import { PROFILE_TAB_IDS, bind, template, wholePoints } from "../../src/screens/profile";
+import { bind, template, wholePoints } from "../../src/screens/profile";
+
+/** The tab each front opens. */
+const PROFILE_TAB_IDS = {
+  "open-points": "points-nav",
+  "open-orders": "orders-nav",
+  "open-profile": "profile-nav",
+  "open-alerts": "alerts-nav",
+  "open-contact": "contact-nav",
+} as const;
 import { makePasswordDigest } from "../../src/store";
 
 const BUSINESS = {
