@@ -2,10 +2,12 @@
 // screen host mounts it. Requests go to the endpoint recorder (see endpoint-recorder.ts).
 import { readFileSync } from "node:fs";
 import { calls } from "./endpoint-recorder";
+import { controller } from "../../src/controller";
 import { resetLookups } from "../../src/lookups";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
 import { state } from "../../src/state";
+import { vi } from "vitest";
 
 export { answer, callsOf, fail, type Call } from "./endpoint-recorder";
 
@@ -56,3 +58,15 @@ export const LOCATIONS = {
     { id: "ponce-centro", name: "Ponce – Centro" },
   ],
 };
+
+/** Every screen the app opens from now on is only written down, by its operation name. */
+export function watchScreens(): string[] {
+  const opened: string[] = [];
+  for (const name of Object.keys(controller) as Array<keyof typeof controller>) {
+    vi.spyOn(controller, name).mockImplementation(() => {
+      opened.push(name);
+      return Promise.resolve();
+    });
+  }
+  return opened;
+}
