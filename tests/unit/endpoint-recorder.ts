@@ -12,6 +12,9 @@ export interface Call {
 
 export const calls: Call[] = [];
 
+/** Told of every call as it is made, until the page is reset. */
+export const listeners: Array<(call: Call) => void> = [];
+
 function isCallbacks(value: unknown): boolean {
   return typeof value === "object" && value !== null && ["success", "failure", "always"].some((key) => key in value);
 }
@@ -22,7 +25,9 @@ function recorder(name: string) {
     const withArgs = second !== undefined || (first !== undefined && !isCallbacks(first));
     const args = (withArgs ? first : {}) as Record<string, unknown>;
     const callbacks = ((withArgs ? second : first) ?? {}) as Callbacks<unknown>;
-    calls.push({ name, args, callbacks });
+    const call = { name, args, callbacks };
+    calls.push(call);
+    for (const listener of listeners) listener(call);
     return Promise.resolve();
   });
 }

@@ -1,7 +1,7 @@
 // Where every screen test starts: the shell page, the fake device and a screen mounted as the
 // screen host mounts it. Requests go to the endpoint recorder (see endpoint-recorder.ts).
 import { readFileSync } from "node:fs";
-import { calls } from "./endpoint-recorder";
+import { calls, listeners } from "./endpoint-recorder";
 import { controller } from "../../src/controller";
 import { resetLookups } from "../../src/lookups";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../../src/platform/fake";
@@ -20,6 +20,7 @@ export function resetPage(bodyClass = "app logged-in"): void {
   document.body.innerHTML = shellBody;
   document.body.className = bodyClass;
   calls.length = 0;
+  listeners.length = 0;
   resetLookups();
 }
 
