@@ -519,7 +519,7 @@ const HG_PRODUCTS: ProductSeed[] = [
 const HG_FIRST_NAMES = ["Lucía", "Carlos", "Ana", "Miguel", "Sofía", "José", "Valeria", "Luis", "Isabel", "Rafael"];
 const HG_LAST_NAMES = ["Santiago", "Colón", "Torres", "Rosario", "Medina", "Vega", "Cruz", "Morales", "Díaz", "Figueroa"];
 
-const HALCYON_GROVE: BusinessSeed = {
+export const HALCYON_GROVE: BusinessSeed = {
   id: 47,
   name: "Halcyon Grove",
   allowCart: true,
@@ -805,7 +805,7 @@ const HALCYON_GROVE: BusinessSeed = {
 
 const NW = "nw-harbor";
 
-const NORTHWIND: BusinessSeed = {
+export const NORTHWIND: BusinessSeed = {
   id: 52,
   name: "Northwind Botanicals",
   allowCart: true,

@@ -1,4 +1,4 @@
-import { test, expect, bodyClasses, onScreen, screenName, shot, JAMES, MARIA } from "./fixtures";
+import { test, expect, bodyClasses, onScreen, screenName, settled, shot, JAMES, MARIA } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 interface Messages {
@@ -25,7 +25,7 @@ test.describe("first start", () => {
     await expect(page.locator("#age-verification-text")).toHaveText(messages.ageVerificationText);
     await expect(page.locator("#over-age")).toHaveText(messages.ageVerificationButton);
     await expect(dialog.locator(".btn-close")).toHaveCount(0);
-    await page.waitForTimeout(400); // let the dialog finish fading in before the picture
+    await expect(dialog).toHaveClass(/show/);
     await shot(page, "account-intro-dialog");
 
     // In the browser there is no system opener: the answer is only written.
@@ -37,7 +37,8 @@ test.describe("first start", () => {
     // No way around the question: neither Escape nor a tap beside the dialog closes it.
     await page.keyboard.press("Escape");
     await page.mouse.click(12, 12);
-    await page.waitForTimeout(400);
+    // The dialog's answer to a tap beside it (a short bounce) is over.
+    await settled(page);
     await expect(dialog).toBeVisible();
     expect(await app.stored("ageVerification")).toBe("false");
 
@@ -113,7 +114,6 @@ test.describe("signed-out patient", () => {
     await expect(page.locator("#submit-signup")).toBeEnabled();
     expect(await app.alerts()).toEqual([]);
     await expect(notFound).toHaveClass(/show/);
-    await page.waitForTimeout(400); // let the dialog finish fading in before the picture
     await shot(page, "account-signup-notfound");
     await notFound.locator(".btn-close").click();
     await expect(notFound).toBeHidden();

@@ -4,6 +4,7 @@
 // text (or nothing where the row has none). No screen throws.
 import type { Page, Route } from "@playwright/test";
 import { test, expect, guestStorage, onScreen, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { business, itemNumber, product } from "./demo";
 
 type Body = Record<string, unknown>;
 type Kind = "a null entry" | "not a list" | "a null record" | "a body that does not parse";
@@ -84,7 +85,7 @@ const FAMILIES: Family[] = [
       await onScreen(app.page, "renderStrainsView");
     },
     good: async (page) => {
-      await expect(page.locator("#pos-location option")).toHaveText(["San Juan – Condado", "Ponce – Centro", "Mayagüez – Oeste"]);
+      await expect(page.locator("#pos-location option")).toHaveText(business.stores.map((entry) => entry.name));
       await expect(page.locator("#product-list .menu-card")).toHaveCount(9);
     },
     failure: "Unable to obtain locations, try again later.",
@@ -104,9 +105,9 @@ const FAMILIES: Family[] = [
   {
     name: "product weights",
     who: JAMES,
-    route: "**/api/pos/products/HG-1001/*",
+    route: `**/api/pos/products/${itemNumber("blue-dream")}/*`,
     list: (body) => ({ holder: body.pricing as Body, key: "options" }),
-    go: (app) => openProduct(app, "HG-1001"),
+    go: (app) => openProduct(app, itemNumber("blue-dream")),
     good: async (page) => {
       await expect(page.locator(".product-option")).toHaveCount(5);
       await page.locator(".product-option", { hasText: "3.5g" }).click();
@@ -119,9 +120,9 @@ const FAMILIES: Family[] = [
   {
     name: "related products",
     who: JAMES,
-    route: "**/api/pos/products/HG-1001/*",
+    route: `**/api/pos/products/${itemNumber("blue-dream")}/*`,
     list: top("relatedProducts"),
-    go: (app) => openProduct(app, "HG-1001"),
+    go: (app) => openProduct(app, itemNumber("blue-dream")),
     good: async (page) => {
       await expect(page.locator(".product-related-item").first()).toBeVisible();
       await page.locator(".product-option", { hasText: "3.5g" }).click();
@@ -131,7 +132,7 @@ const FAMILIES: Family[] = [
     failure: null,
     // Related products that are not a list hide their section; the product can still be ordered.
     failed: async (page) => {
-      await expect(page.locator("#product-name")).toHaveText("Blue Dream");
+      await expect(page.locator("#product-name")).toHaveText(product("blue-dream").name);
       await expect(page.locator(".product-related-item")).toHaveCount(0);
       await page.locator(".product-option", { hasText: "3.5g" }).click();
       await page.locator("#submit_order").click();

@@ -1,5 +1,10 @@
-import { test, expect, onScreen, screenName, shot, JAMES, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, quiet, screenName, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
+import { itemNumber, priceAt, product, store } from "./demo";
+
+const SJ = "sj-condado";
+const coffeeBites = product("coffee-bites");
+const mintTablets = product("mint-tablets");
 
 /** Lines go into James's cart through the API, as the product detail would add them. */
 async function addToCart(app: AppDriver, lines: Array<{ productId: string; quantity: number }>, locationId = "sj-condado") {
@@ -30,8 +35,8 @@ test.describe("the cart of a patient", () => {
     await app.open();
     await onScreen(app.page, "renderHomeView");
     await addToCart(app, [
-      { productId: "coffee-bites", quantity: 2 },
-      { productId: "mint-tablets", quantity: 28 },
+      { productId: coffeeBites.id, quantity: 2 },
+      { productId: mintTablets.id, quantity: 28 },
     ]);
   });
 
@@ -42,16 +47,16 @@ test.describe("the cart of a patient", () => {
       await page.request.get(app.baseURL + "/api/cart?locationId=sj-condado", { headers: { Authorization: (await app.stored("token")) ?? "" } })
     ).json()) as { subTotal: number; tax: number; total: number; createdAt: string };
     expect(app.apiRequests("/cart")[0].url.searchParams.get("locationId")).toBe("sj-condado");
-    await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
+    await expect(page.locator("#order-location")).toHaveText(`Location: ${store(SJ).name}`);
     const created = new Date(cart.createdAt);
     const month = created.toLocaleString("en-US", { month: "short" });
     await expect(page.locator("#order-date")).toHaveText(`Date: ${month} ${String(created.getDate()).padStart(2, "0")}, ${created.getFullYear()}`);
     await expect(page.locator("#order-notice-text")).toHaveText("Products:");
     await expect(page.locator("#order-lines thead th")).toHaveText(["Qty", "Product Name", "Price", ""]);
-    await expect(rows(page).nth(0).locator(".col-name")).toHaveText("Coffee Bites 10mg");
+    await expect(rows(page).nth(0).locator(".col-name")).toHaveText(coffeeBites.name);
     await expect(rows(page).nth(0).locator(".qty-value")).toHaveText("2");
     // The unit price, never multiplied by the quantity.
-    await expect(rows(page).nth(0).locator(".col-price")).toHaveText("$8.00");
+    await expect(rows(page).nth(0).locator(".col-price")).toHaveText(`$${priceAt(coffeeBites.id, SJ).toFixed(2)}`);
     await expect(page.locator("#order-subtotal")).toHaveText("$" + cart.subTotal.toFixed(2));
     await expect(page.locator("#order-tax")).toHaveText("$" + cart.tax.toFixed(2));
     await expect(page.locator("#order-total")).toHaveText("$" + cart.total.toFixed(2));
@@ -67,23 +72,32 @@ test.describe("the cart of a patient", () => {
     const { page } = app;
     await openCart(app);
     const first = rows(page).nth(0);
+    // The page's clock stands still while the patient taps: the pause is measured on it alone.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     for (let i = 0; i < 3; i++) await first.locator(".qty-plus").click();
     await expect(first.locator(".qty-value")).toHaveText("5");
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     expect(editBodies(app)).toEqual([]);
+    await page.clock.runFor(299);
+    expect(editBodies(app)).toEqual([]);
+    await page.clock.runFor(1);
     await expect.poll(() => editBodies(app)).toEqual(["locationId=sj-condado&index=0&quantity=5"]);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect(editBodies(app)).toHaveLength(1);
+    await page.clock.resume();
     // The redraw shows the new totals: 5 × $8.00 + 28 × $20.00 before tax.
-    await expect(page.locator("#order-subtotal")).toHaveText("$600.00");
+    const subtotal = `$${(5 * priceAt(coffeeBites.id, SJ) + 28 * priceAt(mintTablets.id, SJ)).toFixed(2)}`;
+    await expect(page.locator("#order-subtotal")).toHaveText(subtotal);
 
     // Mint tablets: 30 in stock, the line holds 28.
     const second = rows(page).nth(1);
     for (let i = 0; i < 3; i++) await second.locator(".qty-plus").click();
-    await expect.poll(() => app.alerts()).toEqual(["Only 30 can be ordered at this store right now."]);
-    expect(editBodies(app).at(-1)).toBe("locationId=sj-condado&index=1&quantity=31");
-    await expect(second.locator(".qty-value")).toHaveText("30");
-    await expect(page.locator("#order-subtotal")).toHaveText("$600.00");
+    const inStock = mintTablets.stock[SJ];
+    await expect.poll(() => app.alerts()).toEqual([`Only ${inStock} can be ordered at this store right now.`]);
+    expect(editBodies(app).at(-1)).toBe(`locationId=sj-condado&index=1&quantity=${inStock + 1}`);
+    await expect(second.locator(".qty-value")).toHaveText(String(inStock));
+    await expect(page.locator("#order-subtotal")).toHaveText(subtotal);
   });
 
   test("minus stops at 1 and still sends; removing asks first, and the last line leads to the empty look", async ({ app }) => {
@@ -108,7 +122,7 @@ test.describe("the cart of a patient", () => {
     await dialog.locator("#remove").click();
     await expect(rows(page)).toHaveCount(1);
     expect(app.apiRequests("/cart/delete-item").map((request) => request.body)).toEqual(["locationId=sj-condado&index=1"]);
-    await expect(page.locator("#order-total")).toHaveText(/^\$8\.9\d$/);
+    await expect(page.locator("#order-total")).toHaveText(`$${(priceAt(coffeeBites.id, SJ) * (1 + store(SJ).taxRateBp / 10_000)).toFixed(2)}`);
 
     await rows(page).nth(0).locator(".remove-line").click();
     await dialog.locator("#remove").click();
@@ -176,14 +190,14 @@ test.describe("the cart of a patient", () => {
     await page.locator("#close").click();
     await onScreen(page, "renderHomeView");
 
-    await addToCart(app, [{ productId: "coffee-bites", quantity: 1 }]);
+    await addToCart(app, [{ productId: coffeeBites.id, quantity: 1 }]);
     await openCart(app);
     await page.locator("#complete-order").click();
     await expect(page.locator("#submitted-order")).toBeVisible();
     const before = (await app.screens()).length;
     await page.locator("#close").click();
     await onScreen(page, "renderHomeView");
-    await page.waitForTimeout(300);
+    await quiet(app);
     expect((await app.screens()).slice(before)).toEqual(["renderHomeView"]);
   });
 
@@ -206,8 +220,9 @@ test.describe("from the product to the cart", () => {
     const { page } = app;
     await app.open();
     await onScreen(page, "renderHomeView");
-    await page.evaluate(() =>
-      (window as unknown as { handleOpenURL(url: string): void }).handleOpenURL("halcyongrove://product?productId=HG-1031&locationId=sj-condado"),
+    await page.evaluate(
+      (address) => (window as unknown as { handleOpenURL(url: string): void }).handleOpenURL(address),
+      `halcyongrove://product?productId=${itemNumber(coffeeBites.id)}&locationId=${SJ}`,
     );
     await onScreen(page, "renderSingleMenuView");
     await page.locator("#submit_order").click();
@@ -216,8 +231,8 @@ test.describe("from the product to the cart", () => {
     await onScreen(page, "renderCartView");
     await expect(page.locator(".modal-backdrop")).toHaveCount(0);
     await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page).first().locator(".col-name")).toHaveText("Coffee Bites 10mg");
-    await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
+    await expect(rows(page).first().locator(".col-name")).toHaveText(coffeeBites.name);
+    await expect(page.locator("#order-location")).toHaveText(`Location: ${store(SJ).name}`);
     // The cart came with the add request: no second fetch.
     expect(app.apiRequests("/cart").filter((request) => request.method === "GET")).toHaveLength(0);
   });

@@ -1,6 +1,6 @@
 import { test, expect, guestStorage, onScreen, screenName, shot, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { distance } from "../../src/format";
+import { business, dispensary, newsCategory, newsItem, publicAlerts } from "./demo";
 
 const DAY = 86_400_000;
 // A guest whose period outlasts the moved clock below.
@@ -15,6 +15,15 @@ async function openHome(app: AppDriver): Promise<void> {
   await expect(app.page.locator("#adverts-carousel .swiper-slide").first()).toBeVisible();
   await expect(app.page.locator("#nearest-name")).not.toBeEmpty();
 }
+
+/** Miles between two points over the earth's surface, 1.1515 statute miles to the nautical mile. */
+function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const cosine = Math.sin(lat1 * rad) * Math.sin(lat2 * rad) + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lng1 - lng2) * rad);
+  return (Math.acos(Math.min(1, cosine)) / rad) * 60 * 1.1515;
+}
+
+const ponceShop = dispensary("ponce");
 
 const tab = (page: Page, name: string) => page.locator(`.tab-button[data-tab="#${name}"]`);
 
@@ -43,9 +52,9 @@ test.describe("locations", () => {
       locations: Array<{ name: string; phoneNumber: string; point: { coordinates: [number, number] } }>;
     };
     const badges: Record<string, string> = {
-      "Halcyon Grove Condado": "Open Now",
-      "Halcyon Grove Ponce": "Closed Now",
-      "Halcyon Grove Mayagüez": "Open Now",
+      [dispensary("condado").name]: "Open Now",
+      [ponceShop.name]: "Closed Now",
+      [dispensary("mayaguez").name]: "Open Now",
     };
     for (const [index, location] of reply.locations.entries()) {
       const card = cards.nth(index);
@@ -53,7 +62,7 @@ test.describe("locations", () => {
       await expect(card.locator(".location-badge")).toHaveText(badges[location.name]);
       await expect(card.locator(".location-call")).toHaveAttribute("href", "tel:" + location.phoneNumber);
       const [lat, lng] = location.point.coordinates;
-      const miles = Math.trunc(distance(stored.lat, stored.lng, lat, lng, "M"));
+      const miles = Math.trunc(milesBetween(stored.lat, stored.lng, lat, lng));
       await expect(card.locator(".location-distance")).toHaveText(`${miles} miles away`);
       await expect(card.locator(".location-map")).toHaveAttribute("href", `maps://?q=${lat},${lng}`);
       await expect(card.locator(".location-map .hg-map-card")).toBeVisible();
@@ -95,19 +104,19 @@ test.describe("locations", () => {
     await page.clock.setFixedTime(MONDAY_LUNCH);
     await openHome(app);
     await tab(page, "locations").click();
-    const ponce = page.locator(".location-card", { hasText: "Halcyon Grove Ponce" });
+    const ponce = page.locator(".location-card", { hasText: ponceShop.name });
     await ponce.getByRole("button", { name: "Learn More" }).click();
     await onScreen(page, "renderSingleLocationView");
-    await expect(page.locator("#location-name")).toHaveText("Halcyon Grove Ponce");
+    await expect(page.locator("#location-name")).toHaveText(ponceShop.name);
     expect(app.apiRequests("/locations/ponce")).toHaveLength(1);
     await expect(page.locator("#location-details")).toHaveClass(/\bclosed\b/);
     await expect(page.locator("#location-state")).toHaveText("Closed Now");
     await expect(page.locator("#location-address")).toContainText("25 Calle Cristina");
     await expect(page.locator("#location-phone")).toHaveText("787-555-0120");
-    await expect(page.locator("#location-phone")).toHaveAttribute("href", "tel:7875550120");
-    await expect(page.locator("#location-email")).toHaveAttribute("href", "mailto:ponce@halcyongrove.example");
-    await expect(page.locator("#location-website")).toHaveAttribute("href", "https://halcyongrove.example/ponce");
-    await expect(page.locator("#location-map-link")).toHaveAttribute("href", /^maps:\/\/\?q=18\.0111,-66\.6141$/);
+    await expect(page.locator("#location-phone")).toHaveAttribute("href", `tel:${ponceShop.phone}`);
+    await expect(page.locator("#location-email")).toHaveAttribute("href", `mailto:${ponceShop.email}`);
+    await expect(page.locator("#location-website")).toHaveAttribute("href", ponceShop.website);
+    await expect(page.locator("#location-map-link")).toHaveAttribute("href", `maps://?q=${ponceShop.lat},${ponceShop.lng}`);
 
     const hours = page.locator("#location-hours li");
     await expect(hours).toHaveText([
@@ -151,7 +160,7 @@ test.describe("offers and news", () => {
     expect(first.url.search).toBe("?businessId=47&categoryId=");
 
     const select = page.locator("#offer-category");
-    await expect(select.locator("option")).toHaveText(["Filter Offers", "Weekly Deals", "New Patients", "Loyalty Rewards"]);
+    await expect(select.locator("option")).toHaveText(["Filter Offers", ...business.offerCategories.map((entry) => entry.name)]);
     await shot(page, "content-offers");
 
     await select.selectOption("new-patients");
@@ -183,7 +192,7 @@ test.describe("offers and news", () => {
       await expect(entries).toHaveCount(4);
       await expect(page.locator("#news-placeholders")).toBeHidden();
       expect(app.apiRequests("/news")[0].url.search).toBe("?businessId=47&categoryId=");
-      const renewal = entries.filter({ hasText: "Renewing your medical card is now easier" });
+      const renewal = entries.filter({ hasText: newsItem("card-renewal-reminder").title });
       await expect(renewal.locator(".news-category")).toHaveText("No category");
       await expect(entries.first().locator(".news-date")).toHaveText(/^[A-Z][a-z]{2} \d{2}, \d{4}$/);
       await shot(page, "content-news");
@@ -197,9 +206,9 @@ test.describe("offers and news", () => {
 
       await entries.first().locator(".news-picture").click();
       await onScreen(page, "renderSingleNewView");
-      await expect(page.locator(".news-article-title")).toHaveText("THC and CBD: what the numbers on the label mean");
+      await expect(page.locator(".news-article-title")).toHaveText(newsItem("understanding-cbd-thc").title);
       expect(app.apiRequests("/news/understanding-cbd-thc")).toHaveLength(1);
-      await expect(page.locator(".news-article-meta .news-category")).toHaveText("Wellness");
+      await expect(page.locator(".news-article-meta .news-category")).toHaveText(newsCategory("wellness").name);
       await shot(page, "content-single-new");
 
       const link = page.locator(".news-article-content a", { hasText: "our website" });
@@ -222,7 +231,7 @@ test.describe("about and public alerts", () => {
     await tab(page, "about").click();
     await onScreen(page, "renderAboutView");
     await expect(page.locator("#about-image")).toBeVisible();
-    await expect(page.locator("#about-image")).toHaveAttribute("src", "/api/media/business/about.svg");
+    await expect(page.locator("#about-image")).toHaveAttribute("src", business.aboutImage);
     await expect(page.locator("#about-text h2")).toHaveText("About Halcyon Grove");
     await expect(page.locator("#about-text a")).toHaveAttribute("href", "https://halcyongrove.example/care");
     expect(app.apiRequests("/business")).toHaveLength(fetched);
@@ -236,12 +245,8 @@ test.describe("about and public alerts", () => {
     await onScreen(page, "renderPublicAlerts");
     const items = page.locator("#alert-list .item");
     await expect(items).toHaveCount(3);
-    await expect(items.locator(".alert-cat")).toHaveText([
-      "Holiday opening hours",
-      "Delivery now in the San Juan metro area",
-      "Every label now shows lab results",
-    ]);
-    await expect(items.nth(1).locator("img")).toHaveAttribute("src", "/api/media/alerts/delivery.svg");
+    await expect(items.locator(".alert-cat")).toHaveText(publicAlerts().map((alert) => alert.title));
+    await expect(items.nth(1).locator("img")).toHaveAttribute("src", publicAlerts()[1].picture ?? "");
     await expect(items.nth(0).locator("img")).toHaveCount(0);
     const [request] = app.apiRequests("/notifications");
     expect(request.url.search).toBe("?businessId=47");

@@ -1,12 +1,13 @@
 // One fixture for every browser journey: a fresh stand-in server with a fresh database, the
 // app at a phone viewport with the position granted or refused and chosen keys stored before
 // the app's code runs; in-page alerts, console lines and API requests are collected.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../../server/start";
 import { accessibilityFindings, checkAccessibility, watchAccessibility } from "./a11y";
+import { patient } from "./demo";
 import { sessionKeys, type Patient } from "./session";
 
 export type { Patient };
@@ -14,8 +15,8 @@ export type { Patient };
 export const INSIDE = { latitude: 18.4655, longitude: -66.1057 };
 export const OUTSIDE = { latitude: 25.7617, longitude: -80.1918 };
 
-export const MARIA = { email: "maria@halcyongrove.test", password: "Sunrise-Meadow-47", patientId: "PR-MC-100001" };
-export const JAMES = { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", patientId: "PR-MC-100002" };
+export const MARIA = patient("maria@halcyongrove.test");
+export const JAMES = patient("james@halcyongrove.test");
 
 export interface RecordedRequest {
   method: string;
@@ -49,6 +50,8 @@ export interface AppDriver {
   screens(): Promise<string[]>;
   requests: RecordedRequest[];
   apiRequests(path: string): RecordedRequest[];
+  /** API requests sent and not yet answered (or failed). */
+  inFlight(): number;
   console: string[];
   stored(key: string): Promise<string | null>;
 }
@@ -186,9 +189,13 @@ export const test = base.extend<Fixtures & PolicyFixtures>({
 
     const requests: RecordedRequest[] = [];
     const consoleLines: string[] = [];
+    const waiting = new Set<Request>();
+    page.on("requestfinished", (request) => waiting.delete(request));
+    page.on("requestfailed", (request) => waiting.delete(request));
     page.on("request", (request) => {
       const url = new URL(request.url());
       if (!url.pathname.startsWith("/api/") || url.pathname.startsWith("/api/media/")) return;
+      waiting.add(request);
       requests.push({
         method: request.method(),
         url,
@@ -209,6 +216,7 @@ export const test = base.extend<Fixtures & PolicyFixtures>({
       screens: () => page.evaluate(() => [...((window as unknown as { __screens?: string[] }).__screens ?? [])]),
       requests,
       apiRequests: (path) => requests.filter((request) => request.path === path),
+      inFlight: () => waiting.size,
       console: consoleLines,
       stored: (key) => page.evaluate((name) => localStorage.getItem(name), key),
     };
@@ -257,6 +265,16 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/**
+ * Waits until what the last action started is over: the frames that deliver scroll and intersection
+ * events, every API request under way, and every transition. A "nothing more happens" check follows this.
+ */
+export async function quiet(app: AppDriver): Promise<void> {
+  await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect.poll(() => app.inFlight()).toBe(0);
+  await settled(app.page);
 }
 
 export interface ShotOptions {

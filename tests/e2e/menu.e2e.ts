@@ -1,5 +1,11 @@
-import { test, expect, guestStorage, onScreen, settled, shot, JAMES, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, quiet, settled, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
+import { brand, business, category } from "./demo";
+
+const VAPES = category("vapes").name;
+const flower = category("flower").name;
+const monteAlto = brand("monte-alto").name;
+const islandRoots = brand("island-roots").name;
 
 /** Opens the menu from its footer tab once home is shown. */
 async function openMenu(app: AppDriver): Promise<void> {
@@ -24,7 +30,7 @@ test.describe("the menu as a patient", () => {
     await openMenu(app);
 
     await expect(page.locator("#pos-location")).toHaveValue("sj-condado");
-    await expect(page.locator("#pos-location option")).toHaveText(["San Juan – Condado", "Ponce – Centro", "Mayagüez – Oeste"]);
+    await expect(page.locator("#pos-location option")).toHaveText(business.stores.map((entry) => entry.name));
     await expect(page.locator("#category-tabs .menu-tab").first()).toHaveText("All");
     await expect(page.locator("#category-tabs .menu-tab.active")).toHaveText("All");
     await expect(page.locator("#category-tabs .menu-tab")).toHaveCount(9);
@@ -59,13 +65,14 @@ test.describe("choosing what the list shows", () => {
     const { page } = app;
     await openMenu(app);
     await expect(cards(page)).toHaveCount(9);
-    await page.locator(".menu-tab", { hasText: "Vapes" }).click();
-    await expect(page.locator(".menu-tab.active")).toHaveText("Vapes");
+    await page.locator(".menu-tab", { hasText: VAPES }).click();
+    await expect(page.locator(".menu-tab.active")).toHaveText(VAPES);
     await expect(page.locator("#product-count")).toHaveText("9 products");
     await expect(page.locator("#list-status")).toHaveText("That's it, no more products here!");
-    await expect(page.locator("#product-list .menu-category")).toHaveText(Array(9).fill("Vapes"));
+    await expect(page.locator("#product-list .menu-category")).toHaveText(Array(9).fill(VAPES));
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(500);
+    await expect(page.locator("#list-status")).toBeInViewport();
+    await quiet(app);
     await shot(page, "menu-end", { pictures: PICTURES });
     const vapes = pages(app).filter((request) => request.url.searchParams.get("categoryId") === "vapes");
     expect(vapes.map((request) => request.url.searchParams.get("offset"))).toEqual(["0"]);
@@ -118,8 +125,8 @@ test.describe("choosing what the list shows", () => {
     expect(upper).toBeLessThan(200);
 
     await sheet.locator(".menu-pill", { hasText: "Indica" }).click();
-    await sheet.locator(".menu-pill", { hasText: "Monte Alto" }).click();
-    await expect(sheet.locator(".menu-pill.active")).toHaveText(["Indica", "Monte Alto"]);
+    await sheet.locator(".menu-pill", { hasText: monteAlto }).click();
+    await expect(sheet.locator(".menu-pill.active")).toHaveText(["Indica", monteAlto]);
     await shot(page, "menu-filters", { pictures: PICTURES });
 
     const before = pages(app).length;
@@ -139,10 +146,10 @@ test.describe("choosing what the list shows", () => {
     await page.locator("#pos-location").selectOption("ponce-centro");
     // The new store's tabs replace the old ones; a tap before that would be undone by them.
     await expect.poll(() => pages(app).at(-1)?.url.searchParams.get("locationId")).toBe("ponce-centro");
-    await page.locator(".menu-tab", { hasText: "Flower" }).click();
-    await expect(page.locator("#product-list .menu-category").first()).toHaveText("Flower");
+    await page.locator(".menu-tab", { hasText: flower }).click();
+    await expect(page.locator("#product-list .menu-category").first()).toHaveText(flower);
     await page.locator("#open-filters").click();
-    await page.locator("#bottomSheetModal .menu-pill", { hasText: "Island Roots" }).click();
+    await page.locator("#bottomSheetModal .menu-pill", { hasText: islandRoots }).click();
     await page.locator("#apply-filter").click();
     await expect(page.locator("#bottomSheetModal")).toBeHidden();
     await expect.poll(() => pages(app).at(-1)?.url.searchParams.get("brand")).toBe("island-roots");
@@ -157,11 +164,11 @@ test.describe("choosing what the list shows", () => {
     await page.locator("#back-menu").click();
     await onScreen(page, "renderStrainsView");
     await expect(page.locator("#pos-location")).toHaveValue("ponce-centro");
-    await expect(page.locator(".menu-tab.active")).toHaveText("Flower");
+    await expect(page.locator(".menu-tab.active")).toHaveText(flower);
     await expect.poll(() => pages(app).length).toBe(before + 1);
     expect(query(app, before)).toMatchObject({ locationId: "ponce-centro", categoryId: "flower", brand: "island-roots", offset: "0" });
     await page.locator("#open-filters").click();
-    await expect(page.locator("#bottomSheetModal .menu-pill.active")).toHaveText(["All", "Island Roots"]);
+    await expect(page.locator("#bottomSheetModal .menu-pill.active")).toHaveText(["All", islandRoots]);
   });
 });
 
@@ -219,7 +226,8 @@ test.describe("failures", () => {
     await expect(page.locator("#list-status")).toHaveText("That's it, no more products here!");
     await expect(cards(page)).toHaveCount(9);
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
+    await expect(page.locator("#list-status")).toBeInViewport();
+    await quiet(app);
     expect(pages(app).map((request) => request.url.searchParams.get("offset"))).toEqual(["0", "9"]);
     expect(await app.alerts()).toEqual([]);
   });

@@ -1,5 +1,6 @@
-import { test, expect, onScreen, shot, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, quiet, shot, MARIA, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
+import { business, product, store } from "./demo";
 
 /** The avatar menu's "Orders": the profile on its Orders tab. */
 async function openOrders(app: AppDriver) {
@@ -46,7 +47,7 @@ test.describe("Maria's orders", () => {
     const { page } = app;
     await openOrders(app);
     await expect(page.locator(".orders-heading")).toHaveText("Please select your store to filter your orders");
-    await expect(page.locator("#location-selector option")).toHaveText(["San Juan – Condado", "Ponce – Centro", "Mayagüez – Oeste"]);
+    await expect(page.locator("#location-selector option")).toHaveText(business.stores.map((entry) => entry.name));
     await expect(page.locator("#start-order")).toBeVisible();
     await expect(cards(page)).toHaveCount(5);
     const requested = app.apiRequests("/pos/orders").map((request) => request.url.search);
@@ -85,7 +86,7 @@ test.describe("Maria's orders", () => {
     await expect(page.locator(".status-cross")).toBeHidden();
     expect(await background(page, "#order-status-block")).toBe(AMBER);
     expect(await colour(page, "#order-status-block")).toBe(DARK);
-    await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
+    await expect(page.locator("#order-location")).toHaveText(`Location: ${store("sj-condado").name}`);
     await expect(page.locator("#order-date")).toHaveText(/^Date: [A-Z][a-z]{2} \d{2}, \d{4}$/);
     await expect(page.locator("#order-total")).toHaveText(/^\$\d+\.\d{2}$/);
     await expect(page.locator("#order-notice-text")).toHaveText("Products:");
@@ -110,7 +111,7 @@ test.describe("Maria's orders", () => {
     await openOrder(app, "10006");
     await expect(page.locator("#order-notice-text")).toHaveText("No products found.");
     await expect(page.locator("#order-lines")).toBeHidden();
-    await expect(page.locator("#order-location")).toHaveText("Location: Ponce – Centro");
+    await expect(page.locator("#order-location")).toHaveText(`Location: ${store("ponce-centro").name}`);
     await expect(page.locator("#reorder-block")).toBeVisible();
   });
 
@@ -127,7 +128,8 @@ test.describe("Maria's orders", () => {
     const confirm = page.locator('[role="alertdialog"]:visible');
     await expect(confirm).toContainText("Are you sure to cancel your Order?");
     await confirm.getByRole("button", { name: "No" }).click();
-    await page.waitForTimeout(200);
+    await expect(confirm).toHaveCount(0);
+    await quiet(app);
     expect(app.apiRequests("/cart/edit")).toHaveLength(0);
 
     await cancel.click();
@@ -148,7 +150,7 @@ test.describe("Maria's orders", () => {
     await openOrder(app, "10001");
     expect(await colour(page, "#order-status-block")).toBe(GREEN);
     const ordered = await page.locator("#order-items .col-name").allTextContents();
-    expect(ordered.some((name) => name.startsWith("Island Haze Classic"))).toBe(true);
+    expect(ordered.some((name) => name.startsWith(product("island-haze-classic").name))).toBe(true);
 
     await page.locator("#reorder").click();
     const confirm = page.locator('[role="alertdialog"]:visible');
@@ -158,8 +160,8 @@ test.describe("Maria's orders", () => {
     expect(app.apiRequests("/cart/clone").map((request) => request.body)).toEqual(["id=10001"]);
     await expect(page.locator("#order-items tr")).toHaveCount(ordered.length - 1);
     const inCart = await page.locator("#order-items .col-name").allTextContents();
-    expect(inCart.some((name) => name.startsWith("Island Haze Classic"))).toBe(false);
-    await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
+    expect(inCart.some((name) => name.startsWith(product("island-haze-classic").name))).toBe(false);
+    await expect(page.locator("#order-location")).toHaveText(`Location: ${store("sj-condado").name}`);
 
     // The cart's requests name the order's store.
     await page.locator("#order-items tr").first().locator(".qty-minus").click();
@@ -197,7 +199,7 @@ test.describe("an order notification", () => {
     await onScreen(page, "renderSingleOrderView");
     await expect(page.locator("#order-number")).toHaveText("Order #: 10004");
     await expect(page.locator("#order-status")).toHaveText("In Transit");
-    await expect(page.locator("#order-location")).toHaveText("Location: San Juan – Condado");
+    await expect(page.locator("#order-location")).toHaveText(`Location: ${store("sj-condado").name}`);
   });
 
   test("asking for a payment opens the payment request, which leads to the orders", async ({ app }) => {

@@ -1,5 +1,11 @@
 import { test, expect, guestStorage, onScreen, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
+import { itemNumber, priceAt, product, store } from "./demo";
+
+const SJ = "sj-condado";
+const blueDream = product("blue-dream");
+const sourDiesel = product("sour-diesel");
+const gummies = product("passion-fruit-gummies");
 
 /** Opens a product the way a product link does, once the app has reached home. */
 async function openProduct(app: AppDriver, productId: string, locationId = "sj-condado"): Promise<void> {
@@ -21,9 +27,9 @@ test.describe("a product as a guest", () => {
 
   test("shows the weights without ordering; the order area asks for an account and leads to sign-up once", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1001");
+    await openProduct(app, itemNumber("blue-dream"));
 
-    await expect(page.locator("#product-name")).toHaveText("Blue Dream");
+    await expect(page.locator("#product-name")).toHaveText(blueDream.name);
     await expect(page.locator("#product-weights-title")).toHaveText("Product weight available");
     await expect(page.locator(".product-option")).toHaveCount(5);
     await expect(page.locator("#submit_order")).toBeHidden();
@@ -35,13 +41,13 @@ test.describe("a product as a guest", () => {
     // A guest may still pick a weight to see its price.
     await expect(page.locator("#product-price")).toBeHidden();
     await option(page, "7g").click();
-    await expect(page.locator("#product-price-regular")).toHaveText("$71.5");
+    await expect(page.locator("#product-price-regular")).toHaveText(`$${priceAt("blue-dream", SJ, "7g (1/4 oz)")}`);
     await page.locator("#order-locked").scrollIntoViewIfNeeded();
     await shot(page, "product-guest-order");
 
     // Opened twice, so that a second visit must not add a second handler to the shared dialog.
     await page.locator(".product-related-item").first().click();
-    await expect(page.locator("#product-name")).toHaveText("Sour Diesel");
+    await expect(page.locator("#product-name")).toHaveText(sourDiesel.name);
     await page.locator("#order-locked").click();
     const unlock = page.locator("#unclock-feature");
     await expect(unlock).toBeVisible();
@@ -59,12 +65,12 @@ test.describe("a product as a patient", () => {
 
   test("a weight must be picked, the stepper follows the stock, and the line is sent in order", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1001");
+    await openProduct(app, itemNumber("blue-dream"));
 
     await expect(page.locator("#product-weights-title")).toHaveText("Select product weight");
     await expect(page.locator("#product-quantity")).toHaveValue("0");
     await expect(page.locator("#product-price")).toBeHidden();
-    await expect(page.locator("#product-available")).toHaveText("Grams Available: 20");
+    await expect(page.locator("#product-available")).toHaveText(`Grams Available: ${blueDream.stock[SJ]}`);
     const add = page.locator("#submit_order");
     await expect(add).toBeVisible();
     await expect(add).toBeDisabled();
@@ -79,12 +85,12 @@ test.describe("a product as a patient", () => {
 
     // 28 g is more than the 20 g in stock.
     await expect(option(page, "28g")).toBeDisabled();
-    await expect(option(page, "1g")).toContainText("$12.00");
+    await expect(option(page, "1g")).toContainText(`$${priceAt("blue-dream", SJ, "1g").toFixed(2)}`);
 
     await option(page, "3.5g").click();
     await expect(option(page, "3.5g")).toHaveClass(/picked/);
     await expect(page.locator("#product-quantity")).toHaveValue("1");
-    await expect(page.locator("#product-price-regular")).toHaveText("$38");
+    await expect(page.locator("#product-price-regular")).toHaveText(`$${priceAt("blue-dream", SJ, "3.5g (1/8 oz)")}`);
     await expect(add).toBeEnabled();
 
     // 20 g holds five of 3.5 g: "+" stops there, "-" never goes below 1.
@@ -103,14 +109,14 @@ test.describe("a product as a patient", () => {
     const [sent] = app.apiRequests("/cart").filter((request) => request.method === "POST");
     expect(sent.body).toBe(
       new URLSearchParams([
-        ["productId", "blue-dream"],
+        ["productId", blueDream.id],
         ["quantity", "2"],
         ["weight", "3.5"],
         ["weightID", "2"],
         ["weightUOM", "GR"],
-        ["productName", "Blue Dream 3.5g (1/8 oz)"],
-        ["productPrice", "38"],
-        ["locationId", "sj-condado"],
+        ["productName", `${blueDream.name} 3.5g (1/8 oz)`],
+        ["productPrice", String(priceAt("blue-dream", SJ, "3.5g (1/8 oz)"))],
+        ["locationId", SJ],
       ]).toString(),
     );
     expect(sent.headers["authorization"]).toBeTruthy();
@@ -128,19 +134,19 @@ test.describe("a product as a patient", () => {
 
   test("View Cart opens the cart with the cart just added to", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1026");
+    await openProduct(app, itemNumber("passion-fruit-gummies"));
     // No weights: the product's own price, and ordering from the start.
     await expect(page.locator("#product-weights")).toBeHidden();
-    await expect(page.locator("#product-price-regular")).toHaveText("$25.00");
+    await expect(page.locator("#product-price-regular")).toHaveText(`$${priceAt(gummies.id, SJ).toFixed(2)}`);
     await expect(page.locator("#product-quantity")).toHaveValue("1");
-    await expect(page.locator("#product-available")).toHaveText("Qty Available: 36");
+    await expect(page.locator("#product-available")).toHaveText(`Qty Available: ${gummies.stock[SJ]}`);
     await page.locator("#submit_order").click();
     await expect(page.locator("#modal-order")).toBeVisible();
     const [sent] = app.apiRequests("/cart").filter((request) => request.method === "POST");
     const body = new URLSearchParams(sent.body ?? "");
     expect([...body.keys()]).toEqual(["productId", "quantity", "weight", "weightID", "weightUOM", "productName", "productPrice", "locationId"]);
     expect(body.get("weight")).toBe("");
-    expect(body.get("productName")).toBe("Passion Fruit Gummies (10 × 10mg)");
+    expect(body.get("productName")).toBe(gummies.name);
 
     await page.locator("#modal-order").getByRole("button", { name: "View Cart" }).click();
     await onScreen(page, "renderCartView");
@@ -150,7 +156,7 @@ test.describe("a product as a patient", () => {
 
   test("the heart and the review thumb toggle and follow the replies", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1001");
+    await openProduct(app, itemNumber("blue-dream"));
 
     const heart = page.locator("#product-like");
     await expect(heart).toBeVisible();
@@ -165,7 +171,7 @@ test.describe("a product as a patient", () => {
     await heart.click();
     await reply;
     await expect(heart).not.toHaveClass(/liked/);
-    const likes = app.requests.filter((request) => request.path === "/user/likes/pos-product/blue-dream/47");
+    const likes = app.requests.filter((request) => request.path === `/user/likes/pos-product/${blueDream.id}/47`);
     expect(likes.map((request) => [request.method, request.body ?? ""])).toEqual([
       ["POST", ""],
       ["POST", ""],
@@ -173,30 +179,32 @@ test.describe("a product as a patient", () => {
 
     const thumb = page.locator("#review-like");
     await expect(thumb).toBeVisible();
-    reply = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/user/likes/budtender-review/blue-dream/47");
+    reply = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/user/likes/budtender-review/${blueDream.id}/47`);
     await thumb.click();
     await reply;
     await expect(thumb).toHaveClass(/liked/);
     // Kept across a visit: the liked set now holds the review.
     await page.locator(".product-related-item").first().click();
-    await expect(page.locator("#product-name")).toHaveText("Sour Diesel");
-    await page.evaluate(() => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL("halcyongrove://product?productId=HG-1001&locationId=sj-condado"));
-    await expect(page.locator("#product-name")).toHaveText("Blue Dream");
+    await expect(page.locator("#product-name")).toHaveText(sourDiesel.name);
+    await page.evaluate((address) => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL(address), `halcyongrove://product?productId=${itemNumber("blue-dream")}&locationId=${SJ}`);
+    await expect(page.locator("#product-name")).toHaveText(blueDream.name);
     await expect(page.locator("#review-like")).toHaveClass(/liked/);
   });
 
   test("related products show the price with tax and open their own detail", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1001");
-    const sourDiesel = page.locator(".product-related-item", { hasText: "Sour Diesel" });
+    await openProduct(app, itemNumber("blue-dream"));
+    const related = page.locator(".product-related-item", { hasText: sourDiesel.name });
     await expect(page.locator("#product-related")).toContainText("Related products");
     // 11.05 at 11.5 %: tax 1.27.
-    await expect(sourDiesel.locator(".product-related-price")).toHaveText("$12.32");
-    await sourDiesel.click();
-    await expect(page.locator("#product-name")).toHaveText("Sour Diesel");
-    expect(app.requests.map((request) => request.path)).toContain("/pos/products/HG-1002/sj-condado");
+    const afterDiscount = priceAt(sourDiesel.id, SJ) * (1 - (sourDiesel.discount ?? 0) / 100);
+    const withTax = afterDiscount * (1 + store(SJ).taxRateBp / 10_000);
+    await expect(related.locator(".product-related-price")).toHaveText(`$${withTax.toFixed(2)}`);
+    await related.click();
+    await expect(page.locator("#product-name")).toHaveText(sourDiesel.name);
+    expect(app.requests.map((request) => request.path)).toContain(`/pos/products/${itemNumber(sourDiesel.id)}/${SJ}`);
     // 15 % off: the price after discount first, the regular one struck through.
-    await expect(page.locator("#product-discount")).toHaveText("15% Off");
+    await expect(page.locator("#product-discount")).toHaveText(`${sourDiesel.discount}% Off`);
     await expect(page.locator("#product-price-regular")).toHaveClass(/struck/);
     await option(page, "3.5g").click();
     await page.locator("#product-price").scrollIntoViewIfNeeded();
@@ -205,10 +213,10 @@ test.describe("a product as a patient", () => {
 
   test("the budtender review plays and pauses", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1001");
+    await openProduct(app, itemNumber("blue-dream"));
     const player = page.locator(".audioplayer");
     await expect(player.locator(".audioplayer-title")).toHaveText("Budtender review");
-    await expect(player.locator(".audioplayer-description")).toHaveText("Marisol - 00:00");
+    await expect(player.locator(".audioplayer-description")).toHaveText(`${blueDream.budtender} - 00:00`);
     await shot(page, "product-options-review");
 
     await player.locator(".audioplayer-playpause").click();
@@ -239,19 +247,19 @@ test.describe("a product as a patient", () => {
     await player.locator(".audioplayer-playpause").click();
     await expect(player).toHaveClass(/audioplayer-playing/);
     await page.locator(".product-related-item").first().click();
-    await expect(page.locator("#product-name")).toHaveText("Sour Diesel");
+    await expect(page.locator("#product-name")).toHaveText(sourDiesel.name);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __review: HTMLAudioElement }).__review.paused)).toBe(true);
   });
 
   test("a review without a budtender name, and a product without a picture", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1026");
+    await openProduct(app, itemNumber("passion-fruit-gummies"));
     await expect(page.locator(".audioplayer-description")).toHaveText("No name - 00:00");
-    await expect(page.locator("#product-thc")).toHaveText("THC: 100MG");
+    await expect(page.locator("#product-thc")).toHaveText(`THC: ${gummies.thc?.[0]}${gummies.thc?.[1]}`);
     await expect(page.locator("#product-cbd")).toBeHidden();
 
-    await page.evaluate(() => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL("halcyongrove://product?productId=HG-1010&locationId=sj-condado"));
-    await expect(page.locator("#product-name")).toHaveText("Tropical Sunrise");
+    await page.evaluate((address) => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL(address), `halcyongrove://product?productId=${itemNumber("tropical-sunrise")}&locationId=${SJ}`);
+    await expect(page.locator("#product-name")).toHaveText(product("tropical-sunrise").name);
     await expect(page.locator("#product-image")).toHaveAttribute("src", "img/product-default.svg");
     await expect(page.locator("#product-review")).toBeHidden();
     await expect(page.locator("#product-notes")).toBeHidden();
@@ -261,8 +269,8 @@ test.describe("a product as a patient", () => {
 
   test("a sold-out product cannot be ordered", async ({ app }) => {
     const { page } = app;
-    await openProduct(app, "HG-1024");
-    await expect(page.locator("#product-name")).toHaveText("Night Owl Disposable 0.5g");
+    await openProduct(app, itemNumber("night-owl-disposable"));
+    await expect(page.locator("#product-name")).toHaveText(product("night-owl-disposable").name);
     await expect(page.locator("#submit_order")).toBeDisabled();
     await page.locator("#add-to-cart-area").click();
     await expect(page.locator("#select-variety")).toBeHidden();
@@ -274,7 +282,7 @@ test.describe("a product as a patient", () => {
     await page.route("**/api/pos/products/**", (route) => route.fulfill({ status: 500 }));
     await app.open();
     await onScreen(page, "renderHomeView");
-    await page.evaluate(() => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL("halcyongrove://product?productId=HG-1001&locationId=sj-condado"));
+    await page.evaluate((address) => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL(address), `halcyongrove://product?productId=${itemNumber("blue-dream")}&locationId=${SJ}`);
     await expect.poll(() => app.alerts()).toContain("Unable to obtain product, try again later.");
     await expect(page.locator("#product-loading")).toBeVisible();
     await expect(page.locator("#product-content")).toBeHidden();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { test, expect, onScreen, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, onScreen, quiet, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { alertsTo } from "./demo";
 
 /** A red 1×1 picture, enough for the picker to crop and scale. */
 const PHOTO = Buffer.from(
@@ -57,9 +58,10 @@ test.describe("the profile of a patient whose card is far from expiry", () => {
 
     await openFromMenu(page, "alerts");
     await expect(page.locator("#alert")).toBeVisible();
+    const [sent] = alertsTo(JAMES.email);
     await expect(page.locator("#alert-list .item")).toHaveCount(1);
     const welcome = page.locator("#alert-list .item").first();
-    await expect(welcome.locator(".alert-cat")).toHaveText("Welcome to Halcyon Grove");
+    await expect(welcome.locator(".alert-cat")).toHaveText(sent.title);
     await expect(welcome.locator(".alert-date")).toHaveText(/^[A-Z][a-z]{2} \d{2}, \d{4}$/);
     await expect(welcome.locator(".alert-content")).toHaveText("Your account is ready. Show your reward card at the counter to collect points.");
     await expect(welcome.locator("img.alert-image")).toBeVisible();
@@ -304,7 +306,7 @@ test.describe("Maria's profile", () => {
     await expect(page.locator("#points")).toBeVisible();
     await expect(page.locator("#points-nav")).toHaveAttribute("aria-selected", "true");
     // The profile's own check now finds the reminder date ahead.
-    await page.waitForTimeout(300);
+    await quiet(app);
     expect(await screenName(page)).toBe("renderProfileView");
     expect((await app.screens()).filter((screen) => screen === "renderNotificationView")).toHaveLength(2);
   });

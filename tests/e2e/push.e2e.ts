@@ -1,4 +1,4 @@
-import { test, expect, onScreen, screenName, bodyClasses, JAMES, OUTSIDE } from "./fixtures";
+import { test, expect, onScreen, quiet, screenName, bodyClasses, JAMES, OUTSIDE } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 /** A notification tapped while the app starts: it arrives right after the device is ready. */
@@ -29,7 +29,7 @@ test.describe("a logged-in patient", () => {
     await onScreen(app.page, "renderSingleOrderView");
     await expect.poll(() => app.apiRequests("/user/likes/pos-product/47").length).toBe(1);
     await expect.poll(() => app.apiRequests("/business/47/verify-region").length).toBe(1);
-    await app.page.waitForTimeout(300);
+    await quiet(app);
     expect(await app.screens()).toEqual(["renderSingleOrderView"]);
     expect(await bodyClasses(app.page)).toContain("logged-in");
     expect(app.console.some((line) => line.startsWith("didOpenRemoteNotificationCallBack: "))).toBe(true);
@@ -60,7 +60,7 @@ test.describe("a logged-out user", () => {
     await app.open();
     await onScreen(app.page, "renderPublicAlerts");
     await expect.poll(() => app.apiRequests("/business/47/verify-region").length).toBe(1);
-    await app.page.waitForTimeout(300);
+    await quiet(app);
     expect(await screenName(app.page)).toBe("renderPublicAlerts");
     expect(await app.stored("LoggedIn")).toBe("guest");
     expect(await app.stored("ExpireTime")).toBeNull();

@@ -3,6 +3,7 @@
 // order holds what the screen showed when Complete Order was tapped.
 import { test, expect, onScreen, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
+import { itemNumber, priceAt, product, startingWith } from "./demo";
 
 const CART_ITEMS = [
   { productId: "coffee-bites", quantity: 2 },
@@ -91,7 +92,7 @@ test.describe("the cart in a hurry", () => {
     await rows(page).nth(0).locator(".qty-plus").click();
     await expect.poll(() => bodies(app, "/cart/edit-item")).toEqual(["locationId=sj-condado&index=0&quantity=3"]);
     // 3 × $8.00 + 5 × $20.00 before tax.
-    await expect(page.locator("#order-subtotal")).toHaveText("$124.00");
+    await expect(page.locator("#order-subtotal")).toHaveText(`$${(3 * priceAt("coffee-bites", "sj-condado") + 5 * priceAt("mint-tablets", "sj-condado")).toFixed(2)}`);
     expect(await serverCart(app)).toEqual([
       ["coffee-bites", 3],
       ["mint-tablets", 5],
@@ -102,8 +103,8 @@ test.describe("the cart in a hurry", () => {
     const reply = (await (await submitted).json()) as { order: { id: number } };
     await expect(page.locator("#submitted-order")).toBeVisible();
     expect(await orderLines(app, reply.order.id)).toEqual([
-      [expect.stringMatching(/^Coffee Bites/), 3],
-      [expect.stringMatching(/^Sugar-Free Mint Tablets/), 5],
+      [expect.stringMatching(startingWith(product("coffee-bites").name)), 3],
+      [expect.stringMatching(startingWith(product("mint-tablets").name)), 5],
     ]);
     expect(bodies(app, "/cart/edit-item")).toHaveLength(1);
   });
@@ -123,8 +124,8 @@ test.describe("the cart in a hurry", () => {
     expect(paths).toEqual(["/cart/edit-item", "/cart/submit"]);
     expect(bodies(app, "/cart/edit-item")).toEqual(["locationId=sj-condado&index=0&quantity=3"]);
     expect(await orderLines(app, reply.order.id)).toEqual([
-      [expect.stringMatching(/^Coffee Bites/), 3],
-      [expect.stringMatching(/^Sugar-Free Mint Tablets/), 5],
+      [expect.stringMatching(startingWith(product("coffee-bites").name)), 3],
+      [expect.stringMatching(startingWith(product("mint-tablets").name)), 5],
     ]);
     expect(await app.alerts()).toEqual([]);
   });
@@ -148,7 +149,7 @@ test.describe("the cart in a hurry", () => {
     slow.release();
 
     await expect(rows(page)).toHaveCount(2);
-    await expect(page.locator("#order-items .col-name")).toHaveText([/^Sugar-Free Mint Tablets/, /^Passion Fruit/]);
+    await expect(page.locator("#order-items .col-name")).toHaveText([startingWith(product("mint-tablets").name), startingWith(product("passion-fruit-gummies").name)]);
     await expect(quantities(page)).toHaveText(["6", "1"]);
     expect(await serverCart(app)).toEqual([
       ["mint-tablets", 6],
@@ -328,7 +329,7 @@ test.describe("Add to Cart under a slow reply", () => {
     await onScreen(page, "renderHomeView");
     await page.evaluate(
       (address) => (window as unknown as { handleOpenURL(address: string): void }).handleOpenURL(address),
-      "halcyongrove://product?productId=HG-1001&locationId=sj-condado",
+      `halcyongrove://product?productId=${itemNumber("blue-dream")}&locationId=sj-condado`,
     );
     await onScreen(page, "renderSingleMenuView");
     await page.locator(".product-option", { hasText: "3.5g" }).click();

@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { test, expect, guestStorage, onScreen, shot, MARIA, type AppDriver } from "./fixtures";
+import { itemNumber } from "./demo";
 
 test.use({ appDir: join(process.cwd(), "build", "google-play") });
 
@@ -57,7 +58,7 @@ test.describe("the Google Play build for a logged-in patient", () => {
     await expect(page.locator("#product-list .menu-like").first()).toBeVisible();
     await nothingOfOrdering(page, "menu");
 
-    await openProduct(app, "HG-1001");
+    await openProduct(app, itemNumber("blue-dream"));
     await page.locator(".product-option", { hasText: "3.5g" }).click();
     await expect(page.locator("#product-price")).toBeVisible();
     const heart = page.locator("#product-like");
@@ -112,7 +113,7 @@ test.describe("the Google Play build for a guest", () => {
     await app.open();
     await onScreen(page, "renderHomeView");
     await nothingOfOrdering(page, "home");
-    await openProduct(app, "HG-1001");
+    await openProduct(app, itemNumber("blue-dream"));
     await expect(page.locator(".product-option")).not.toHaveCount(0);
     await nothingOfOrdering(page, "product");
   });

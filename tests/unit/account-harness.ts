@@ -1,16 +1,14 @@
-// The account screens under test: the shell page, a recording device and a scripted back end.
-import { readFileSync } from "node:fs";
+// The account screens under test: the shared shell page and mount, a device that writes what it
+// is asked to show into one event list, and the scripted back end behind the real request layer.
 import { afterAll, afterEach, beforeEach, vi } from "vitest";
-import { createTestPlatform, startBackEnd, type Arrival, type BackEnd, type Reply } from "./api-harness";
+import { createTestPlatform, repliesHandled, startBackEnd, type Arrival, type BackEnd, type Reply } from "./api-harness";
 import { onPatientIdNotFound } from "../../src/alerts";
 import { clearToken, setApiBase } from "../../src/api/client";
 import { openDialog } from "../../src/shell/dialogs";
-import { resetLookups } from "../../src/lookups";
 import { setPlatform, type PlatformName } from "../../src/platform/platform";
+import { resetPage } from "./screen-harness";
 
-const shell = readFileSync("index.html", "utf8");
-const bodyStart = shell.indexOf(">", shell.indexOf("<body")) + 1;
-const shellBody = shell.slice(bodyStart, shell.indexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
+export { button, fill, mount } from "./screen-harness";
 
 export const BUSINESS = {
   allowCart: true,
@@ -50,27 +48,11 @@ export function device(events: string[], stored: Record<string, string> = {}, na
 
 /** Fresh shell page, no cached lookups and no token in memory. */
 export function resetShell(): void {
-  document.body.innerHTML = shellBody;
-  document.body.className = "account";
-  resetLookups();
+  resetPage("account");
   clearToken();
   // As the shell's bindEvents does at start-up.
   onPatientIdNotFound(() => openDialog("notfound"));
 }
-
-/** Puts a screen's template into the page container and binds it, as the screen host does. */
-export function mount(screen: { template: string; bind(root: HTMLElement): void }): HTMLElement {
-  const root = document.getElementById("page-wrap") as HTMLElement;
-  root.innerHTML = screen.template;
-  screen.bind(root);
-  return root;
-}
-
-export function fill(root: HTMLElement, values: Record<string, string>): void {
-  for (const [id, value] of Object.entries(values)) (root.querySelector(`#${id}`) as HTMLInputElement).value = value;
-}
-
-export const button = (root: HTMLElement, id: string) => root.querySelector(`#${id}`) as HTMLButtonElement;
 
 export const flags = () => ["logged-in", "guest"].filter((flag) => document.body.classList.contains(flag));
 
@@ -83,7 +65,7 @@ export function answerPaths(backEnd: BackEnd, replies: Record<string, Reply | ((
 }
 
 /** Lets every reply already under way land. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+export const settle = repliesHandled;
 
 /**
  * The file's scripted back end, which the app's requests go to. Each test starts on a fresh

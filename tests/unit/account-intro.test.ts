@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
-// @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUSINESS, accountBackEnd, answerPaths, device, flags, mount, settle } from "./account-harness";
+import { until } from "./api-harness";
 import { controller } from "../../src/controller";
 import type { PlatformName } from "../../src/platform/platform";
 
@@ -33,7 +33,7 @@ async function openIntro(name: PlatformName = "browser") {
   const stored = device(events, {}, name);
   answerPaths(backEnd, { "/business": { json: BUSINESS } });
   const root = mount(intro);
-  await vi.waitFor(() => expect(events).toEqual(["dialog: age-verification"]));
+  await until(() => expect(events).toEqual(["dialog: age-verification"]));
   events.length = 0;
   return { root, stored };
 }
@@ -106,7 +106,7 @@ describe("intro", () => {
     const stored = device(events, {}, "android");
     answerPaths(backEnd, { "/business": { status: 500 } });
     const root = mount(intro);
-    await vi.waitFor(() => expect(events).toEqual(["alert: Unable to obtain business, try again later."]));
+    await until(() => expect(events).toEqual(["alert: Unable to obtain business, try again later."]));
     for (const control of [root.querySelector("#signup"), root.querySelector("#login"), root.querySelector(".button-continue"), byId("over-age"), byId("under-age")])
       (control as HTMLElement).click();
     await settle();

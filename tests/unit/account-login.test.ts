@@ -1,7 +1,6 @@
-// @vitest-environment happy-dom
-// @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Arrival } from "./api-harness";
+import { until, type Arrival } from "./api-harness";
 import { BUSINESS, accountBackEnd, answerPaths, button, device, fill, flags, mount, settle } from "./account-harness";
 import { controller } from "../../src/controller";
 import * as login from "../../src/screens/login";
@@ -66,7 +65,7 @@ describe("login", () => {
     button(root, "submit-login").click();
     expect(button(root, "submit-login").disabled).toBe(true);
 
-    await vi.waitFor(() => expect(events).toContain(`push user: ${EMAIL}`));
+    await until(() => expect(events).toContain(`push user: ${EMAIL}`));
     expect(asked).toEqual([
       "/user/login",
       "/user/me",
@@ -87,7 +86,7 @@ describe("login", () => {
     expect(keys.UserPassword).not.toContain(MARIA_PASSWORD);
     expect(await checkPasswordDigest(MARIA_PASSWORD, keys.UserPassword)).toBe(true);
 
-    await vi.waitFor(() => expect(document.getElementById("cart-icon")?.classList.contains("hide")).toBe(!iconShown));
+    await until(() => expect(document.getElementById("cart-icon")?.classList.contains("hide")).toBe(!iconShown));
     expect(button(root, "submit-login").disabled).toBe(false);
   });
 
@@ -124,7 +123,7 @@ describe("login", () => {
     fill(root, { name: EMAIL, pass: "wrong" });
     button(root, "submit-login").click();
 
-    await vi.waitFor(() => expect(events).toEqual([`alert: ${alert}`]));
+    await until(() => expect(events).toEqual([`alert: ${alert}`]));
     await settle();
     expect(atHome).toEqual([]);
     expect(stored.snapshot()).toMatchObject({ token, LoggedIn: "out", UserPassword: null, UserWP: null });

@@ -1,7 +1,6 @@
-// @vitest-environment happy-dom
-// @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reply } from "./api-harness";
+import { until, type Reply } from "./api-harness";
 import { accountBackEnd, answerPaths, button, device, fill, mount, settle } from "./account-harness";
 import * as lostPassword from "../../src/screens/lostpassword";
 
@@ -31,7 +30,7 @@ describe("password reset", () => {
     const root = mount(lostPassword);
     fill(root, { email: EMAIL });
     button(root, "submit-reset").click();
-    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await until(() => expect(events.length).toBeGreaterThan(0));
     await settle();
     expect(events).toEqual(shown);
     expect(new URLSearchParams(backEnd.arrivals[0].body).get("email")).toBe(EMAIL);

@@ -1,7 +1,6 @@
-// @vitest-environment happy-dom
-// @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reply } from "./api-harness";
+import { until, type Reply } from "./api-harness";
 import { accountBackEnd, answerPaths, button, device, fill, mount, settle } from "./account-harness";
 import { controller } from "../../src/controller";
 
@@ -51,7 +50,7 @@ describe("sign-up", () => {
     });
     root = submitSignup();
 
-    await vi.waitFor(() => expect(events).toContain(`push user: ${FORM.name}`));
+    await until(() => expect(events).toContain(`push user: ${FORM.name}`));
     expect(busyWhileSent).toBe(true);
     const signupSent = new URLSearchParams(backEnd.arrivals.find((a) => a.path === "/user/signup")?.body);
     expect([...signupSent]).toEqual([
@@ -83,9 +82,9 @@ describe("sign-up", () => {
     device(events, { LoggedIn: "out" });
     answerPaths(backEnd, replies);
     const root = submitSignup();
-    await vi.waitFor(() => expect(backEnd.arrivals.length).toBeGreaterThan(0));
+    await until(() => expect(backEnd.arrivals.length).toBeGreaterThan(0));
     await settle();
-    await vi.waitFor(() => expect(events).toEqual(shown));
+    await until(() => expect(events).toEqual(shown));
     expect(button(root, "submit-signup").disabled).toBe(false);
   });
 

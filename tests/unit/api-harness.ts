@@ -1,8 +1,9 @@
-// A small local back end that records what arrives and answers scripted replies, and a device
-// stand-in with in-memory storage that records the alerts it is asked to show.
+// A small local back end that records what arrives and answers scripted replies, for the tests of
+// the request layer, and the fake device those tests run on.
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Platform } from "../../src/platform/platform";
+import { vi } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 
 export interface Arrival {
   method: string;
@@ -23,7 +24,49 @@ export interface Reply {
   raw?: string;
 }
 
+/**
+ * Waits for a check to pass. Patient: a login stores a digest of the password that takes a
+ * noticeable time to make, much longer on a busy machine.
+ */
+export const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
+
+let underWay = 0;
+let counting = false;
+
+/** Counts the app's requests from the call to fetch until the body of the reply has been read. */
+function countRequests(): void {
+  if (counting) return;
+  counting = true;
+  const real = globalThis.fetch;
+  globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+    underWay++;
+    let response: Response;
+    try {
+      response = await real(...args);
+    } catch (error) {
+      underWay--;
+      throw error;
+    }
+    const read = response.text.bind(response);
+    response.text = () => read().finally(() => underWay--);
+    return response;
+  };
+}
+
+/**
+ * Waits until every request the app has sent has had its reply read, and the app has gone on with
+ * it: what a reply starts in the same turn (another request) is waited for too.
+ */
+export async function repliesHandled(): Promise<void> {
+  await until(() => {
+    if (underWay > 0) throw new Error(`${underWay} request(s) still under way`);
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  if (underWay > 0) await repliesHandled();
+}
+
 export async function startBackEnd() {
+  countRequests();
   const arrivals: Arrival[] = [];
   let script: Reply[] = [];
   let responder: ((arrival: Arrival) => Reply | undefined) | null = null;
@@ -80,32 +123,16 @@ export async function startBackEnd() {
 
 export type BackEnd = Awaited<ReturnType<typeof startBackEnd>>;
 
-export function createTestPlatform(stored: Record<string, string> = {}): Platform & { alerts: string[] } {
-  const data = new Map(Object.entries(stored));
-  const alerts: string[] = [];
-  const nothing = () => undefined;
-  return {
-    alerts,
-    onDeviceReady: (callback) => callback(),
-    name: () => "browser",
-    isGpsLocationEnabled: (answer) => answer(true),
-    getCurrentPosition: (_success, failure) => failure({ code: 2, message: "no position here" }),
-    hasNativeDialogs: () => true,
-    alert: (message) => void alerts.push(message),
-    confirm: () => Promise.resolve(false),
-    openInAppBrowser: nothing,
-    openSystemBrowser: nothing,
-    openExternal: nothing,
-    statusBarOverlay: nothing,
-    lockPortrait: nothing,
-    pickPhoto: () => Promise.reject(new Error("no photos here")),
-    push: { init: nothing, register: nothing, setSubscription: nothing, setExternalUserId: nothing },
-    startCrashReporter: nothing,
-    storage: {
-      getItem: (key) => data.get(key) ?? null,
-      setItem: (key, value) => void data.set(key, value),
-      removeItem: (key) => void data.delete(key),
-    },
-    map: { show: () => Promise.resolve() },
-  };
+/**
+ * The fake device as the request-layer tests want it: ready at once, storage holding `stored`,
+ * no position, no photos, and every confirm answered "no".
+ */
+export function createTestPlatform(stored: Record<string, string> = {}): FakePlatform {
+  return createFakePlatform({
+    storage: stored,
+    deviceReadyImmediately: true,
+    position: { code: 2, message: "no position here" },
+    confirmAnswer: false,
+    photo: new Error("no photos here"),
+  });
 }

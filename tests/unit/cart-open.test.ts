@@ -1,14 +1,13 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCATIONS, answer, callsOf, fail } from "./orders-harness";
-import { freshStart } from "./orders-start";
+import { LOCATIONS, answer, callsOf, fail, freshStart } from "./screen-harness";
 import { controller } from "../../src/controller";
 import type { FakePlatform } from "../../src/platform/fake";
 import { requestGetCart } from "../../src/shell/cart";
 import * as dialogs from "../../src/shell/dialogs";
 import { state } from "../../src/state";
 
-vi.mock("../../src/api/endpoints", async () => (await import("./orders-harness")).endpoints);
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 let device: FakePlatform;
 let opened: string[];

@@ -1,7 +1,6 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BUSINESS, LOCATIONS, answer, callsOf, fail, mount } from "./orders-harness";
-import { freshStart } from "./orders-start";
+import { LOCATIONS, answer, callsOf, fail, freshStart, mount } from "./screen-harness";
 import type { Cart } from "../../src/api/records";
 import { Cart as CartSchema, read } from "../../src/contract";
 import { controller } from "../../src/controller";
@@ -10,7 +9,9 @@ import * as cartScreen from "../../src/screens/cart";
 import { linePrice, refusalOf, tappedQuantity } from "../../src/screens/cart";
 import { state } from "../../src/state";
 
-vi.mock("../../src/api/endpoints", async () => (await import("./orders-harness")).endpoints);
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
+
+const BUSINESS = { allowCart: true, checkoutSettings: { allowDeliveryPickupSelection: true }, inAppMessages: {} };
 
 const cart = (quantities: number[], extra: Partial<Cart> = {}): Cart => ({
   locationId: "sj-condado",

@@ -2,22 +2,11 @@
 import { readdirSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Location } from "../../src/api/records";
-import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
-import { setPlatform } from "../../src/platform/platform";
+import { answer, callsOf, fakeDevice, mount, resetPage } from "./screen-harness";
+import { controller } from "../../src/controller";
+import type { FakePlatform } from "../../src/platform/fake";
 
-type Reply = (reply: unknown) => void;
-const sent = vi.hoisted(() => ({
-  locations: [] as Array<{ args: unknown; success?: Reply }>,
-  location: [] as Array<{ args: unknown; success?: Reply }>,
-  opened: [] as unknown[],
-}));
-vi.mock("../../src/api/endpoints", () => ({
-  requestLocations: (args: unknown, callbacks: { success?: Reply }) => void sent.locations.push({ args, success: callbacks.success }),
-  requestLocation: (args: unknown, callbacks: { success?: Reply }) => void sent.location.push({ args, success: callbacks.success }),
-}));
-vi.mock("../../src/controller", () => ({
-  controller: { renderSingleLocationView: (id: unknown) => void sent.opened.push(id) },
-}));
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 import * as list from "../../src/screens/locations";
 import * as detail from "../../src/screens/single-location";
@@ -37,25 +26,19 @@ const location = (overrides: Partial<Location> = {}): Location => ({
 
 let device: FakePlatform;
 
-function mount(module: { template: string }): HTMLElement {
-  const root = document.createElement("main");
-  root.innerHTML = module.template;
-  document.body.append(root);
-  return root;
-}
+let opened: unknown[];
 
 beforeEach(() => {
-  sent.locations = [];
-  sent.location = [];
-  sent.opened = [];
-  device = createFakePlatform();
-  setPlatform(device);
+  resetPage();
+  device = fakeDevice();
+  opened = [];
+  vi.spyOn(controller, "renderSingleLocationView").mockImplementation((id) => {
+    opened.push(id);
+    return Promise.resolve();
+  });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.replaceChildren();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe("the distance figure", () => {
   it.each<[string, { lat: string | null; lng: string | null }, [number, number] | null, string | null]>([
@@ -78,32 +61,27 @@ describe("the distance figure", () => {
 describe("the list", () => {
   it("measures from the position home stored, not the one it just obtained", () => {
     // The device is now far from where home last stored the position.
-    device = createFakePlatform({ position: { coords: { latitude: 18.2, longitude: -67.1 } }, storage: { current_latitude: String(HOME.lat), current_longitude: String(HOME.lng) } });
-    setPlatform(device);
+    device = fakeDevice({ position: { coords: { latitude: 18.2, longitude: -67.1 } }, storage: { current_latitude: String(HOME.lat), current_longitude: String(HOME.lng) } });
     const root = mount(list);
-    list.bind(root);
-    expect(sent.locations[0].args).toEqual({ lat: 18.2, lng: -67.1 });
-    sent.locations[0].success?.({ locations: [location()] });
+    expect(callsOf("requestLocations")[0].args).toEqual({ lat: 18.2, lng: -67.1 });
+    answer("requestLocations", { locations: [location()] });
     expect(root.querySelector(".location-distance")?.textContent).toBe("9 miles away");
     expect(root.querySelector("#locations-placeholders")?.classList.contains("hide")).toBe(true);
     expect(device.maps.map(({ lat, lng, zoom }) => [lat, lng, zoom])).toEqual([[HOME.lat + 9.8 / MILES_PER_DEGREE, HOME.lng, 10]]);
   });
 
   it("without a position asks with empty coordinates and shows no figure, even with a stored position", () => {
-    device = createFakePlatform({ position: { code: 1, message: "denied" }, storage: { current_latitude: String(HOME.lat), current_longitude: String(HOME.lng) } });
-    setPlatform(device);
+    device = fakeDevice({ position: { code: 1, message: "denied" }, storage: { current_latitude: String(HOME.lat), current_longitude: String(HOME.lng) } });
     const root = mount(list);
-    list.bind(root);
-    expect(sent.locations[0].args).toEqual({ lat: "", lng: "" });
+    expect(callsOf("requestLocations")[0].args).toEqual({ lat: "", lng: "" });
     expect(console.log).toHaveBeenCalledWith("code: 1\nmessage: denied\n");
-    sent.locations[0].success?.({ locations: [location({ name: "A" }), location({ name: "B" })] });
+    answer("requestLocations", { locations: [location({ name: "A" }), location({ name: "B" })] });
     expect([...root.querySelectorAll(".location-name")].map((name) => name.textContent)).toEqual(["A", "B"]);
     expect(root.querySelectorAll(".location-distance")).toHaveLength(0);
   });
 
   it("shows its heading, its line and three placeholder cards until the reply", () => {
     const root = mount(list);
-    list.bind(root);
     expect(root.querySelector(".content-heading")?.textContent).toBe("OUR LOCATIONS");
     expect(root.querySelector(".content-lead")?.textContent).toBe("We are nearby, visit us");
     expect(root.querySelectorAll("#locations-placeholders .location-card")).toHaveLength(3);
@@ -115,17 +93,15 @@ describe("the list", () => {
     ["Learn More", ".learn-more"],
   ])("a tap on %s opens that location's detail", (_case, selector) => {
     const root = mount(list);
-    list.bind(root);
-    sent.locations[0].success?.({ locations: [location({ id: "condado", name: "Condado" }), location()] });
+    answer("requestLocations", { locations: [location({ id: "condado", name: "Condado" }), location()] });
     root.querySelector<HTMLElement>(`.location-card:nth-child(2) ${selector}`)?.click();
-    expect(sent.opened).toEqual(["ponce"]);
+    expect(opened).toEqual(["ponce"]);
   });
 
   it("a reply after the list was left draws nothing and starts no map", () => {
     const root = mount(list);
-    list.bind(root);
     root.remove();
-    sent.locations[0].success?.({ locations: [location()] });
+    answer("requestLocations", { locations: [location()] });
     expect(root.querySelectorAll("#locations-list .location-card")).toHaveLength(0);
     expect(device.maps).toHaveLength(0);
   });
@@ -181,10 +157,9 @@ describe("the detail", () => {
   });
 
   it("shows the contacts, the week from Monday and the services in reply order", () => {
-    const root = mount(detail);
-    detail.bind(root, "ponce");
-    expect(sent.location[0].args).toEqual({ locationId: "ponce" });
-    sent.location[0].success?.(PONCE);
+    const root = mount(detail, "ponce");
+    expect(callsOf("requestLocation")[0].args).toEqual({ locationId: "ponce" });
+    answer("requestLocation", PONCE);
 
     const text = (selector: string) => root.querySelector(selector)?.textContent;
     expect(text("#location-name")).toBe("Halcyon Grove Ponce");
@@ -210,13 +185,13 @@ describe("the detail", () => {
     ["a script address", "javascript:alert(1)", null],
     ["no website", undefined, null],
   ])("the website link with %s", (_case, website, href) => {
-    const root = mount(detail);
+    const root = mount({ template: detail.template });
     detail.fillLocation(root, location({ website }));
     expect(root.querySelector("#location-website")?.getAttribute("href")).toBe(href);
   });
 
   it("a phone number that is not ten digits shows no text but still calls it", () => {
-    const root = mount(detail);
+    const root = mount({ template: detail.template });
     detail.fillLocation(root, location({ phoneNumber: "+44 20 7946 0958" }));
     expect(root.querySelector("#location-phone")?.textContent).toBe("");
     expect(root.querySelector("#location-phone")?.getAttribute("href")).toBe("tel:+44 20 7946 0958");

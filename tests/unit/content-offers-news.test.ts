@@ -1,33 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { answer, callsOf, fakeDevice, mount, resetPage } from "./screen-harness";
 import type { NewsItem } from "../../src/api/records";
+import { controller } from "../../src/controller";
 
-type Callbacks = { success?: (reply: unknown) => void };
-const sent = vi.hoisted(() => ({
-  offers: [] as Array<{ args: { categoryId: unknown }; callbacks: Callbacks }>,
-  categories: [] as Callbacks[],
-  notifications: [] as Callbacks[],
-  business: null as unknown,
-  screens: [] as unknown[][],
-}));
-vi.mock("../../src/api/endpoints", () => ({
-  requestOffers: (args: { categoryId: unknown }, callbacks: Callbacks) => void sent.offers.push({ args, callbacks }),
-  requestCategories: (callbacks: Callbacks) => void sent.categories.push(callbacks),
-  requestNews: () => undefined,
-  requestNewsItem: () => undefined,
-  getPublicNotifications: (callbacks: Callbacks) => void sent.notifications.push(callbacks),
-}));
-vi.mock("../../src/lookups", () => ({
-  requestBusiness: (callback: (business: unknown) => void) => {
-    if (sent.business) callback(sent.business);
-  },
-}));
-vi.mock("../../src/controller", () => ({
-  controller: new Proxy({}, { get: (_, name: string) => (...args: unknown[]) => void sent.screens.push([name, ...args]) }),
-}));
-vi.mock("../../src/screens/profile", () => ({
-  alertItem: (notification: { title: string }) => Object.assign(document.createElement("div"), { className: "item", textContent: notification.title }),
-}));
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 import * as about from "../../src/screens/about";
 import * as news from "../../src/screens/news";
@@ -35,28 +12,24 @@ import * as offers from "../../src/screens/offers";
 import * as publicAlerts from "../../src/screens/public-alerts";
 import * as article from "../../src/screens/single-new";
 
-function mount(module: { template: string }): HTMLElement {
-  const root = document.createElement("main");
-  root.innerHTML = module.template;
-  document.body.append(root);
-  return root;
-}
-
+let screens: unknown[][];
 beforeEach(() => {
-  sent.offers = [];
-  sent.categories = [];
-  sent.notifications = [];
-  sent.business = null;
-  sent.screens = [];
+  resetPage();
+  fakeDevice();
+  screens = [];
+  vi.spyOn(controller, "renderSingleNewView").mockImplementation((...args) => {
+    screens.push(["renderSingleNewView", ...args]);
+    return Promise.resolve();
+  });
 });
-afterEach(() => document.body.replaceChildren());
+afterEach(() => vi.restoreAllMocks());
 
 describe("the offers screen", () => {
+  const answerOffers = (which: number, reply: unknown) => answer("requestOffers", reply, which);
   const offer = (title: string, description: string | null = `<p>${title}</p>`) => ({ image: `/media/${title}.svg`, title, description });
 
   function open() {
     const root = mount(offers);
-    offers.bind(root);
     const select = root.querySelector<HTMLSelectElement>("#offer-category")!;
     const choose = (value: string) => {
       select.value = value;
@@ -68,8 +41,8 @@ describe("the offers screen", () => {
 
   it("asks for every offer at once, before the categories have come", () => {
     const { select } = open();
-    expect(sent.offers.map(({ args }) => args.categoryId)).toEqual([""]);
-    sent.categories[0].success?.({ categories: [{ id: "weekly-deals", name: "Weekly Deals" }, { id: 7, name: "New <b>Patients</b>" }] });
+    expect(callsOf("requestOffers").map(({ args }) => args.categoryId)).toEqual([""]);
+    answer("requestCategories", { categories: [{ id: "weekly-deals", name: "Weekly Deals" }, { id: 7, name: "New <b>Patients</b>" }] });
     expect([...select.options].map((option) => [option.value, option.textContent])).toEqual([
       ["", "Filter Offers"],
       ["weekly-deals", "Weekly Deals"],
@@ -79,16 +52,16 @@ describe("the offers screen", () => {
 
   it("draws only the reply to the latest choice, and Filter Offers brings all back", () => {
     const { root, choose, shown } = open();
-    sent.categories[0].success?.({ categories: [{ id: "weekly-deals", name: "Weekly Deals" }] });
+    answer("requestCategories", { categories: [{ id: "weekly-deals", name: "Weekly Deals" }] });
     choose("weekly-deals");
     expect(root.querySelector("#offers-placeholders")?.classList.contains("hide")).toBe(false);
     choose("");
-    expect(sent.offers.map(({ args }) => args.categoryId)).toEqual(["", "weekly-deals", ""]);
+    expect(callsOf("requestOffers").map(({ args }) => args.categoryId)).toEqual(["", "weekly-deals", ""]);
 
-    sent.offers[2].callbacks.success?.({ offers: [offer("a"), offer("b")] });
+    answerOffers(2, { offers: [offer("a"), offer("b")] });
     // The first two replies come late: they must not replace or join the list.
-    sent.offers[1].callbacks.success?.({ offers: [offer("deal")] });
-    sent.offers[0].callbacks.success?.({ offers: [offer("old")] });
+    answerOffers(1, { offers: [offer("deal")] });
+    answerOffers(0, { offers: [offer("old")] });
     expect(shown()).toEqual(["/media/a.svg", "/media/b.svg"]);
     expect(root.querySelector("#offers-placeholders")?.classList.contains("hide")).toBe(true);
   });
@@ -102,7 +75,7 @@ describe("the offers screen", () => {
     expect(item.querySelector(".offer-description")?.textContent ?? null).toBe(text);
     expect(item.querySelector("script")).toBeNull();
     // No picture in the reply: the default offer picture.
-    expect(item.querySelector("img")?.getAttribute("src")).toBe(offers.DEFAULT_OFFER_PICTURE);
+    expect(item.querySelector("img")?.getAttribute("src")).toBe("img/offer-default.svg");
   });
 
   it("a picture that does not load falls back to the default once", () => {
@@ -143,14 +116,14 @@ describe("news", () => {
     expect(entry.querySelector(".news-picture .news-category")?.textContent).toBe("No category");
     entry.querySelector<HTMLElement>(".news-picture")?.click();
     entry.querySelector<HTMLElement>(".news-title a")?.click();
-    expect(sent.screens).toEqual([
+    expect(screens).toEqual([
       ["renderSingleNewView", "n-1"],
       ["renderSingleNewView", "n-1"],
     ]);
   });
 
   it("the article's web links open as a new window, its mail links are left alone, its markup is made safe", () => {
-    const frame = mount(article).querySelector<HTMLElement>("#news-article")!;
+    const frame = mount({ template: article.template }).querySelector<HTMLElement>("#news-article")!;
     article.fillArticle(frame, ITEM);
     const targets = [...frame.querySelectorAll(".news-article-content a")].map((link) => [link.getAttribute("href"), link.getAttribute("target")]);
     expect(targets).toEqual([
@@ -168,9 +141,8 @@ describe("news", () => {
 
 describe("about and public alerts", () => {
   it("about shows the business's text as safe markup and its picture once loaded", () => {
-    sent.business = { about: '<h2>About us</h2><p onclick="alert(1)">We care.</p>', aboutImage: "/media/about.svg" };
     const root = mount(about);
-    about.bind(root);
+    answer("getBusiness", { about: '<h2>About us</h2><p onclick="alert(1)">We care.</p>', aboutImage: "/media/about.svg" });
     const image = root.querySelector<HTMLImageElement>("#about-image")!;
     expect(image.getAttribute("src")).toBe("/media/about.svg");
     expect(image.classList.contains("hide")).toBe(true);
@@ -182,20 +154,17 @@ describe("about and public alerts", () => {
 
   it("about without business settings leaves picture and text empty", () => {
     const root = mount(about);
-    about.bind(root);
     expect(root.querySelector("#about-image")?.hasAttribute("src")).toBe(false);
     expect(root.querySelector("#about-text")?.textContent).toBe("");
   });
 
   it("public alerts list the items in reply order; an empty list leaves heading and line only", () => {
     const root = mount(publicAlerts);
-    publicAlerts.bind(root);
-    sent.notifications[0].success?.({ notifications: [{ title: "One" }, { title: "Two" }] });
-    expect([...root.querySelectorAll("#alert-list .item")].map((item) => item.textContent)).toEqual(["One", "Two"]);
+    answer("getPublicNotifications", { notifications: [{ title: "One" }, { title: "Two" }] }, 0);
+    expect([...root.querySelectorAll("#alert-list .item .alert-cat")].map((title) => title.textContent)).toEqual(["One", "Two"]);
 
     const empty = mount(publicAlerts);
-    publicAlerts.bind(empty);
-    sent.notifications[1].success?.({ notifications: [] });
+    answer("getPublicNotifications", { notifications: [] }, 1);
     expect(empty.querySelector("#alert-list")?.childElementCount).toBe(0);
     expect(empty.textContent?.replace(/\s+/g, " ").trim()).toBe("Latest alerts Don’t miss our important notifications!");
   });

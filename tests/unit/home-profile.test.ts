@@ -1,8 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { answer, fakeDevice, mount, resetPage, watchScreens } from "./screen-harness";
 import type { PatientProfile } from "../../src/api/records";
-import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
-import { setPlatform } from "../../src/platform/platform";
+import type { FakePlatform } from "../../src/platform/fake";
 
 const calls = vi.hoisted(() => ({ checks: [] as string[], screens: [] as string[], profile: null as unknown }));
 vi.mock("../../src/renewal", async (importOriginal) => ({
@@ -12,17 +12,7 @@ vi.mock("../../src/renewal", async (importOriginal) => ({
     calls.checks.push(backScreen + (document.querySelector("#home-barcode rect") ? " after barcode" : " without barcode"));
   },
 }));
-vi.mock("../../src/controller", () => ({
-  controller: new Proxy({}, { get: (_, name: string) => () => void calls.screens.push(name) }),
-}));
-vi.mock("../../src/lookups", () => ({ requestBusiness: () => undefined }));
-vi.mock("../../src/api/endpoints", () => ({
-  getPosMe: (callbacks: { success?: (reply: unknown) => void }) => callbacks.success?.(calls.profile),
-  requestOffers: () => undefined,
-  requestAdverts: () => undefined,
-  postRequestLicense: () => undefined,
-  requestNearestLocation: () => undefined,
-}));
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 import { rewardBarcodeOptions, drawRewardBarcode } from "../../src/components/barcode";
 import { advertLink, bind, fillGreeting, sessionHasEnded, template, writeProfileKeys } from "../../src/screens/home";
@@ -42,17 +32,16 @@ const MARIA: PatientProfile = {
 let device: FakePlatform;
 
 beforeEach(() => {
-  device = createFakePlatform({ storage: { LoggedIn: "in", UserWP: "7" } });
-  setPlatform(device);
+  resetPage();
+  device = fakeDevice({ storage: { LoggedIn: "in", UserWP: "7" } });
   calls.checks = [];
-  calls.screens = [];
+  calls.screens = watchScreens();
   calls.profile = MARIA;
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  document.body.replaceChildren();
 });
 
 describe("the profile reply", () => {
@@ -112,11 +101,10 @@ describe("the profile reply", () => {
 });
 
 describe("home's profile handling over time", () => {
+  /** Home, with the patient's profile answered at once. */
   function openHome(): HTMLElement {
-    const root = document.createElement("main");
-    root.innerHTML = template;
-    document.body.append(root);
-    bind(root);
+    const root = mount({ template, bind });
+    answer("getPosMe", calls.profile);
     return root;
   }
 

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 // The service worker's registration (browser build only, after the first screen), the offline
 // state, the worker's API path and the focus of the shell's dialogs.
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBackEnd, createTestPlatform, type BackEnd } from "./api-harness";
+import { createTestPlatform, repliesHandled, startBackEnd, type BackEnd } from "./api-harness";
 import { setPlatform } from "../../src/platform/platform";
 import { setApiBase } from "../../src/api/client";
 import * as lookups from "../../src/lookups";
@@ -188,7 +188,7 @@ describe("liked sets", () => {
     backEnd.answer({ status: 500 });
     lookups.requestUserFavoriteBudtenderReviews();
     await vi.waitFor(() => expect(backEnd.arrivals).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await repliesHandled();
     expect(lookups.USER_FAVORITE_BUDTENDER_REVIEWS.size).toBe(0);
     expect(device.alerts).toEqual([]);
   });

@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { PosProduct } from "../../src/api/records";
-import { DEFAULT_PRODUCT_PICTURE, emptyResult, productCard } from "../../src/screens/strains-card";
+import { emptyResult, productCard } from "../../src/screens/strains-card";
 
 const BLUE_DREAM: PosProduct = {
   id: "blue-dream",
@@ -71,8 +71,8 @@ describe("a product card", () => {
 
   it("loads its picture lazily, and uses the default picture when there is none", () => {
     const picture = card({ image: null }).querySelector("img")!;
-    expect(picture.getAttribute("src")).toBe(DEFAULT_PRODUCT_PICTURE);
-    expect(picture.getAttribute("loading")).toBe("lazy");
+    expect(picture.getAttribute("src")).toBe("img/product-default.svg");
+    expect(picture.loading).toBe("lazy");
   });
 
   it("puts reply texts in as text, never as markup", () => {

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Business, PosProduct } from "../../src/api/records";
 import { createFakePlatform } from "../../src/platform/fake";

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 // Inside the container the platform is installed only after the phone's stores are read, so the
 // app's modules must load without one and find the filled store when the app starts.
 import { describe, expect, it, vi } from "vitest";

@@ -1,7 +1,6 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCATIONS, answer, callsOf, fail, mount } from "./orders-harness";
-import { freshStart } from "./orders-start";
+import { LOCATIONS, answer, callsOf, fail, freshStart, mount } from "./screen-harness";
 import type { PosOrder } from "../../src/api/records";
 import { controller } from "../../src/controller";
 import { globalLocations } from "../../src/lookups";
@@ -10,7 +9,7 @@ import { bindOrdersTab, ordersTabTemplate } from "../../src/screens/orders-tab";
 import * as detail from "../../src/screens/single-order";
 import { state } from "../../src/state";
 
-vi.mock("../../src/api/endpoints", async () => (await import("./orders-harness")).endpoints);
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 let device: FakePlatform;
 beforeEach(() => {

@@ -1,16 +1,19 @@
 // The container's platform with every plugin replaced by a fake: which calls go out with which
 // options in which order, and how each plugin error reaches the app's failure paths.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NOT_A_PICTURE, NO_PICTURE_CHOSEN } from "../../src/platform/browser/photo";
 import { containerPlatform } from "../../src/platform/container";
 import { scrubBreadcrumb, scrubEvent } from "../../src/platform/crash-scrub";
 import { startNativeCrashReporter } from "../../src/platform/native/crash-reporter";
 import { createNativePlatform } from "../../src/platform/native/index";
-import { PHOTOS_REFUSED, pickNativePhoto } from "../../src/platform/native/photo";
+import { pickNativePhoto } from "../../src/platform/native/photo";
 import type { NativePlugins, OneSignalClick, OneSignalLike } from "../../src/platform/native/plugins";
 import { createNativePush } from "../../src/platform/native/push";
 import { createNativeStore, readNativeStores } from "../../src/platform/native/storage";
 import type { OpenedNotification, Platform, Position, PositionFailure } from "../../src/platform/platform";
+
+const NO_PICTURE_CHOSEN = "No picture was chosen.";
+const NOT_A_PICTURE = "The chosen file could not be read as a picture.";
+const PHOTOS_REFUSED = "Access to your photos was refused. You can allow it in the phone's settings.";
 
 /** A plugin error as the container hands it over: a message and a code. */
 const pluginError = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});

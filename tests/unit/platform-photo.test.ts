@@ -1,11 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  CANCEL_AFTER_FOCUS_MS,
-  NO_PICTURE_CHOSEN,
-  coverCrop,
-  pickPhoto,
-} from "../../src/platform/browser/photo";
+import { coverCrop, pickPhoto } from "../../src/platform/browser/photo";
+
+const NO_PICTURE_CHOSEN = "No picture was chosen.";
 
 describe("coverCrop: the centred part of the picture that fills the square", () => {
   it.each([
@@ -56,7 +53,7 @@ describe("pickPhoto", () => {
       () => {
         vi.advanceTimersByTime(1);
         window.dispatchEvent(new Event("focus"));
-        vi.advanceTimersByTime(CANCEL_AFTER_FOCUS_MS);
+        vi.advanceTimersByTime(1000);
       },
     ],
   ])("rejects with a clear message on %s, and removes its input", async (_how, cancel) => {
@@ -79,7 +76,7 @@ describe("pickPhoto", () => {
       () => (settled = true),
     );
     window.dispatchEvent(new Event("focus"));
-    await vi.advanceTimersByTimeAsync(CANCEL_AFTER_FOCUS_MS * 2);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(settled).toBe(false);
     fileInput().dispatchEvent(new Event("cancel"));
   });

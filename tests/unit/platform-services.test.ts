@@ -1,9 +1,12 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startCrashReporter } from "../../src/platform/browser/crash-reporter";
 import { isOpenableAddress, openWindow } from "../../src/platform/browser/open";
-import { NO_GEOLOCATION, getCurrentPosition } from "../../src/platform/browser/position";
-import { PUSH_OPENED_EVENT, createBrowserPush } from "../../src/platform/browser/push";
+import { getCurrentPosition } from "../../src/platform/browser/position";
+import { createBrowserPush } from "../../src/platform/browser/push";
+
+const PUSH_OPENED_EVENT = "halcyon:push-opened";
+const NO_GEOLOCATION = { code: 2, message: "This browser cannot tell the device's position." };
 import { createSafeStorage } from "../../src/platform/browser/storage";
 import type { Position, PositionFailure } from "../../src/platform/platform";
 

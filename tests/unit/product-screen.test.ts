@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
-// The product detail bound to its template, with a scripted back end for its own requests.
+// The product detail bound to its template; its requests go to the endpoint recorder.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { calls as recorded } from "./endpoint-recorder";
+import { answer, fail, fakeDevice, mount, resetPage } from "./screen-harness";
 import type { Business, PosProduct } from "../../src/api/records";
 
-type Callbacks = { success?: (reply: unknown) => void; failure?: () => void; always?: () => void };
-const calls = vi.hoisted(() => ({
-  events: [] as string[],
-  product: null as unknown,
-  business: null as unknown,
-  pending: [] as Array<{ name: string; args: unknown; callbacks: Callbacks }>,
-}));
+const calls = vi.hoisted(() => ({ events: [] as string[] }));
 
 vi.mock("../../src/controller", () => ({
   controller: new Proxy({}, { get: (_, name: string) => (...args: unknown[]) => void calls.events.push(`${name}(${args.join(", ")})`) }),
@@ -20,32 +16,9 @@ vi.mock("../../src/shell/dialogs", () => ({
   removeBackdrop: () => void calls.events.push("remove backdrop"),
 }));
 vi.mock("../../src/alerts", () => ({ showAlert: (text: string) => void calls.events.push(`alert: ${text}`) }));
-vi.mock("../../src/api/endpoints", () => {
-  const later = (name: string) => (args: unknown, callbacks: Callbacks = {}) => void calls.pending.push({ name, args, callbacks });
-  return {
-    getPosProduct: (args: unknown, callbacks: Callbacks = {}) => {
-      if (calls.product === null) {
-        calls.events.push("alert: Unable to obtain product, try again later.");
-        callbacks.failure?.();
-      } else callbacks.success?.(calls.product);
-      callbacks.always?.();
-    },
-    getBusiness: (callbacks: Callbacks = {}) => {
-      if (calls.business === null) callbacks.failure?.();
-      else callbacks.success?.(calls.business);
-    },
-    getLikedPosProducts: () => undefined,
-    getLikedBudtenderReviews: () => undefined,
-    getPosLocations: () => undefined,
-    togglePosProductLike: later("product like"),
-    toggleBudtenderReviewLike: later("review like"),
-    requestAddToCart: later("add to cart"),
-  };
-});
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
-import { USER_FAVORITE_BUDTENDER_REVIEWS, USER_FAVORITE_POS_PRODUCTS, resetLookups } from "../../src/lookups";
-import { createFakePlatform } from "../../src/platform/fake";
-import { setPlatform } from "../../src/platform/platform";
+import { USER_FAVORITE_BUDTENDER_REVIEWS, USER_FAVORITE_POS_PRODUCTS } from "../../src/lookups";
 import { bind, template } from "../../src/screens/single-menu";
 import { state } from "../../src/state";
 
@@ -102,34 +75,42 @@ const shown = (selector: string) => !$(selector).classList.contains("hide");
 const pill = (name: string) =>
   [...root.querySelectorAll<HTMLButtonElement>(".product-option")].find((element) => element.querySelector(".product-option-name")?.textContent === name) as HTMLButtonElement;
 
+/** Labels of the requests a test answers itself. */
+const LATER: Record<string, string> = { togglePosProductLike: "product like", toggleBudtenderReviewLike: "review like", requestAddToCart: "add to cart" };
+
+/** The product on a fresh page: its fetch and the business settings answered (null: the request failed). */
 function open(product: PosProduct | null, stored: Record<string, string> = PATIENT, business: Partial<Business> | null = BUSINESS): void {
-  setPlatform(createFakePlatform({ storage: stored }));
-  calls.product = product;
-  calls.business = business;
-  document.body.innerHTML = `<button id="create-account"></button><main id="page-wrap" data-screen="renderSingleMenuView"></main>`;
-  root = document.getElementById("page-wrap") as HTMLElement;
-  root.innerHTML = template;
-  bind(root, "HG-1001", "sj-condado");
+  fakeDevice({ storage: stored });
+  document.getElementById("page-wrap")?.setAttribute("data-screen", "renderSingleMenuView");
+  const before = recorded.length;
+  root = mount({ template, bind }, "HG-1001", "sj-condado");
+  // In the order they were asked, as a back end that answers at once would.
+  const replies: Record<string, unknown> = { getPosProduct: product, getBusiness: business };
+  for (const call of recorded.slice(before).filter(({ name }) => name in replies)) {
+    const reply = replies[call.name];
+    if (reply === null) fail(call.name, 500, recorded.filter(({ name }) => name === call.name).indexOf(call));
+    else answer(call.name, reply, recorded.filter(({ name }) => name === call.name).indexOf(call));
+  }
 }
 
+/** The like and add-to-cart requests, in the order they were sent. */
+const pending = () => recorded.filter((call) => call.name in LATER).map((call) => ({ ...call, name: LATER[call.name] }));
+
 beforeEach(() => {
-  resetLookups();
+  resetPage();
   calls.events = [];
-  calls.pending = [];
   state.cart = null;
   state.selectedPosLocation = null;
   vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.replaceChildren();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe("loading and failures", () => {
   it("a failed fetch alerts and keeps the loading look", () => {
     open(null);
-    expect(calls.events).toEqual(["alert: Unable to obtain product, try again later."]);
+    // The request layer shows the failure text (see the endpoint tests); the screen adds nothing.
+    expect(calls.events).toEqual([]);
     expect(shown("#product-loading")).toBe(true);
     expect(shown("#product-content")).toBe(false);
   });
@@ -216,7 +197,7 @@ describe("who sees the order controls", () => {
     expect($("#product-price-regular").textContent).toBe("$38");
     $("#order-locked").click();
     expect(calls.events).toEqual(["open unclock-feature"]);
-    expect(calls.pending).toEqual([]);
+    expect(pending()).toEqual([]);
   });
 });
 
@@ -283,8 +264,8 @@ describe("weights, stepper and adding to the cart", () => {
     const add = $<HTMLButtonElement>("#submit_order");
     add.click();
     add.click();
-    expect(calls.pending).toHaveLength(1);
-    const [request] = calls.pending;
+    expect(pending()).toHaveLength(1);
+    const [request] = pending();
     expect(request.name).toBe("add to cart");
     expect(request.args).toMatchObject({ productId: "blue-dream", quantity: "2", weightID: 2, productName: "Blue Dream 3.5g", locationId: "sj-condado" });
     expect(add.classList.contains("loading")).toBe(true);
@@ -301,8 +282,8 @@ describe("weights, stepper and adding to the cart", () => {
   it("a failed add leaves the cart alone and the button usable again", () => {
     open(GUMMIES);
     $("#submit_order").click();
-    const [request] = calls.pending;
-    request.callbacks.failure?.();
+    const [request] = pending();
+    request.callbacks.failure?.(500);
     request.callbacks.always?.();
     expect(state.cart).toBeNull();
     expect(calls.events).toEqual([]);
@@ -316,14 +297,14 @@ describe("likes", () => {
     const heart = $("#product-like");
     heart.click();
     expect(heart.classList.contains("liked")).toBe(true);
-    const [request] = calls.pending;
+    const [request] = pending();
     expect(request).toMatchObject({ name: "product like", args: { productId: "blue-dream" } });
     request.callbacks.success?.({ liked: true, likes: 1461 });
     expect(USER_FAVORITE_POS_PRODUCTS.has("blue-dream")).toBe(true);
     expect($("#product-likes").textContent).toBe("1 k");
 
     heart.click();
-    calls.pending[1].callbacks.success?.({ liked: false, likes: 999 });
+    pending()[1].callbacks.success?.({ liked: false, likes: 999 });
     expect(heart.classList.contains("liked")).toBe(false);
     expect($("#product-likes").textContent).toBe("999");
     expect(USER_FAVORITE_POS_PRODUCTS.has("blue-dream")).toBe(false);
@@ -334,10 +315,10 @@ describe("likes", () => {
     const thumb = $("#review-like");
     thumb.click();
     expect(thumb.classList.contains("liked")).toBe(true);
-    calls.pending[0].callbacks.failure?.();
+    pending()[0].callbacks.failure?.(500);
     expect(thumb.classList.contains("liked")).toBe(true);
     thumb.click();
-    calls.pending[1].callbacks.success?.({ liked: true });
+    pending()[1].callbacks.success?.({ liked: true });
     expect(thumb.classList.contains("liked")).toBe(true);
     expect(USER_FAVORITE_BUDTENDER_REVIEWS.has("blue-dream")).toBe(true);
   });

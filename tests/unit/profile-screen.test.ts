@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Business, MessageReply, Notification } from "../../src/api/records";
-import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
-import { setPlatform } from "../../src/platform/platform";
+import { listeners } from "./endpoint-recorder";
+import { answer, callsOf, fakeDevice, mount, resetPage, type Call } from "./screen-harness";
+import type { FakePlatform } from "../../src/platform/fake";
 
-type Callbacks = { success?: (reply: unknown) => void; failure?: (status: number) => void; always?: () => void };
+type Callbacks = Call["callbacks"];
 
 const calls = vi.hoisted(() => ({
   events: [] as string[],
   business: null as unknown,
   notifications: null as ((callbacks: Callbacks) => void) | null,
-  changePassword: [] as Array<{ args: Record<string, string>; callbacks: Callbacks }>,
-  contact: [] as Array<{ args: Record<string, string>; callbacks: Callbacks }>,
 }));
 
 vi.mock("../../src/renewal", () => ({
@@ -24,23 +23,18 @@ vi.mock("../../src/screens/orders-tab", () => ({
   ordersTabTemplate: `<div class="orders-stand-in"><button id="start-order" class="hide">Start New Order</button></div>`,
   bindOrdersTab: (pane: HTMLElement) => void calls.events.push("orders tab " + pane.id),
 }));
-vi.mock("../../src/lookups", async (original) => ({
-  ...(await original<typeof import("../../src/lookups")>()),
-  requestBusiness: (callback: (business: unknown) => void) => {
-    calls.events.push("business");
-    if (calls.business) callback(calls.business);
-  },
-}));
-vi.mock("../../src/api/endpoints", () => ({
-  getUserNotifications: (callbacks: Callbacks) => {
-    calls.events.push("notifications");
-    calls.notifications?.(callbacks);
-  },
-  postChangePassword: (args: Record<string, string>, callbacks: Callbacks) => void calls.changePassword.push({ args, callbacks }),
-  postContactUs: (args: Record<string, string>, callbacks: Callbacks) => void calls.contact.push({ args, callbacks }),
-}));
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
-import { PROFILE_TAB_IDS, bind, template, wholePoints } from "../../src/screens/profile";
+import { bind, template, wholePoints } from "../../src/screens/profile";
+
+/** The tab each front opens. */
+const PROFILE_TAB_IDS = {
+  "open-points": "points-nav",
+  "open-orders": "orders-nav",
+  "open-profile": "profile-nav",
+  "open-alerts": "alerts-nav",
+  "open-contact": "contact-nav",
+} as const;
 import { makePasswordDigest } from "../../src/store";
 
 const BUSINESS = {
@@ -61,36 +55,37 @@ const CARD = {
 
 let device: FakePlatform;
 
-function shellPage(): void {
-  document.body.innerHTML = `<img id="avatar-image" src="img/avatar-default.svg"><main id="page-wrap"></main>`;
-}
-
+/** The profile on `front`, its business settings answered at once and its alerts as the test says. */
 function open(front?: string, stored: Record<string, string> = CARD): HTMLElement {
-  device = createFakePlatform({ storage: stored });
-  setPlatform(device);
-  const root = document.getElementById("page-wrap") as HTMLElement;
-  root.innerHTML = template;
-  bind(root, front as never);
+  device = fakeDevice({ storage: stored });
+  const root = mount({ template, bind }, front as never);
+  if (calls.business && callsOf("getBusiness").length) answer("getBusiness", calls.business);
+  const alerts = callsOf("getUserNotifications").at(-1);
+  if (alerts) calls.notifications?.(alerts.callbacks);
   return root;
 }
+
+const changePassword = () => callsOf("postChangePassword");
+const contact = () => callsOf("postContactUs");
 
 const q = <E extends Element = HTMLElement>(root: ParentNode, selector: string) => root.querySelector(selector) as E;
 const activePane = (root: HTMLElement) => [...root.querySelectorAll(".tab-pane.active")].map((pane) => pane.id);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  shellPage();
+  resetPage();
   calls.events = [];
   calls.business = BUSINESS;
   calls.notifications = null;
-  calls.changePassword = [];
-  calls.contact = [];
+  listeners.push(({ name }) => {
+    if (name === "getBusiness") calls.events.push("business");
+    if (name === "getUserNotifications") calls.events.push("notifications");
+  });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  document.body.replaceChildren();
 });
 
 describe("opening", () => {
@@ -271,11 +266,12 @@ describe("changing the password", () => {
 
   it("does nothing while the new password is empty, even with a wrong current one", async () => {
     const root = await withDigest("Quiet-Harbor-47");
+    const digestChecks = vi.spyOn(crypto.subtle, "deriveBits");
     await save(root, "wrong", "");
-    // Long enough for a digest check to have finished, had one started.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // No digest check starts, so no answer can come later.
+    expect(digestChecks).not.toHaveBeenCalled();
     expect(device.alerts).toEqual([]);
-    expect(calls.changePassword).toEqual([]);
+    expect(changePassword()).toEqual([]);
   });
 
   it.each([
@@ -285,14 +281,14 @@ describe("changing the password", () => {
     const root = await withDigest("Quiet-Harbor-47");
     await save(root, current, "Calm-Lagoon-2026");
     await vi.waitFor(() => expect(device.alerts).toEqual(["Wrong Password."]));
-    expect(calls.changePassword).toEqual([]);
+    expect(changePassword()).toEqual([]);
   });
 
   it("refuses any password when no digest is stored", async () => {
     const root = open("open-profile");
     await save(root, "Quiet-Harbor-47", "Calm-Lagoon-2026");
     await vi.waitFor(() => expect(device.alerts).toEqual(["Wrong Password."]));
-    expect(calls.changePassword).toEqual([]);
+    expect(changePassword()).toEqual([]);
   });
 
   it("sends the new and the typed current password, then ends the session and opens the login", async () => {
@@ -300,11 +296,11 @@ describe("changing the password", () => {
     const avatar = document.getElementById("avatar-image") as HTMLImageElement;
     avatar.src = "data:image/jpeg;base64,bWU=";
     await save(root, "Quiet-Harbor-47", "Calm-Lagoon-2026");
-    await vi.waitFor(() => expect(calls.changePassword).toHaveLength(1));
-    expect(calls.changePassword[0].args).toEqual({ password: "Calm-Lagoon-2026", oldPassword: "Quiet-Harbor-47" });
+    await vi.waitFor(() => expect(changePassword()).toHaveLength(1));
+    expect(changePassword()[0].args).toEqual({ password: "Calm-Lagoon-2026", oldPassword: "Quiet-Harbor-47" });
     expect(device.storage.getItem("LoggedIn")).toBe("in");
 
-    calls.changePassword[0].callbacks.success?.(undefined);
+    changePassword()[0].callbacks.success?.(undefined);
     expect(device.alerts).toEqual(["Password changed successfully"]);
     expect(device.storage.getItem("token")).toBeNull();
     expect(device.storage.getItem("LoggedIn")).toBe("out");
@@ -316,9 +312,9 @@ describe("changing the password", () => {
   it("keeps the session when the change is refused", async () => {
     const root = await withDigest("Quiet-Harbor-47");
     await save(root, "Quiet-Harbor-47", "short");
-    await vi.waitFor(() => expect(calls.changePassword).toHaveLength(1));
-    calls.changePassword[0].callbacks.failure?.(400);
-    calls.changePassword[0].callbacks.always?.();
+    await vi.waitFor(() => expect(changePassword()).toHaveLength(1));
+    changePassword()[0].callbacks.failure?.(400);
+    changePassword()[0].callbacks.always?.();
     expect(device.storage.getItem("LoggedIn")).toBe("in");
     expect(device.storage.getItem("token")).toBe("t0k3n");
     expect(calls.events).not.toContain("screen renderLoginView");
@@ -330,7 +326,7 @@ describe("the contact form", () => {
   function send(root: HTMLElement, values: Record<string, string>) {
     for (const [id, value] of Object.entries(values)) q<HTMLInputElement>(root, "#" + id).value = value;
     q<HTMLButtonElement>(root, "#submit-form").click();
-    return calls.contact.at(-1) as { args: Record<string, string>; callbacks: Callbacks };
+    return contact().at(-1) as Call;
   }
   const FORM = { fname: "James Ortiz", femail: "james@halcyongrove.test", ftelephone: "", message: "Hello" };
 

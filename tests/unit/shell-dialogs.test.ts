@@ -1,11 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetPage } from "./orders-harness";
+import { resetPage } from "./screen-harness";
 import { controller } from "../../src/controller";
 import { closeDialog, openDialog, wireShellDialogs } from "../../src/shell/dialogs";
 import { state } from "../../src/state";
 
-vi.mock("../../src/api/endpoints", async () => (await import("./orders-harness")).endpoints);
+vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 const isShown = (id: string) => document.getElementById(id)?.classList.contains("show") === true;
 

@@ -1,6 +1,32 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { SPEEDOMETER_DEFAULTS, arcPath, gaugeOptions, gaugeTicks, myfunc } from "../../src/components/speedometer";
+import { arcPath, gaugeOptions, gaugeTicks, myfunc } from "../../src/components/speedometer";
+
+/** The gauge's documented defaults. */
+const SPEEDOMETER_DEFAULTS = {
+  maxVal: 180,
+  divFact: 10,
+  dangerLevel: 120,
+  initDeg: -40,
+  maxDeg: 260,
+  edgeRadius: 150,
+  speedNobeH: 4,
+  speedoNobeW: 95,
+  speedoNobeL: 13,
+  indicatorRadius: 125,
+  indicatorNumbRadius: 90,
+  speedPositionTxtWH: 80,
+  nobW: 20,
+  nobH: 2,
+  numbW: 23,
+  numbH: 20,
+  midNobW: 20,
+  midNobH: 2,
+  noOfSmallDiv: 2,
+  eventListenerType: "change",
+  multiplier: 1,
+  gagueLabel: "km/h",
+};
 
 const PROFILE = { divFact: 50, gagueLabel: "Points Available", maxVal: 1000, dangerLevel: 800, speedPositionTxtWH: 124 };
 

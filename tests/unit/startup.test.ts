@@ -1,8 +1,7 @@
-// @vitest-environment happy-dom
-// @vitest-environment-options { "happyDOM": { "settings": { "fetch": { "disableSameOriginPolicy": true } } } }
+// @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestPlatform, startBackEnd, type BackEnd } from "./api-harness";
+import { createTestPlatform, repliesHandled, startBackEnd, type BackEnd } from "./api-harness";
 import { setApiBase } from "../../src/api/client";
 import { setPlatform, type Platform, type PlatformName } from "../../src/platform/platform";
 import { app } from "../../src/index";
@@ -67,7 +66,7 @@ const flags = () => ["logged-in", "guest"].filter((flag) => document.body.classL
 
 beforeEach(async () => {
   // Let the previous test's late replies land before the next one starts.
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await repliesHandled();
   document.body.innerHTML = body;
   document.body.className = "account";
   backEnd.reset();
@@ -212,7 +211,7 @@ describe("access gate", () => {
     app.startApp();
     await vi.waitFor(() => expect(backEnd.arrivals.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(screen()).toBe(expected));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await repliesHandled();
     expect(screen()).toBe(expected);
     expect(flags()).toEqual(expectedFlags);
     expect(storage.getItem("renewNotification") === "disable").toBe(writesDisable);
