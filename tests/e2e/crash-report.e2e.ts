@@ -51,7 +51,8 @@ test.afterAll(async () => {
   rmSync(build, { recursive: true, force: true });
 });
 
-test.use({ session: MARIA });
+// Maria's card is due for renewal; her reminder is not what this journey is about.
+test.use({ session: MARIA, storage: { renewNotification: "enable" } });
 
 test("a crash after home, a notification and console lines reaches the ingest without personal data", async ({ app, pageErrors }) => {
   const { page } = app;
@@ -70,6 +71,15 @@ test("a crash after home, a notification and console lines reaches the ingest wi
     );
   });
   await onScreen(page, "renderProfileView");
+  // The reporter loads on demand: a first fault shows it is up, so what follows leaves breadcrumbs.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("reporter warm-up");
+    }, 0);
+  });
+  await expect.poll(() => received.some((body) => body.includes("reporter warm-up")), { timeout: 15_000 }).toBe(true);
+  // A request that carries the patient's position, as home's nearest-dispensary lookup does.
+  await page.evaluate(() => fetch("/api/locations/nearest?lat=18.4655&lon=-66.1057").then(() => undefined));
   // A fault whose message carries what the app keeps about the patient, as real faults can.
   await page.evaluate(() => {
     setTimeout(() => {
@@ -77,16 +87,17 @@ test("a crash after home, a notification and console lines reaches the ingest wi
     }, 0);
   });
 
-  await expect.poll(() => received.some((body) => body.includes('"exception"')), { timeout: 15_000 }).toBe(true);
-  const report = received.find((body) => body.includes('"exception"')) ?? "";
+  await expect.poll(() => received.some((body) => body.includes("no card for")), { timeout: 15_000 }).toBe(true);
+  const report = received.find((body) => body.includes("no card for")) ?? "";
   expect(report).toContain("no card for [email] ([stored]) at /api/x");
   // Breadcrumbs are there, the requests without their query strings.
-  expect(report).toContain("/api/locations/nearest");
+  expect(report).toContain('"url":"/api/locations/nearest"');
+  expect(report).not.toMatch(/"url":"[^"]*\?/);
   for (const personal of [MARIA.email, MARIA.patientId, "Maria Rivera", "lat=", "lng=", "18.4655", "3.5 g", "Blue Dream", '"category":"console"', token ?? "no token"]) {
     expect(received.join("\n"), personal).not.toContain(personal);
   }
-  // The fault thrown on purpose is the only one the page saw.
-  expect(pageErrors).toHaveLength(1);
-  expect(pageErrors[0]).toContain("no card for");
+  // The faults thrown on purpose are the only ones the page saw.
+  expect(pageErrors).toHaveLength(2);
+  expect(pageErrors[1]).toContain("no card for");
   pageErrors.length = 0;
 });
