@@ -1,9 +1,6 @@
 // Home: the patient's greeting and reward card, the renewal check, the licence request form,
 // the orders entry, the adverts and offers carousels and the nearest dispensary.
 import Collapse from "bootstrap/js/dist/collapse";
-import Swiper from "swiper";
-import { Autoplay } from "swiper/modules";
-import "swiper/css";
 import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../api/endpoints";
 import type { PatientProfile } from "../api/records";
 import { drawRewardBarcode } from "../components/barcode";
@@ -42,35 +39,17 @@ export function writeProfileKeys(profile: PatientProfile): void {
   else write(KEYS.unixExpireDate, expires);
 }
 
-/** The adverts move on by themselves and pause while a finger is on them; they stop with home. */
-function startAdvertsCarousel(life: ScreenLifetime, element: HTMLElement, slides: number): void {
-  if (life.ended || !element.isConnected || slides === 0) return;
-  // Shown before Swiper starts, which measures the carousel.
-  element.classList.remove("hide");
-  const swiper = new Swiper(element, {
-    modules: [Autoplay],
-    slidesPerView: 1,
-    loop: slides > 1,
-    autoplay: slides > 1 ? { delay: 4000, disableOnInteraction: false } : false,
+// The carousels' library is most of home's code: it comes after the greeting, in parallel with
+// home's requests, and each carousel starts once both its slides and the library are there.
+type Carousels = typeof import("./home-carousels");
+let carouselsModule: Promise<Carousels> | null = null;
+function withCarousels(start: (module: Carousels) => void): void {
+  carouselsModule ??= import("./home-carousels");
+  carouselsModule.then(start, (error: unknown) => {
+    // Without the library the slides stay hidden; the next visit asks for it again.
+    carouselsModule = null;
+    console.log("home carousels not loaded", error);
   });
-  const pause = () => swiper.autoplay?.pause();
-  const resume = () => swiper.autoplay?.resume();
-  element.addEventListener("touchstart", pause, { passive: true });
-  element.addEventListener("touchend", resume);
-  element.addEventListener("touchcancel", resume);
-  // Ended by the host while home is still in place, never from inside one of its own events.
-  life.onEnd(() => {
-    swiper.autoplay?.stop();
-    swiper.destroy(true, false);
-  });
-}
-
-/** One offer per view with 50 px of each neighbour showing: the container's side padding does that. */
-function startOffersCarousel(life: ScreenLifetime, element: HTMLElement, section: HTMLElement | null, slides: number): void {
-  if (life.ended || !element.isConnected || slides === 0) return;
-  section?.classList.remove("hide");
-  const swiper = new Swiper(element, { slidesPerView: 1, spaceBetween: 15, loop: false });
-  life.onEnd(() => swiper.destroy(true, false));
 }
 
 /** The patient's photo in the header, then the profile reply: greeting, stored keys, barcode and renewal check. */
@@ -113,7 +92,7 @@ function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
         const wrapper = offers?.querySelector(".swiper-wrapper");
         if (!offers || !wrapper) return;
         wrapper.replaceChildren(...reply.offers.map(offerSlide));
-        startOffersCarousel(life, offers, offersSection, reply.offers.length);
+        withCarousels(({ startOffersCarousel }) => startOffersCarousel(life, offers, offersSection, reply.offers.length));
       }),
     },
   );
@@ -129,7 +108,7 @@ function loadAdverts(root: HTMLElement, life: ScreenLifetime): void {
       const wrapper = adverts?.querySelector(".swiper-wrapper");
       if (!adverts || !wrapper) return;
       wrapper.replaceChildren(...reply.adverts.map(advertSlide));
-      startAdvertsCarousel(life, adverts, reply.adverts.length);
+      withCarousels(({ startAdvertsCarousel }) => startAdvertsCarousel(life, adverts, reply.adverts.length));
     }),
   });
   adverts?.addEventListener("click", (event) => {
@@ -177,6 +156,8 @@ export function bind(root: HTMLElement): void {
   if (loggedIn) loadPatient(root);
   loadOffers(root, life);
   loadAdverts(root, life);
+  // Asked for once home's own requests are out, so it never holds them up.
+  withCarousels(() => undefined);
   bindLicenseForm(root, maybe(root, "#form-alert"));
   requestBusiness((business) => {
     for (const logo of logos) showBusinessPicture(logo, business?.medicalCenterImage);
