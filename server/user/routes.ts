@@ -93,16 +93,17 @@ const logIn: Route = (app, { db, security }) =>
     { config: { limits: "login" }, schema: { response: replies(REPLIES.postLogin), body: form({ businessId, username: text(254), password: text(1024) }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
+      const cost = costOf(security.scryptLogN);
       const email = normaliseEmail(request.body.username ?? "");
       const password = request.body.password ?? "";
       const user = userByEmail(db, business.id, email);
       if (!user) {
-        await burnPasswordCheck(password, costOf(security.scryptLogN));
+        await burnPasswordCheck(password, cost);
         throw unauthorized("Incorrect username or password.");
       }
       if (!(await verifyPassword(password, user.password_hash))) throw unauthorized("Incorrect username or password.");
       // A digest made at an older, lower cost is redone now that the password is known.
-      if (needsRehash(user.password_hash, costOf(security.scryptLogN))) setPasswordHash(db, user.id, await hashPassword(password, costOf(security.scryptLogN)));
+      if (needsRehash(user.password_hash, cost)) setPasswordHash(db, user.id, await hashPassword(password, cost));
       return { token: startSession(db, user, security.sessions) };
     },
   );
