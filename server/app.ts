@@ -10,14 +10,15 @@ import type { DB } from "./db";
 import { HttpError, type ErrorEntry } from "./errors";
 import { registerLimits } from "./limits";
 import { registerProtection } from "./protection";
-import { alertRoutes } from "./routes/alerts";
-import { businessRoutes } from "./routes/business";
-import { cartRoutes } from "./routes/cart";
-import { catalogueRoutes } from "./routes/catalogue";
-import { contentRoutes } from "./routes/content";
-import { likeRoutes } from "./routes/likes";
-import { mediaRoutes } from "./routes/media";
-import { userRoutes } from "./routes/user";
+import { alertRoutes } from "./alerts/routes";
+import { businessRoutes } from "./business/routes";
+import { cartRoutes } from "./cart/routes";
+import { catalogueRoutes } from "./catalogue/routes";
+import { contentRoutes } from "./content/routes";
+import { likeRoutes } from "./likes/routes";
+import { mediaRoutes } from "./media/routes";
+import { orderRoutes } from "./orders/routes";
+import { userRoutes } from "./user/routes";
 import { contractSerializer } from "./schemas";
 
 export interface AppOptions {
@@ -129,16 +130,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(500).send({ message: "Something went wrong on our side. Please try again." });
   });
 
+  // One plugin per resource, each with its SQL in the store module beside it.
   app.register(
     async (api) => {
-      userRoutes(api, ctx);
-      businessRoutes(api, ctx);
-      catalogueRoutes(api, ctx);
-      likeRoutes(api, ctx);
-      cartRoutes(api, ctx);
-      contentRoutes(api, ctx);
-      alertRoutes(api, ctx);
-      mediaRoutes(api);
+      for (const resource of [userRoutes, businessRoutes, catalogueRoutes, likeRoutes, cartRoutes, orderRoutes, contentRoutes, alertRoutes]) {
+        await api.register(resource, ctx);
+      }
+      await api.register(mediaRoutes);
     },
     { prefix: "/api" },
   );

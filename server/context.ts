@@ -1,7 +1,7 @@
 // What every route module gets: the database, the region mode, and the lookups that most routes
 // share (the business, the store location, the user behind a token). Each lookup is scoped to one
 // business, so that no reply can mix tenants.
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
 import type { RegionMode, SecuritySettings } from "./config";
 import type { DB } from "./db";
 import { forbidden, notFound, unauthorized } from "./errors";
@@ -12,6 +12,16 @@ export interface Context {
   region: RegionMode;
   security: SecuritySettings;
 }
+
+/** One route of a resource, declared on its own. */
+export type Route = (app: FastifyInstance, ctx: Context) => void;
+
+/** A resource's Fastify plugin: its routes. */
+export const resource =
+  (...routes: Route[]): FastifyPluginAsync<Context> =>
+  async (app, ctx) => {
+    for (const route of routes) route(app, ctx);
+  };
 
 export interface BusinessRow {
   id: number;

@@ -3,6 +3,7 @@
 // validation. A field's `description` is the message a failed check sends back to the app.
 import type { GenericSchema } from "valibot";
 import { FAILURES, read } from "../src/contract";
+import { invalid } from "./errors";
 
 export interface StringField {
   type: "string";
@@ -88,6 +89,15 @@ export const params = (names: string[]): ObjectSchema => ({
 export function parseRange(value: string): [number, number] {
   const [lower, upper] = value.split(";").map(Number);
   return [lower, upper];
+}
+
+/** A validated decimal text as a number within ±limit, or a 400 entry for `field`. */
+export function coordinate(field: string, value: string, limit: number): number {
+  const n = Number(value);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) {
+    throw invalid(field, limit === 90 ? "Latitude must lie between -90 and 90." : "Longitude must lie between -180 and 180.");
+  }
+  return n;
 }
 
 // ---- Response schemas: the shared contract, checked before each reply is sent ----

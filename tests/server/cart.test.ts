@@ -1,7 +1,7 @@
 // Carts per patient and store: line arithmetic in cents with each store's tax, lines by index,
 // stock limits, checkout, and what an order's status allows (cancel, re-order).
 import { beforeEach, describe, expect, it } from "vitest";
-import { CANCELLABLE, ORDER_STATUSES, REORDERABLE } from "../../server/routes/cart";
+import { CANCELLABLE, ORDER_STATUSES, REORDERABLE } from "../../server/orders/rules";
 import { JAMES, MARIA, MAYAGUEZ, PONCE, SJ, fileBackend } from "./helpers";
 
 const { backend, c } = await fileBackend();

@@ -1,6 +1,6 @@
 // Demo media under /api/media/: the pictures and recordings that the demo data names, drawn on
 // first request and kept in memory. Paths are looked up in a fixed catalogue, never on disk.
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { chime } from "../audio";
 import { notFound } from "../errors";
 import { audioCatalogue, drawPicture, pictureCatalogue } from "../pictures";
@@ -10,7 +10,7 @@ interface Media {
   body: string | Buffer;
 }
 
-export function mediaRoutes(app: FastifyInstance): void {
+export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const pictures = pictureCatalogue();
   const recordings = audioCatalogue();
   const drawn = new Map<string, Media>();
@@ -33,4 +33,4 @@ export function mediaRoutes(app: FastifyInstance): void {
     }
     return reply.type(media.type).header("Cache-Control", "public, max-age=86400").send(media.body);
   });
-}
+};

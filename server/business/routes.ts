@@ -1,10 +1,9 @@
 // The business settings the app caches, and the check that a position lies in its region.
-import type { FastifyInstance } from "fastify";
 import { REPLIES } from "../../src/contract";
-import { requireBusiness, type BusinessRow, type Context } from "../context";
-import { invalid } from "../errors";
-import { insidePolygon, type LatLon } from "../geo";
-import { businessId, decimal, params, query, replies } from "../schemas";
+import { requireBusiness, resource, type BusinessRow, type Route } from "../context";
+import { insidePolygon } from "../geo";
+import { businessId, coordinate, decimal, params, query, replies } from "../schemas";
+import { regionPolygon } from "./store";
 
 export function businessRecord(b: BusinessRow) {
   return {
@@ -30,22 +29,14 @@ export function businessRecord(b: BusinessRow) {
   };
 }
 
-/** A validated decimal text as a number within ±limit, or a 400 entry for `field`. */
-export function coordinate(field: string, value: string, limit: number): number {
-  const n = Number(value);
-  if (!Number.isFinite(n) || Math.abs(n) > limit) {
-    throw invalid(field, limit === 90 ? "Latitude must lie between -90 and 90." : "Longitude must lie between -180 and 180.");
-  }
-  return n;
-}
-
-export function businessRoutes(app: FastifyInstance, { db, region }: Context): void {
+const readBusiness: Route = (app, { db }) =>
   app.get<{ Querystring: { businessId: string } }>(
     "/business",
     { schema: { response: replies(REPLIES.getBusiness), querystring: query({ businessId }, ["businessId"]) } },
     async (request) => businessRecord(requireBusiness(db, request.query.businessId)),
   );
 
+const verifyRegion: Route = (app, { db, region }) =>
   app.get<{ Params: { businessId: string }; Querystring: { lat: string; lon: string } }>(
     "/business/:businessId/verify-region",
     { schema: { response: replies(REPLIES.getVerifyRegion), params: params(["businessId"]), querystring: query({ lat: decimal, lon: decimal }, ["lat", "lon"]) } },
@@ -53,10 +44,8 @@ export function businessRoutes(app: FastifyInstance, { db, region }: Context): v
       const business = requireBusiness(db, request.params.businessId);
       const point = { lat: coordinate("lat", request.query.lat, 90), lon: coordinate("lon", request.query.lon, 180) };
       if (region === "anywhere") return { isValid: true };
-      const polygon = db
-        .prepare<[number], LatLon>("SELECT lat, lon FROM region_points WHERE business_id = ? ORDER BY seq")
-        .all(business.id);
-      return { isValid: insidePolygon(point, polygon) };
+      return { isValid: insidePolygon(point, regionPolygon(db, business.id)) };
     },
   );
-}
+
+export const businessRoutes = resource(readBusiness, verifyRegion);
