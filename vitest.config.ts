@@ -13,5 +13,7 @@ export default defineConfig({
     include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
     environment: "node",
     pool: "forks",
+    // Logins run real scrypt at its full cost (about a quarter second each), many files at once.
+    testTimeout: 15_000,
   },
 });
