@@ -1,5 +1,6 @@
 // The renewal reminder: Renew asks the business to renew the medical card, Skip waits five days.
 import { postRequestLicense } from "../api/endpoints";
+import { text } from "../api/records";
 import { controller } from "../controller";
 import { requestBusiness } from "../lookups";
 import { skipRenewal, type BackScreen } from "../renewal";
@@ -40,8 +41,9 @@ function wireRenew(renew: HTMLButtonElement, dialog: HTMLElement | null): void {
             write(KEYS.renewNotification, "enable");
             // Home has a dialog of the same name: open this one only while it is on screen.
             if (dialog?.isConnected) openDialog("form-alert");
-          } else if (reply.message) {
-            showAlert(String(reply.message));
+          } else {
+            // A refusal is always said, also when the back end gave it no words.
+            showAlert(text(reply.message));
           }
         },
         // Unanswered: the label comes back so the patient can see the request is not under way.
