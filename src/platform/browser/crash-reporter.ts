@@ -50,10 +50,15 @@ export function crashOptions(dsn: string, secrets: () => string[]): CrashOptions
   };
 }
 
+// A build without a DSN never starts the reporter: its library is then left out of the build
+// altogether (and so out of what the service worker stores on the phone).
+const loadReporter = (): Promise<CrashClient> =>
+  __CRASH_REPORTER_DSN__ ? (import("@sentry/browser") as unknown as Promise<CrashClient>) : Promise.reject(new Error("this build has no crash reporter"));
+
 export function startCrashReporter(
   dsn: string,
   read: (key: string) => string | null = () => null,
-  load: () => Promise<CrashClient> = () => import("@sentry/browser") as unknown as Promise<CrashClient>,
+  load: () => Promise<CrashClient> = loadReporter,
 ): Promise<void> {
   if (!dsn) return Promise.resolve();
   return Promise.resolve()

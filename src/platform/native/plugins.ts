@@ -132,6 +132,8 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
     secureStorage: SecureStorage,
     oneSignal: () => pushService(oneSignal),
     crashReporter: async () => {
+      // Without a DSN the reporter never starts, and its libraries stay out of the build.
+      if (!__CRASH_REPORTER_DSN__) throw new Error("this build has no crash reporter");
       const [capacitor, browser] = await Promise.all([import("@sentry/capacitor"), import("@sentry/browser")]);
       return { init: (options) => capacitor.init(options, browser.init) };
     },
