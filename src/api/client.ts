@@ -269,27 +269,3 @@ export async function request<T>(options: RequestOptions & { callbacks: Callback
   if (!outcome.ok && outcome.sessionEnded) return deliver(options.callbacks, null);
   deliver(options.callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);
 }
-
-function underApiBase(url: string): boolean {
-  const here = typeof location === "undefined" ? undefined : location.href;
-  try {
-    const target = new URL(url, here);
-    const base = new URL(apiBase + "/", here);
-    return target.origin === base.origin && target.pathname.startsWith(base.pathname);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * GET of a complete address, for the menu's endless list. The token goes only to addresses
- * under the back end's base URI. With `schema`, the reply is read through it as in `send`.
- */
-export async function getJson<T = unknown>(url: string, callbacks: Callbacks<T>, schema?: GenericSchema<unknown, T>): Promise<void> {
-  const sentToken = underApiBase(url) ? getToken() : null;
-  const raw = checkSession(sentToken, await exchange(url, { method: "GET", headers: headers(sentToken !== null) }, "json"));
-  if (!raw.ok && raw.sessionEnded) return deliver(callbacks, null);
-  const address = url.replace(/\?.*$/, "");
-  const outcome = check(raw, schema, "GET " + (address.startsWith(apiBase + "/") ? address.slice(apiBase.length) : address));
-  deliver(callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);
-}

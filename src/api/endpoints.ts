@@ -299,7 +299,7 @@ function productParams(query: ProductQuery): Params {
   return params;
 }
 
-/** 12: the complete address of one product page, for the menu's endless list. */
+/** 12: the complete address of one product page, as getPosProducts asks for it. */
 export function posProductsUrl(query: ProductQuery): string {
   return apiBaseUri() + "/pos/products?" + encodeParams(productParams(query));
 }

@@ -1,6 +1,5 @@
 // The records the back end answers with, as the app reads them. Each type is derived from its
 // schema in the shared contract; nothing here describes a record a second time.
-import { REPLIES } from "../contract";
 
 export type {
   Advert,
@@ -57,9 +56,6 @@ export type {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-
-/** The schema a page of the menu's endless list is read through. */
-export const isProductPage = REPLIES.getPosProducts;
 
 /** A reply value as display text: no value reads as the empty text. */
 export function text(value: unknown): string {

@@ -1,7 +1,5 @@
 // The menu's endless list: pages fetched as its end comes near, and the taps on its cards.
-import { getJson } from "../api/client";
-import { posProductsUrl } from "../api/endpoints";
-import { isProductPage, type ProductPage } from "../api/records";
+import { getPosProducts } from "../api/endpoints";
 import { controller } from "../controller";
 import { USER_FAVORITE_POS_PRODUCTS } from "../lookups";
 import { state } from "../state";
@@ -61,8 +59,8 @@ export function wireList(menu: MenuScreen, afterPage: () => void): () => void {
     if (!ask) return;
     showLoading(view.status);
     const query = pageQuery(ask.offset, state.filters, idOrNull(location.value), idOrNull(state.selectedPosCategory));
-    void getJson<ProductPage>(
-      posProductsUrl(query),
+    void getPosProducts(
+      query,
       {
         success: (page) => {
           if (!paging.receive(ask.round, page)) return;
@@ -74,7 +72,6 @@ export function wireList(menu: MenuScreen, afterPage: () => void): () => void {
           if (paging.fail(ask.round)) showListEnd(view.status);
         },
       },
-      isProductPage,
     );
   };
 

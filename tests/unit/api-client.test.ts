@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearToken, getJson, pathSegment, request, safePath, setApiBase, setToken, type Callbacks, type Params, type ReplyKind } from "../../src/api/client";
-import { REPLIES } from "../../src/contract";
+import { clearToken, pathSegment, request, safePath, setApiBase, setToken, type Callbacks, type Params, type ReplyKind } from "../../src/api/client";
+import { getPosProducts } from "../../src/api/endpoints";
 import { setPlatform } from "../../src/platform/platform";
 import { createTestPlatform, startBackEnd, type BackEnd } from "./api-harness";
 
@@ -210,42 +210,30 @@ describe("path parameters", () => {
   });
 });
 
-describe("getJson", () => {
-  it("fetches a complete address under the base with the token", async () => {
+describe("a page of the menu's endless list", () => {
+  it("is asked for under the base with the token and the page's query", async () => {
     setToken("t-9");
     backEnd.answer({ json: { total: 0, products: [] } });
-    const seen = await calls((callbacks) => getJson(backEnd.url + "/pos/products?businessId=47&limit=9", callbacks));
+    const seen = await calls((callbacks) => getPosProducts({ offset: 9, term: "og" }, callbacks));
     expect(seen).toEqual([["success", { total: 0, products: [] }], ["always"]]);
-    expect(backEnd.arrivals[0]).toMatchObject({ target: "/pos/products?businessId=47&limit=9" });
+    expect(backEnd.arrivals[0]).toMatchObject({ target: "/pos/products?businessId=47&limit=9&offset=9&term=og" });
     expect(backEnd.arrivals[0].headers.authorization).toBe("t-9");
-  });
-
-  it("never hands the token to another address", async () => {
-    const other = await startBackEnd();
-    try {
-      setToken("t-9");
-      await getJson(other.url + "/pos/products", {});
-      expect(other.arrivals).toHaveLength(1);
-      expect(other.arrivals[0].headers.authorization).toBeUndefined();
-    } finally {
-      await other.close();
-    }
   });
 
   it("a reply of another shape is a failure with the reply", async () => {
     backEnd.answer({ json: { total: 3 } });
-    const seen = await calls((callbacks) => getJson(backEnd.url + "/pos/products", callbacks, REPLIES.getPosProducts));
+    const seen = await calls((callbacks) => getPosProducts({ offset: 0 }, callbacks));
     expect(seen).toEqual([["failure", 200, { total: 3 }], ["always"]]);
   });
 
-  it("a page keeps its usable products in order and says in one console line how many it dropped", async () => {
+  it("keeps its usable products in order and says in one console line how many it dropped", async () => {
     const product = (id: string) => ({
       id, itemNumber: "HG-" + id, name: "P" + id, category: { name: "Flower" }, likes: 0, quantity: 3, quantityUOM: "GR",
       pricing: { price: 10, priceInclDiscount: 10, percentageDiscount: 0, includedTaxes: false },
     });
     backEnd.answer({ json: { total: 4, products: [product("1"), null, { ...product("3"), pricing: null }, product("4")] } });
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const seen = await calls((callbacks) => getJson(backEnd.url + "/pos/products?limit=9", callbacks, REPLIES.getPosProducts));
+    const seen = await calls((callbacks) => getPosProducts({ offset: 0 }, callbacks));
     expect(seen).toEqual([["success", { total: 4, products: [product("1"), product("4")] }], ["always"]]);
     expect(log.mock.calls).toEqual([["dropped 2 unusable entries of GET /pos/products"]]);
   });

@@ -25,28 +25,29 @@ vi.mock("../../src/alerts", () => ({ showAlert: (text: string) => void net.alert
 vi.mock("../../src/controller", () => ({
   controller: new Proxy({}, { get: (_, name: string) => (...args: unknown[]) => void net.opened.push([name, ...args]) }),
 }));
-vi.mock("../../src/api/client", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../src/api/client")>()),
-  getJson: (url: string, callbacks: Pending<unknown>) => {
-    net.pages.push({ url, callbacks });
-    return Promise.resolve();
-  },
-}));
-vi.mock("../../src/api/endpoints", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../src/api/endpoints")>()),
-  strainRequestPOSBrands: (callbacks: Pending<unknown>) => {
-    net.brands.push(callbacks);
-    return Promise.resolve();
-  },
-  strainRequestPOSCategories: (args: { locationId: unknown }, callbacks: Pending<unknown>) => {
-    net.categories.push({ locationId: args.locationId, callbacks });
-    return Promise.resolve();
-  },
-  togglePosProductLike: (args: { productId: unknown }, callbacks: Pending<unknown>) => {
-    net.likes.push({ productId: args.productId, callbacks });
-    return Promise.resolve();
-  },
-}));
+vi.mock("../../src/api/endpoints", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../src/api/endpoints")>();
+  return {
+    ...real,
+    // A page is kept with the address it would be asked at, so tests read its query as sent.
+    getPosProducts: (query: Parameters<typeof real.posProductsUrl>[0], callbacks: Pending<unknown>) => {
+      net.pages.push({ url: real.posProductsUrl(query), callbacks });
+      return Promise.resolve();
+    },
+    strainRequestPOSBrands: (callbacks: Pending<unknown>) => {
+      net.brands.push(callbacks);
+      return Promise.resolve();
+    },
+    strainRequestPOSCategories: (args: { locationId: unknown }, callbacks: Pending<unknown>) => {
+      net.categories.push({ locationId: args.locationId, callbacks });
+      return Promise.resolve();
+    },
+    togglePosProductLike: (args: { productId: unknown }, callbacks: Pending<unknown>) => {
+      net.likes.push({ productId: args.productId, callbacks });
+      return Promise.resolve();
+    },
+  };
+});
 vi.mock("../../src/lookups", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../src/lookups")>()),
   requestBusiness: (callback: (business: unknown) => void) => void net.business.push(callback),
