@@ -12,6 +12,7 @@ import {
   makePasswordDigest,
   KEYS,
   PROFILE_KEYS,
+  USER_KEY_SUFFIX,
   read,
   userKey,
   write,
@@ -38,6 +39,30 @@ function flags() {
 const snapshot = () => Object.fromEntries(data);
 
 beforeEach(() => data.clear());
+
+// The names are the phone's stored format: a patient's data written by one version must be found
+// by the next, so each name is stated here as it is stored, never taken from the code.
+describe("stored names", () => {
+  it("every key the app keeps is stored under its own name", () => {
+    expect(Object.values(KEYS).sort()).toEqual(
+      [
+        "token", "LoggedIn", "ExpireTime", "ageVerification", "UserEmail", "UserWP", "UserPassword", "renewNotification",
+        "UserFullName", "UserPhone", "CardIdNumber", "UserPoints", "CardCreated", "CardExpires", "unixExpireDate",
+        "current_latitude", "current_longitude",
+      ].sort(),
+    );
+    for (const [name, value] of Object.entries(KEYS)) expect(value, name).toBe(name);
+  });
+
+  it("a user's own keys are the user id followed by the suffix, with nothing between", () => {
+    write(KEYS.UserWP, "42");
+    expect([userKey(USER_KEY_SUFFIX.profileImage), userKey(USER_KEY_SUFFIX.skipped), userKey(USER_KEY_SUFFIX.reminderDate)]).toEqual([
+      "42profile_user_img",
+      "42skipped",
+      "42reminderDate",
+    ]);
+  });
+});
 
 describe("login state machine", () => {
   it.each([
