@@ -8,6 +8,12 @@ export interface Position {
   timestamp?: number;
 }
 
+/** A position service's answer as a plain record (the services' own objects lose their fields when copied). */
+export function plainPosition(position: { coords: { latitude: number; longitude: number; accuracy?: number }; timestamp?: number }): Position {
+  const { latitude, longitude, accuracy } = position.coords;
+  return { coords: { latitude, longitude, accuracy }, timestamp: position.timestamp };
+}
+
 export interface PositionFailure {
   /** As the web's position errors: 1 refused, 2 not available (location off, no fix), 3 timed out. */
   code: number;

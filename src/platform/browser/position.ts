@@ -1,6 +1,6 @@
 // The current position from the browser's geolocation service, copied into plain records (the
 // browser's own objects lose their fields in JSON and in structured copies).
-import type { Position, PositionFailure, PositionRequest } from "../platform";
+import { plainPosition, type Position, type PositionFailure, type PositionRequest } from "../platform";
 
 export const NO_GEOLOCATION: PositionFailure = {
   code: 2,
@@ -20,15 +20,7 @@ export function getCurrentPosition(
   }
   try {
     geolocation.getCurrentPosition(
-      (position) =>
-        success({
-          coords: {
-            latitude: position.coords.latitude,
-            longitude: position.coords.longitude,
-            accuracy: position.coords.accuracy,
-          },
-          timestamp: position.timestamp,
-        }),
+      (position) => success(plainPosition(position)),
       (error) => failure({ code: error.code, message: error.message }),
       // No cached answer; no time-out unless the caller sets one (the gate waits for a fresh fix).
       request.timeout === undefined ? { enableHighAccuracy: true } : { enableHighAccuracy: true, timeout: request.timeout },

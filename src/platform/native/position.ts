@@ -1,7 +1,7 @@
 // Position and the location switch through the container's location plugin. Its errors carry
 // codes ("OS-PLUG-GLOC-0003"); they are told apart here so that a refusal, a switched-off
 // location service and a time-out reach the screens as the web's position errors do.
-import type { Position, PositionFailure, PositionRequest } from "../platform";
+import { plainPosition, type Position, type PositionFailure, type PositionRequest } from "../platform";
 import type { NativePlugins } from "./plugins";
 
 export const POSITION_REFUSED = 1;
@@ -72,17 +72,7 @@ export function createNativePosition(geolocation: NativePlugins["geolocation"]) 
         pending = Promise.reject(error);
       }
       pending.then(
-        (position) =>
-          answer(() =>
-            success({
-              coords: {
-                latitude: position.coords.latitude,
-                longitude: position.coords.longitude,
-                accuracy: position.coords.accuracy,
-              },
-              timestamp: position.timestamp,
-            }),
-          ),
+        (position) => answer(() => success(plainPosition(position))),
         (error: unknown) => answer(() => failure(positionFailure(error))),
       );
     },
