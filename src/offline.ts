@@ -1,5 +1,6 @@
 // Without a network the app cannot ask the back end anything, not even whether the phone is in
 // the business's region; instead of the region refusal it says it is offline and offers a retry.
+import { element } from "./dom";
 
 export const OFFLINE_TITLE = "You are offline";
 export const OFFLINE_TEXT = "Halcyon Grove needs a connection to start. Check your connection and try again.";
@@ -13,26 +14,17 @@ export function isOffline(nav: Navigator = navigator): boolean {
 export function showOfflineState(retry: () => void, doc: Document = document): void {
   const wrap = doc.getElementById("page-wrap");
   if (!wrap) return;
-  const section = doc.createElement("section");
-  section.className = "account-screen offline-screen";
-  const logo = doc.createElement("img");
-  logo.className = "account-logo";
+  const section = element("section", "account-screen offline-screen", undefined, doc);
+  const logo = element("img", "account-logo", undefined, doc);
   logo.src = "img/logo.svg";
   logo.alt = "Halcyon Grove";
-  const card = doc.createElement("div");
-  card.className = "account-card offline-card";
+  const card = element("div", "account-card offline-card", undefined, doc);
   card.setAttribute("role", "alert");
-  const title = doc.createElement("h1");
-  title.className = "offline-title";
-  title.textContent = OFFLINE_TITLE;
-  const message = doc.createElement("p");
-  message.className = "offline-text";
-  message.textContent = OFFLINE_TEXT;
-  const button = doc.createElement("button");
+  const title = element("h1", "offline-title", OFFLINE_TITLE, doc);
+  const message = element("p", "offline-text", OFFLINE_TEXT, doc);
+  const button = element("button", "btn btn-primary btn-block", RETRY_LABEL, doc);
   button.type = "button";
-  button.className = "btn btn-primary btn-block";
   button.id = "offline-retry";
-  button.textContent = RETRY_LABEL;
   let tried = false;
   button.addEventListener("click", () => {
     if (tried || isOffline(doc.defaultView?.navigator)) return;

@@ -1,29 +1,22 @@
 // What the profile draws: an alert of the list, the alerts or their empty line, and the patient card.
 import { text, type Notification } from "../api/records";
+import { element } from "../dom";
 import { formatDate } from "../format";
 import { setMarkup } from "../sanitize";
 import { KEYS, read } from "../store";
 
 /** One alert of the list (the public alerts use the same item). */
 export function alertItem(notification: Notification): HTMLElement {
-  const item = document.createElement("div");
-  item.className = "item";
-  const body = document.createElement("div");
-  body.className = "alert-text";
-  const title = document.createElement("p");
-  title.className = "alert-cat medium";
-  title.textContent = text(notification.title);
-  const date = document.createElement("p");
-  date.className = "alert-date";
-  date.textContent = formatDate(notification.wasSentAt, "MMM DD, YYYY");
-  const content = document.createElement("div");
-  content.className = "alert-content";
+  const item = element("div", "item");
+  const body = element("div", "alert-text");
+  const title = element("p", "alert-cat medium", text(notification.title));
+  const date = element("p", "alert-date", formatDate(notification.wasSentAt, "MMM DD, YYYY"));
+  const content = element("div", "alert-content");
   setMarkup(content, text(notification.message));
   body.append(title, date, content);
   const image = notification.image;
   if (typeof image === "string" && image !== "") {
-    const picture = document.createElement("img");
-    picture.className = "alert-image";
+    const picture = element("img", "alert-image");
     picture.alt = "";
     picture.src = image;
     body.append(picture);

@@ -1,6 +1,7 @@
 // One news article. Its web links open in the in-app browser through the shell's link rule.
 import { requestNewsItem } from "../api/endpoints";
 import type { Id, NewsItem } from "../api/records";
+import { element } from "../dom";
 import { setMarkup } from "../sanitize";
 import template from "../views/single-new.html?raw";
 import { DEFAULT_NEWS_PICTURE, categoryLabel, newsDate } from "./news";
@@ -21,25 +22,11 @@ export function markWebLinks(body: Element): void {
 export function fillArticle(article: HTMLElement, item: NewsItem): void {
   const header = contentPicture(item.image, DEFAULT_NEWS_PICTURE, "news-article-picture");
 
-  const body = document.createElement("div");
-  body.className = "screen news-article-body";
-
-  const title = document.createElement("h1");
-  title.className = "news-article-title";
-  title.textContent = text(item.title);
-
-  const meta = document.createElement("p");
-  meta.className = "news-article-meta";
-  const date = document.createElement("span");
-  date.className = "news-date";
-  date.textContent = newsDate(item);
-  const category = document.createElement("span");
-  category.className = "news-category";
-  category.textContent = categoryLabel(item);
-  meta.append(date, category);
-
-  const content = document.createElement("div");
-  content.className = "news-article-content";
+  const body = element("div", "screen news-article-body");
+  const title = element("h1", "news-article-title", text(item.title));
+  const meta = element("p", "news-article-meta");
+  meta.append(element("span", "news-date", newsDate(item)), element("span", "news-category", categoryLabel(item)));
+  const content = element("div", "news-article-content");
   setMarkup(content, item.content);
   markWebLinks(content);
 

@@ -2,15 +2,9 @@
 import type { PosProduct } from "../api/records";
 import { formatContent, money } from "../format";
 import { text } from "../api/records";
+import { element } from "../dom";
 
 export const DEFAULT_PRODUCT_PICTURE = "img/product-default.svg";
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (content !== undefined) node.textContent = content;
-  return node;
-}
 
 /** An amount worth a line: present and not zero. */
 function hasAmount(amount: unknown): boolean {

@@ -39,8 +39,6 @@ export function bindDialogFocus(doc: Document): void {
   });
 }
 
-if (typeof document !== "undefined") bindDialogFocus(document);
-
 interface ShellDialogRule {
   /** Answered only by its own button: no tap beside it, no Escape. */
   mustAnswer?: boolean;

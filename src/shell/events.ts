@@ -8,7 +8,7 @@ import { platform } from "../platform/platform";
 import { resetStrainsFilter, state } from "../state";
 import { enterLoggedOut, enterSessionEnded, KEYS, remove, type LogoutKind } from "../store";
 import { requestGetCart } from "./cart";
-import { openDialog, wireShellDialogs } from "./dialogs";
+import { bindDialogFocus, openDialog, wireShellDialogs } from "./dialogs";
 import { clearTabHighlight, setShown } from "./header";
 
 export const DEFAULT_AVATAR = "img/avatar-default.svg";
@@ -195,6 +195,7 @@ export function bindEvents(): void {
   for (const tab of document.querySelectorAll(".tab-button")) tab.addEventListener("click", onTabClick);
 
   wireShellDialogs();
+  bindDialogFocus(document);
   on("logout", "click", () => logout("header"));
 
   // The avatar's dropdown behaviour is loaded at the first tap; an entry tap closes the menu.
