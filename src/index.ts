@@ -12,7 +12,7 @@ import { setDialogText } from "./shell/dialogs";
 import { bindEvents, handleOpenURL } from "./shell/events";
 import { setCartIconShown, userFlags } from "./shell/header";
 import { state } from "./state";
-import { KEYS, guestPeriodRunning, read, write } from "./store";
+import { KEYS, guestPeriodRunning, patientValues, read, write } from "./store";
 
 export const LOCATION_OFF_ALERT = "In order to use this application please enable your device's location and try again.";
 
@@ -109,7 +109,7 @@ export const app = {
 
   onDeviceReady(): void {
     const device = platform();
-    device.startCrashReporter(CRASH_REPORTER_DSN);
+    device.startCrashReporter(CRASH_REPORTER_DSN, patientValues);
     device.statusBarOverlay();
     bindEvents();
     app.overrideBrowserAlert();

@@ -9,7 +9,7 @@ import { registerServiceWorker } from "./service-worker-registration";
 
 const container = containerPlatform();
 if (container) {
-  import("./platform/native/install")
+  import("./platform/install-native")
     .then(({ installNativePlatform }) => installNativePlatform(container))
     .then(load, (error: unknown) => {
       console.error("start: the device services could not be set up", error);

@@ -185,3 +185,14 @@ export async function checkPasswordDigest(password: string, stored: string | nul
   for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];
   return diff === 0;
 }
+
+// Flags and states hold the same few words on every phone; they say nothing about the patient.
+const SHARED_WORDS = new Set<string>([KEYS.LoggedIn, KEYS.ageVerification, KEYS.renewNotification, KEYS.ExpireTime]);
+
+/** What the store keeps about the patient: values no crash report may carry. */
+export function patientValues(): string[] {
+  return Object.values(KEYS)
+    .filter((key) => !SHARED_WORDS.has(key))
+    .map(read)
+    .filter((value): value is string => value !== null);
+}

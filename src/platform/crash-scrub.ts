@@ -2,19 +2,14 @@
 // no user record or address, no query strings (positions, ids, tokens travel in them), no
 // console lines (the push service's answers and notification texts), no request bodies or
 // headers, no e-mail address or bearer token anywhere in a text, and none of the values the app
-// keeps in its store about the patient (given as `secrets`).
-import { KEYS } from "../store";
+// keeps in its store about the patient (handed over by the app, hidden as `secrets`).
 
-// Flags and states hold the same few words on every phone; they say nothing about the patient.
-const SHARED_WORDS = new Set<string>([KEYS.LoggedIn, KEYS.ageVerification, KEYS.renewNotification, KEYS.ExpireTime]);
-
-/** The store's values worth hiding: long enough not to be found in ordinary text by chance. */
-export function storedValues(read: (key: string) => string | null): string[] {
+/** The values worth hiding: long enough not to be found in ordinary text by chance. */
+export function valuesToHide(stored: readonly string[]): string[] {
   const values = new Set<string>();
-  for (const key of Object.values(KEYS)) {
-    if (SHARED_WORDS.has(key)) continue;
-    const value = read(key)?.trim();
-    if (value && value.length >= 4) values.add(value);
+  for (const item of stored) {
+    const value = item.trim();
+    if (value.length >= 4) values.add(value);
   }
   // Longest first, so that a value that contains another is hidden whole.
   return [...values].sort((a, b) => b.length - a.length);

@@ -75,7 +75,8 @@ export interface Platform {
   /** Picks a picture from the photo library; resolves an address that survives a restart. */
   pickPhoto(): Promise<string>;
   push: PushService;
-  startCrashReporter(dsn: string): void;
+  /** Starts the crash reporter; `secrets` gives, at each report, the stored values it must not carry. */
+  startCrashReporter(dsn: string, secrets: () => readonly string[]): void;
   storage: KeyValueStore;
   map: MapHandle;
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { crashOptions, startCrashReporter, storedValues, type CrashOptions } from "../../src/platform/browser/crash-reporter";
-import { scrubEvent } from "../../src/platform/crash-scrub";
+import { crashOptions, startCrashReporter, type CrashOptions } from "../../src/platform/browser/crash-reporter";
+import { scrubEvent, valuesToHide } from "../../src/platform/crash-scrub";
+import { createFakePlatform } from "../../src/platform/fake";
+import { setPlatform } from "../../src/platform/platform";
+import { patientValues } from "../../src/store";
 
 const STORE: Record<string, string> = {
   token: "q9v3Xl0k2s8d7f6g5h4j3k2l1z0x9c8v7b6n5m4a3s2",
@@ -12,13 +15,15 @@ const STORE: Record<string, string> = {
   current_longitude: "-66.1057",
   LoggedIn: "in",
   ageVerification: "true",
+  renewNotification: "false",
 };
-const secrets = storedValues((key) => STORE[key] ?? null);
+setPlatform(createFakePlatform({ storage: STORE }));
+const secrets = valuesToHide(patientValues());
 
 describe("crash reports", () => {
   it("are started with the DSN, without personal data defaults, the console and the session report", async () => {
     let options: CrashOptions | null = null;
-    await startCrashReporter("https://key@reports.example/1", (key) => STORE[key] ?? null, () =>
+    await startCrashReporter("https://key@reports.example/1", patientValues, () =>
       Promise.resolve({ init: (given: CrashOptions) => void (options = given) }),
     );
     expect(options).toMatchObject({ dsn: "https://key@reports.example/1", sendDefaultPii: false });
@@ -58,6 +63,13 @@ describe("crash reports", () => {
 
   it("the words every phone stores are not treated as personal", () => {
     expect(secrets).not.toContain("true");
+    expect(secrets).not.toContain("false");
     expect(secrets).toContain("Maria Rivera");
+  });
+
+  it("hides the longest stored value whole, and leaves values too short to be told from ordinary text", () => {
+    const hidden = valuesToHide([" Rivera ", "Maria Rivera", "PR1", "Rivera"]);
+    expect(hidden).toEqual(["Maria Rivera", "Rivera"]);
+    expect(scrubEvent({ message: "Maria Rivera, PR1" }, hidden)).toEqual({ message: "[stored], PR1" });
   });
 });

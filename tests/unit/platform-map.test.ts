@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 const loader = vi.hoisted(() => ({ setOptions: vi.fn(), importLibrary: vi.fn() }));
 vi.mock("@googlemaps/js-api-loader", () => loader);
 
-import { formatCoordinates, showMap } from "../../src/platform/browser/map";
+import { formatCoordinates, showMap } from "../../src/platform/shared/map";
 
 let area: HTMLElement;
 

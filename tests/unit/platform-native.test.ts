@@ -590,6 +590,14 @@ describe("crash reporter", () => {
     expect(options.beforeSend({ user: { email: "maria@halcyongrove.test" }, message: "boom" })).toEqual({ message: "boom" });
   });
 
+  it("hides the stored values it is handed in every report and breadcrumb", async () => {
+    const init = vi.fn();
+    await startNativeCrashReporter("https://key@reports.halcyongrove.test/47", () => Promise.resolve({ init }), () => ["PR-MC-100001"]);
+    const options = init.mock.calls[0][0];
+    expect(options.beforeSend({ message: "no card PR-MC-100001" })).toEqual({ message: "no card [stored]" });
+    expect(options.beforeBreadcrumb({ category: "ui.click", message: "#PR-MC-100001" })).toEqual({ category: "ui.click", message: "#[stored]" });
+  });
+
   it("a reporter that cannot load is logged and the start goes on", async () => {
     await expect(startNativeCrashReporter("https://key@reports.halcyongrove.test/47", () => Promise.reject(new Error("no native SDK")))).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledWith("crash reporter: could not be started", "no native SDK");

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { coverCrop, pickPhoto } from "../../src/platform/browser/photo";
+import { pickPhoto } from "../../src/platform/browser/photo";
+import { coverCrop } from "../../src/platform/shared/picture";
 
 const NO_PICTURE_CHOSEN = "No picture was chosen.";
 

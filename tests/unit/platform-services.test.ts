@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startCrashReporter } from "../../src/platform/browser/crash-reporter";
-import { isOpenableAddress, openWindow } from "../../src/platform/browser/open";
+import { openWindow } from "../../src/platform/browser/open";
+import { isOpenableAddress } from "../../src/platform/shared/address";
 import { getCurrentPosition } from "../../src/platform/browser/position";
 import { createBrowserPush } from "../../src/platform/browser/push";
 
@@ -153,7 +154,7 @@ describe("opening addresses", () => {
 describe("crash reporter", () => {
   it("is not loaded without a DSN", async () => {
     const load = vi.fn();
-    await startCrashReporter("", () => null, load);
+    await startCrashReporter("", () => [], load);
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -170,7 +171,7 @@ describe("crash reporter", () => {
     ],
   ])("logs, never throws, when %s", async (_name, load) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    await expect(startCrashReporter("https://key@reports.example/1", () => null, load)).resolves.toBeUndefined();
+    await expect(startCrashReporter("https://key@reports.example/1", () => [], load)).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledOnce();
   });
 });

@@ -5,9 +5,7 @@
 // service logs the e-mail and notification texts there), no query strings or fragments (positions
 // travel as lat/lng), no e-mail addresses, no user, and no value the app keeps in its store
 // (token, name, phone, card number, position) anywhere in the report.
-import { scrubBreadcrumb, scrubEvent, storedValues } from "../crash-scrub";
-
-export { storedValues };
+import { scrubBreadcrumb, scrubEvent, valuesToHide } from "../crash-scrub";
 
 export interface Crumb {
   category?: string;
@@ -40,7 +38,7 @@ type CrashClient = { init(options: CrashOptions): unknown };
 // Console lines become breadcrumbs; the session integration sends a report of its own on every start.
 const LEFT_OUT = new Set(["Console", "BrowserSession"]);
 
-export function crashOptions(dsn: string, secrets: () => string[]): CrashOptions {
+export function crashOptions(dsn: string, secrets: () => readonly string[]): CrashOptions {
   return {
     dsn,
     sendDefaultPii: false,
@@ -57,14 +55,14 @@ const loadReporter = (): Promise<CrashClient> =>
 
 export function startCrashReporter(
   dsn: string,
-  read: (key: string) => string | null = () => null,
+  stored: () => readonly string[] = () => [],
   load: () => Promise<CrashClient> = loadReporter,
 ): Promise<void> {
   if (!dsn) return Promise.resolve();
   return Promise.resolve()
     .then(load)
     .then((client) => {
-      client.init(crashOptions(dsn, () => storedValues(read)));
+      client.init(crashOptions(dsn, () => valuesToHide(stored())));
     })
     .catch((error: unknown) => {
       console.error("crash reporter: could not be started", error);

@@ -49,10 +49,10 @@ export function createBrowserPlatform(): Platform {
     lockPortrait,
     pickPhoto: () => pickPhoto(),
     push: createBrowserPush(),
-    startCrashReporter: (dsn) => void startCrashReporter(dsn, (key) => storage.getItem(key)),
+    startCrashReporter: (dsn, secrets) => void startCrashReporter(dsn, secrets),
     storage,
     map: {
-      show: (element, lat, lng, zoom) => import("./map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
+      show: (element, lat, lng, zoom) => import("../shared/map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
     },
   };
 }

@@ -1,16 +1,6 @@
 // Opening addresses in a new browser window. Addresses come from the back end's content and from
 // links, so script addresses are refused, and the new window gets no handle on this page.
-const SCRIPT_SCHEMES = new Set(["javascript:", "data:", "vbscript:", "blob:"]);
-
-export function isOpenableAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, globalThis.location?.href);
-  } catch {
-    return false;
-  }
-  return !SCRIPT_SCHEMES.has(url.protocol);
-}
+import { isOpenableAddress } from "../shared/address";
 
 export function openWindow(address: string, features?: string, view: Window = window): void {
   if (!isOpenableAddress(address)) {

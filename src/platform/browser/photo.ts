@@ -1,46 +1,8 @@
-// The photo picker: a file input for pictures; the chosen one is cut to a centred square and
-// stored small enough (150 by 150 JPEG) to live in the key-value store across restarts.
+// The photo picker: a file input for pictures; the chosen one is cut and scaled as on every platform.
+import { NO_PICTURE_CHOSEN, PhotoPickError, scalePicture } from "../shared/picture";
 
-export const PHOTO_SIZE = 150;
-export const PHOTO_QUALITY = 0.8;
-export const NO_PICTURE_CHOSEN = "No picture was chosen.";
-export const NOT_A_PICTURE = "The chosen file could not be read as a picture.";
-export const PICTURE_NOT_PREPARED = "The picture could not be prepared on this device.";
 /** How long after the page gets the focus back a picker with no file counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1000;
-
-/** A picker failure whose text is fit to show as it is (also through `String(error)`). */
-export class PhotoPickError extends Error {
-  override name = "PhotoPickError";
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export interface CropRect {
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-}
-
-/**
- * The part of a width × height picture that fills the target without distortion: the largest
- * centred rectangle of the target's shape ("cover").
- */
-export function coverCrop(width: number, height: number, targetWidth = PHOTO_SIZE, targetHeight = PHOTO_SIZE): CropRect {
-  const sizes = [width, height, targetWidth, targetHeight];
-  if (!sizes.every((size) => Number.isFinite(size) && size > 0)) {
-    throw new RangeError(`cannot crop ${width}×${height} to ${targetWidth}×${targetHeight}`);
-  }
-  // Compare shapes by cross-multiplying so that square targets stay exact.
-  if (width * targetHeight > height * targetWidth) {
-    const sw = (height * targetWidth) / targetHeight;
-    return { sx: (width - sw) / 2, sy: 0, sw, sh: height };
-  }
-  const sh = (width * targetHeight) / targetWidth;
-  return { sx: 0, sy: (height - sh) / 2, sw: width, sh };
-}
 
 export function pickPhoto(doc: Document = document): Promise<string> {
   return new Promise<string>((resolve, reject) => {
@@ -91,48 +53,5 @@ export function pickPhoto(doc: Document = document): Promise<string> {
 
     doc.body.append(input);
     input.click();
-  });
-}
-
-/** Draws the picture cover-cropped into a 150 by 150 canvas and returns it as a JPEG data address. */
-export async function scalePicture(file: Blob, doc: Document = document): Promise<string> {
-  const picture = await loadPicture(file, doc);
-  let crop: CropRect;
-  try {
-    crop = coverCrop(picture.naturalWidth, picture.naturalHeight);
-  } catch {
-    throw new PhotoPickError(NOT_A_PICTURE);
-  }
-  const canvas = doc.createElement("canvas");
-  canvas.width = PHOTO_SIZE;
-  canvas.height = PHOTO_SIZE;
-  const context = canvas.getContext("2d");
-  if (!context) throw new PhotoPickError(PICTURE_NOT_PREPARED);
-  // JPEG has no transparency: transparent parts would turn black.
-  context.fillStyle = "#ffffff";
-  context.fillRect(0, 0, PHOTO_SIZE, PHOTO_SIZE);
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = "high";
-  context.drawImage(picture, crop.sx, crop.sy, crop.sw, crop.sh, 0, 0, PHOTO_SIZE, PHOTO_SIZE);
-  try {
-    return canvas.toDataURL("image/jpeg", PHOTO_QUALITY);
-  } catch {
-    throw new PhotoPickError(PICTURE_NOT_PREPARED);
-  }
-}
-
-function loadPicture(file: Blob, doc: Document): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const address = URL.createObjectURL(file);
-    const picture = doc.createElement("img");
-    picture.onload = () => {
-      URL.revokeObjectURL(address);
-      resolve(picture);
-    };
-    picture.onerror = () => {
-      URL.revokeObjectURL(address);
-      reject(new PhotoPickError(NOT_A_PICTURE));
-    };
-    picture.src = address;
   });
 }

@@ -2,15 +2,16 @@
 // breadcrumbs from the app are scrubbed of personal data before they leave the page (and so
 // before the SDK copies them to the native layer); the native SDK sends no personal data of its
 // own. Started only with a DSN; a reporter that fails to load never breaks the start.
-import { scrubBreadcrumb, scrubEvent } from "../crash-scrub";
+import { scrubBreadcrumb, scrubEvent, valuesToHide } from "../crash-scrub";
 import type { NativePlugins } from "./plugins";
 
 export function startNativeCrashReporter(
   dsn: string,
   load: NativePlugins["crashReporter"],
-  secrets: () => readonly string[] = () => [],
+  stored: () => readonly string[] = () => [],
 ): Promise<void> {
   if (!dsn) return Promise.resolve();
+  const secrets = () => valuesToHide(stored());
   return Promise.resolve()
     .then(load)
     .then((client) => {

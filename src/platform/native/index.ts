@@ -1,15 +1,14 @@
 // The device services inside the Android and iOS containers, on Capacitor plugins. Telephone,
 // mail and map-application links need nothing here: both containers hand every address that
 // is not the app's own to the system.
-import { isOpenableAddress } from "../browser/open";
 import type { Platform } from "../platform";
+import { isOpenableAddress } from "../shared/address";
 import { startNativeCrashReporter } from "./crash-reporter";
 import { pickNativePhoto } from "./photo";
 import type { NativePlugins } from "./plugins";
 import { createNativePosition } from "./position";
 import { createNativePush } from "./push";
 import type { NativeStore } from "./storage";
-import { storedValues } from "../crash-scrub";
 
 const DEFAULT_TITLE = "Halcyon Grove";
 export const DEVICE_READY_LIMIT_MS = 5000;
@@ -128,12 +127,11 @@ export function createNativePlatform(plugins: NativePlugins, storage: NativeStor
     },
     pickPhoto: () => pickNativePhoto(plugins.camera),
     push: createNativePush(plugins.oneSignal),
-    startCrashReporter: (dsn) =>
-      void startNativeCrashReporter(dsn, plugins.crashReporter, () => storedValues((key) => storage.getItem(key))),
+    startCrashReporter: (dsn, secrets) => void startNativeCrashReporter(dsn, plugins.crashReporter, secrets),
     storage,
     map: {
       // The map service runs inside the container as in a browser; without a key, the offline card.
-      show: (element, lat, lng, zoom) => import("../browser/map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
+      show: (element, lat, lng, zoom) => import("../shared/map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
     },
   };
 }

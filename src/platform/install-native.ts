@@ -1,11 +1,11 @@
 // Sets up the container's platform: the plugins, then the store filled from the phone's stores,
 // so that everything the app reads at start (the session token first) is there. Should the
 // plugins not load, the app still starts on the browser's services rather than not at all.
-import { createBrowserPlatform } from "../browser";
-import { setPlatform } from "../platform";
-import { createNativePlatform } from "./index";
-import { loadNativePlugins } from "./plugins";
-import { createNativeStore, readNativeStores } from "./storage";
+import { createBrowserPlatform } from "./browser";
+import { createNativePlatform } from "./native/index";
+import { loadNativePlugins } from "./native/plugins";
+import { createNativeStore, readNativeStores } from "./native/storage";
+import { setPlatform } from "./platform";
 
 export async function installNativePlatform(platform: "android" | "ios"): Promise<void> {
   try {
