@@ -22,13 +22,6 @@ export interface ObjectSchema {
 
 export const text = (maxLength: number, description?: string): StringField => ({ type: "string", maxLength, description });
 
-export const requiredText = (maxLength: number, description = "This field is required."): StringField => ({
-  type: "string",
-  minLength: 1,
-  maxLength,
-  description,
-});
-
 export const businessId: StringField = {
   type: "string",
   pattern: "^[0-9]{1,9}$",

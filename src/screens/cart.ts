@@ -18,8 +18,7 @@ import { drawCart, lineRow, showAddressError } from "./cart-view";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
 
 export { template };
-export { TRANSACTION_ERROR, linePrice, refusalOf, tappedQuantity, type OrderType, type SubmitOrder } from "./cart-rules";
-export { REQUIRED_FIELD } from "./cart-view";
+export { linePrice, refusalOf, tappedQuantity } from "./cart-rules";
 
 /** The pause after the last quantity tap before the change is sent. */
 export const QTY_PAUSE_MS = 500;
@@ -99,13 +98,13 @@ function send(visit: CartVisit, request: CartRequest<SubmitOrder>, answer: (answ
 }
 
 /** The queue of this visit's changes. A change still waiting when the patient leaves was never confirmed: it goes with the screen. */
-function startChanges(visit: CartVisit, redraw: () => void): CartChanges<SubmitOrder> {
+function startChanges(visit: CartVisit, updateItems: () => void): CartChanges<SubmitOrder> {
   const changes = new CartChanges<SubmitOrder>(
     {
       send: (request, answer) => send(visit, request, answer),
       changed: (next) => {
         state.cart = next;
-        if (!visit.life.ended) redraw();
+        if (!visit.life.ended) updateItems();
       },
       submitDropped: () => visit.view.complete.classList.remove("loading"),
     },
@@ -197,10 +196,10 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
     placeAtBackEnd: (index) => positionInReply(state.cart?.items ?? [], index),
   };
 
-  const changes = startChanges(visit, () => redraw());
+  const changes = startChanges(visit, () => updateItems());
   const askRemoval = wireRemoval(view, changes);
 
-  function redraw(): void {
+  function updateItems(): void {
     const rows = (state.cart?.items ?? []).map((item, index) => {
       const key = changes.keyAt(index);
       // A change the back end has not answered yet keeps showing what the patient chose.
@@ -212,7 +211,7 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
 
   fillLocationLine(view.location, state.cart?.locationId);
   view.date.textContent = "Date: " + formatDate(state.cart?.createdAt, "MMM DD, YYYY");
-  redraw();
+  updateItems();
   requestBusiness(
     life.guard((business) => {
       if (business?.checkoutSettings?.allowDeliveryPickupSelection !== true) return;

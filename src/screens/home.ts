@@ -20,7 +20,7 @@ import { text } from "../api/records";
 
 export { template };
 export { advertLink, sessionHasEnded } from "./home-rules";
-export { GPS_DISABLED, advertSlide, fillGreeting, offerSlide } from "./home-view";
+export { fillGreeting } from "./home-view";
 
 /** The wait between the profile reply and the barcode with the renewal check. */
 export const BARCODE_DELAY_MS = 200;

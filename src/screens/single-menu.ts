@@ -30,10 +30,7 @@ export {
   relatedTarget,
   stepDown,
   stepUp,
-  type CartLine,
 } from "./single-menu-rules";
-export { DEFAULT_PICTURE } from "./single-menu-view";
-export { NO_BUDTENDER_NAME, REVIEW_TITLE } from "./single-menu-wiring";
 
 export const PRODUCT_ERROR = "Unable to obtain product, try again later.";
 

@@ -19,7 +19,7 @@ export function showLocations(select: HTMLSelectElement, locations: ReadonlyArra
   if (chosen) chosen.selected = true;
 }
 
-function categoryTab(category: Pick<Category, "id" | "name">): HTMLButtonElement {
+function createCategoryItem(category: Pick<Category, "id" | "name">): HTMLButtonElement {
   const tab = document.createElement("button");
   tab.type = "button";
   tab.className = "menu-tab";
@@ -31,7 +31,7 @@ function categoryTab(category: Pick<Category, "id" | "name">): HTMLButtonElement
 
 /** "All" and then the location's categories; returns the tabs in that order. */
 export function showCategoryTabs(row: HTMLElement, categories: ReadonlyArray<Pick<Category, "id" | "name">>): HTMLElement[] {
-  const tabs = [categoryTab({ id: "", name: "All" }), ...categories.map(categoryTab)];
+  const tabs = [createCategoryItem({ id: "", name: "All" }), ...categories.map(createCategoryItem)];
   row.replaceChildren(...tabs);
   return tabs;
 }

@@ -47,7 +47,7 @@ export function wireQuantities(menu: MenuScreen): () => void {
 /** Scrolls the row so the active tab sits in its middle, gliding over `duration` ms (0: at once). */
 function tabScroller(row: HTMLElement): (duration?: number) => void {
   let animation = 0;
-  return (duration = 200) => {
+  return function scrollToActiveCategory(duration = 200) {
     const active = row.querySelector<HTMLElement>(".menu-tab.active");
     if (!active) return;
     const from = row.scrollLeft;
@@ -81,18 +81,18 @@ export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | und
   const row = need(menu.root, "#category-tabs");
   const status = need(menu.root, "#list-status");
   const wanted = idOrNull(openCategory);
-  const scrollToActive = tabScroller(row);
+  const scrollToActiveCategory = tabScroller(row);
 
   row.addEventListener("click", (event) => {
     const tab = (event.target as HTMLElement).closest<HTMLElement>(".menu-tab");
     if (!tab) return;
     markActiveTab(row, tab);
-    scrollToActive();
+    scrollToActiveCategory();
     state.selectedPosCategory = idOrNull(tab.dataset.categoryId);
     reload();
   });
 
-  return () => {
+  return function requestPOSCategories() {
     showLoading(status);
     void strainRequestPOSCategories(
       { locationId: state.selectedPosLocation },
@@ -105,7 +105,7 @@ export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | und
           const active = (wanted !== null && tabs.find((tab) => tab.dataset.categoryId === wanted)) || tabs[0];
           markActiveTab(row, active);
           state.selectedPosCategory = idOrNull(active.dataset.categoryId);
-          scrollToActive(0);
+          scrollToActiveCategory(0);
           reload();
         },
         failure: () => {
@@ -120,20 +120,20 @@ export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | und
 // ---- Store locations ----
 
 /** The location selector: filled from the locations (the wanted one chosen), and a change loads its categories. */
-export function wireLocations(menu: MenuScreen, openLocation: Id | null | undefined, loadCategories: () => void): void {
+export function wireLocations(menu: MenuScreen, openLocation: Id | null | undefined, requestPOSCategories: () => void): void {
   const select = need<HTMLSelectElement>(menu.root, "#pos-location");
   strainRequestPOSLocations(
     (reply) => {
       if (!menu.shown()) return;
       showLocations(select, reply.locations, openLocation);
       state.selectedPosLocation = idOrNull(select.value);
-      loadCategories();
+      requestPOSCategories();
     },
     () => showAlert(LOCATIONS_ERROR),
   );
   select.addEventListener("change", () => {
     state.selectedPosLocation = idOrNull(select.value);
-    loadCategories();
+    requestPOSCategories();
   });
 }
 

@@ -12,9 +12,6 @@ import { wireList, wireListTaps } from "./strains-list";
 import { wireCategoryTabs, wireLocations, wireQuantities, wireSearch, type MenuScreen } from "./strains-wiring";
 
 export { template };
-export { BRANDS_ERROR } from "./strains-filters";
-export { CATEGORIES_ERROR, LOCATIONS_ERROR, SEARCH_PAUSE_MS } from "./strains-wiring";
-export { LIST_END } from "./strains-view";
 
 export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?: Id | null): void {
   const screen = currentScreen();
@@ -32,8 +29,8 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
   const revealQuantities = wireQuantities(menu);
   const brand = wireBrands(root, filters);
   const reloadList = wireList(menu, revealQuantities);
-  const loadCategories = wireCategoryTabs(menu, openCategory, reloadList);
-  wireLocations(menu, openLocation, loadCategories);
+  const requestPOSCategories = wireCategoryTabs(menu, openCategory, reloadList);
+  wireLocations(menu, openLocation, requestPOSCategories);
   wireSearch(menu, filters, reloadList);
   wireFiltersSheet(root, () => ({ ...sliders(), type: type(), brand: brand() }), reloadList);
   wireListTaps(root);
