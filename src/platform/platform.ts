@@ -91,3 +91,9 @@ export function platform(): Platform {
   if (!current) throw new Error("platform not set");
   return current;
 }
+
+/**
+ * Dispatched on the document when a dialog drawn in the page closes and the element that had
+ * the focus before it is gone: the app then puts the focus where the patient can go on.
+ */
+export const FOCUS_LOST_EVENT = "dialogfocuslost";

@@ -4,6 +4,9 @@ import { setMarkup } from "../sanitize";
 import template from "../views/about.html?raw";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "About";
+
 
 export function bind(root: HTMLElement): void {
   const image = root.querySelector<HTMLImageElement>("#about-image");

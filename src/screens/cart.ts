@@ -18,6 +18,9 @@ import { drawCart, lineRow, showAddressError } from "./cart-view";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Cart";
+
 export { linePrice, refusalOf, tappedQuantity } from "./cart-rules";
 
 /** The pause after the last quantity tap before the change is sent. */

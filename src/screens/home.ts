@@ -19,6 +19,9 @@ import { showBusinessPicture } from "./notification";
 import { text } from "../api/records";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Home";
+
 export { advertLink, sessionHasEnded } from "./home-rules";
 export { fillGreeting } from "./home-view";
 

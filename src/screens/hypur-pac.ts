@@ -5,6 +5,9 @@ import { controller } from "../controller";
 import template from "../views/hypur-pac.html?raw";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Payment requested";
+
 
 export function bind(root: HTMLElement, orderId?: Id | null): void {
   const order = root.querySelector<HTMLElement>("#hypur-pac-order");

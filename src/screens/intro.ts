@@ -11,6 +11,9 @@ import template from "../views/intro.html?raw";
 import { onLink } from "./account-form";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Welcome";
+
 
 export type WebsiteOpener = "openExternal" | "openSystemBrowser";
 

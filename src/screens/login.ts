@@ -12,6 +12,9 @@ import { fieldValue, onLink, onValidSubmit, setBusy, submittedForm } from "./acc
 import { bindGuestButton } from "./intro";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Log in";
+
 
 async function passwordDigest(password: string): Promise<string> {
   try {

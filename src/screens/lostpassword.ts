@@ -6,6 +6,9 @@ import template from "../views/lostpassword.html?raw";
 import { onLink, onValidSubmit, submittedForm } from "./account-form";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Reset your password";
+
 
 export function strainRequestForgotPassword(event: Event): void {
   event.preventDefault();

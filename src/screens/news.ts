@@ -8,6 +8,9 @@ import { contentPicture } from "./offers";
 import { text } from "../api/records";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "News";
+
 
 export const DEFAULT_NEWS_PICTURE = "img/news-default.svg";
 export const NO_CATEGORY = "No category";

@@ -3,6 +3,9 @@ import { requestBusiness } from "../lookups";
 import template from "../views/not-region.html?raw";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Not available here";
+
 
 export function bind(root: HTMLElement): void {
   const title = root.querySelector<HTMLElement>("#not-region-title");

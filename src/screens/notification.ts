@@ -11,6 +11,9 @@ import template from "../views/notification.html?raw";
 import { maybe } from "./kit";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Renew your ID";
+
 
 export function setRenewBusy(button: HTMLElement, busy: boolean): void {
   button.textContent = "Renew";

@@ -6,6 +6,9 @@ import template from "../views/offers.html?raw";
 import { text } from "../api/records";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Offers";
+
 
 export const DEFAULT_OFFER_PICTURE = "img/offer-default.svg";
 

@@ -11,6 +11,7 @@ import { isCartEnabled, requestBusiness } from "../lookups";
 import { platform } from "../platform/platform";
 import { checkMedicalCannabisLicenseExpired } from "../renewal";
 import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
+import { setScreenTitle } from "../shell/screen-host";
 import { KEYS, USER_KEY_SUFFIX, checkPasswordDigest, enterLoggedOutAfterPasswordChange, read, userKey, write } from "../store";
 import profileView from "../views/profile.html?raw";
 import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
@@ -34,6 +35,19 @@ export const PROFILE_TAB_IDS: Readonly<Record<ProfileTab, string>> = {
   "open-alerts": "alerts-nav",
   "open-contact": "contact-nav",
 };
+
+/** The page title names the tab shown. */
+const TAB_TITLES: Readonly<Record<ProfileTab, string>> = {
+  "open-points": "Points",
+  "open-orders": "Orders",
+  "open-profile": "Profile",
+  "open-alerts": "Alerts",
+  "open-contact": "Contact",
+};
+
+export function title(front?: ProfileTab): string {
+  return typeof front === "string" && Object.hasOwn(TAB_TITLES, front) ? TAB_TITLES[front] : TAB_TITLES["open-points"];
+}
 
 /** The points gauge as the Points tab draws it; every other property keeps its default. */
 export const POINTS_GAUGE = {
@@ -134,6 +148,9 @@ export function bind(root: HTMLElement, front?: ProfileTab): void {
   const picture = maybe<HTMLImageElement>(root, "#profile-big");
   const alertList = maybe(root, "#alert-list");
   openTab(root, front);
+  for (const [tab, id] of Object.entries(PROFILE_TAB_IDS)) {
+    root.querySelector("#" + id)?.addEventListener("shown.bs.tab", () => setScreenTitle(TAB_TITLES[tab as ProfileTab]));
+  }
   const photo = storedPhoto();
   if (photo && picture) picture.src = photo;
   fillCard(root);

@@ -5,6 +5,9 @@ import template from "../views/public-alerts.html?raw";
 import { alertItem } from "./profile";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Alerts";
+
 
 export function bind(root: HTMLElement): void {
   const list = root.querySelector<HTMLElement>("#alert-list");

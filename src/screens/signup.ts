@@ -8,6 +8,9 @@ import { bindGuestButton } from "./intro";
 import { strainRequestLogin } from "./login";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Sign up";
+
 
 export function strainRequestSignup(event: Event): void {
   event.preventDefault();

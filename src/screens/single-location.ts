@@ -9,6 +9,9 @@ import { text } from "../api/records";
 import { maybe } from "./kit";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Location";
+
 
 const DETAIL_MAP_ZOOM = 14;
 

@@ -20,6 +20,9 @@ import {
 } from "./single-menu-wiring";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Product";
+
 export {
   availableLine,
   buildCartLine,

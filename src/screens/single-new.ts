@@ -9,6 +9,9 @@ import { contentPicture } from "./offers";
 import { text } from "../api/records";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "News article";
+
 
 /** Web links of the body open as a new window; other links (tel:, mailto:, in-page) are left alone. */
 export function markWebLinks(body: Element): void {
@@ -23,7 +26,7 @@ export function fillArticle(article: HTMLElement, item: NewsItem): void {
   const header = contentPicture(item.image, DEFAULT_NEWS_PICTURE, "news-article-picture");
 
   const body = element("div", "screen news-article-body");
-  const title = element("h1", "news-article-title", text(item.title));
+  const title = element("h2", "news-article-title", text(item.title));
   const meta = element("p", "news-article-meta");
   meta.append(element("span", "news-date", newsDate(item)), element("span", "news-category", categoryLabel(item)));
   const content = element("div", "news-article-content");

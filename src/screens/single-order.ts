@@ -15,6 +15,9 @@ import { fillLocationLine, orderView, shown, type OrderView } from "./order-part
 import { text } from "../api/records";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Order";
+
 
 export const CONFIRM_CANCEL = "Are you sure to cancel your Order?";
 export const CONFIRM_REORDER = "Are you sure to Re-Order?";

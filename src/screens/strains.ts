@@ -12,6 +12,8 @@ import { wireList, wireListTaps } from "./strains-list";
 import { wireCategoryTabs, wireLocations, wireQuantities, wireSearch, type MenuScreen } from "./strains-wiring";
 
 export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Menu";
 
 export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?: Id | null): void {
   const screen = currentScreen();

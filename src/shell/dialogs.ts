@@ -2,7 +2,9 @@
 // shell dialogs' buttons do is said here, once; screens only open and close them.
 import Modal from "bootstrap/js/dist/modal";
 import { controller } from "../controller";
+import { FOCUS_LOST_EVENT } from "../platform/platform";
 import { state } from "../state";
+import { focusScreenStart } from "./screen-host";
 
 export type ShellDialog =
   | "add-products"
@@ -16,27 +18,34 @@ export type ShellDialog =
 const openedFrom = new WeakMap<Element, HTMLElement>();
 
 /**
- * Focus goes into a dialog when it opens (the modal keeps it inside while open) and back to the
- * control that opened it when it closes, if that control is still on the page.
+ * Focus goes into a dialog or bottom sheet when it opens (it keeps the focus inside while open)
+ * and back to the control that opened it when it closes; where that control is gone, to the top
+ * of the screen, so that the focus never falls to the page itself.
  */
 export function bindDialogFocus(doc: Document): void {
-  doc.addEventListener("show.bs.modal", (event) => {
-    const active = doc.activeElement;
-    if (event.target instanceof Element && active instanceof HTMLElement && active !== doc.body) openedFrom.set(event.target, active);
-  });
+  for (const kind of ["modal", "offcanvas"]) {
+    doc.addEventListener(`show.bs.${kind}`, (event) => {
+      const active = doc.activeElement;
+      if (event.target instanceof Element && active instanceof HTMLElement && active !== doc.body) openedFrom.set(event.target, active);
+    });
+    doc.addEventListener(`hidden.bs.${kind}`, (event) => {
+      if (!(event.target instanceof Element)) return;
+      const opener = openedFrom.get(event.target);
+      openedFrom.delete(event.target);
+      // Another dialog, or the next screen, may have taken the focus meanwhile; leave it there.
+      const focus = doc.activeElement;
+      if (focus && focus !== doc.body && !event.target.contains(focus)) return;
+      if (opener?.isConnected) opener.focus();
+      else focusScreenStart();
+    });
+  }
   doc.addEventListener("shown.bs.modal", (event) => {
     const dialog = event.target;
     if (!(dialog instanceof HTMLElement) || dialog.contains(doc.activeElement)) return;
     dialog.focus();
   });
-  doc.addEventListener("hidden.bs.modal", (event) => {
-    if (!(event.target instanceof Element)) return;
-    const opener = openedFrom.get(event.target);
-    openedFrom.delete(event.target);
-    // Another dialog may have taken the focus meanwhile; leave it there.
-    const focus = doc.activeElement;
-    if (opener?.isConnected && (!focus || focus === doc.body || event.target.contains(focus))) opener.focus();
-  });
+  // An alert answered after what it was shown over has gone.
+  doc.addEventListener(FOCUS_LOST_EVENT, () => focusScreenStart());
 }
 
 interface ShellDialogRule {

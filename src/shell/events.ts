@@ -9,7 +9,7 @@ import { resetStrainsFilter, state } from "../state";
 import { enterLoggedOut, enterSessionEnded, KEYS, remove, type LogoutKind } from "../store";
 import { requestGetCart } from "./cart";
 import { bindDialogFocus, openDialog, wireShellDialogs } from "./dialogs";
-import { clearTabHighlight, setShown } from "./header";
+import { clearTabHighlight, highlightTab, setShown } from "./header";
 
 export const DEFAULT_AVATAR = "img/avatar-default.svg";
 
@@ -68,8 +68,7 @@ export function onTabClick(event: Event): void {
   const action = TAB_ACTIONS[tab.dataset.tab ?? ""];
   if (!action) return;
   action();
-  clearTabHighlight();
-  tab.classList.add("active-tab");
+  highlightTab(tab);
 }
 
 export function setAvatarPicture(address: string | null): void {

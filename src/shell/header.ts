@@ -113,7 +113,17 @@ export function setShown(id: string, shown: boolean): void {
 }
 
 export function clearTabHighlight(): void {
-  for (const tab of document.querySelectorAll(".tab-button")) tab.classList.remove("active-tab");
+  for (const tab of document.querySelectorAll(".tab-button")) {
+    tab.classList.remove("active-tab");
+    tab.removeAttribute("aria-current");
+  }
+}
+
+/** The underlined tab is also the one a screen reader calls current. */
+export function highlightTab(tab: Element): void {
+  clearTabHighlight();
+  tab.classList.add("active-tab");
+  tab.setAttribute("aria-current", "page");
 }
 
 export function applyHeaderState(operation: ScreenOperation): void {

@@ -1,14 +1,18 @@
 // The screen contract: set the look and header state, empty the page container, load the
 // screen's template (its module is fetched on demand), then let the screen bind and request.
 import { showAlert } from "../alerts";
+import { APP_TITLE } from "../config";
 import { platform, type Position, type PositionFailure } from "../platform/platform";
 import { isLoggedIn } from "../store";
 import { templateHTML } from "../trusted-types";
+import { announce } from "./announce";
 import { applyHeaderAfterTemplate, applyHeaderState, type ScreenOperation } from "./header";
 
 export interface ScreenModule<A extends unknown[]> {
   /** The screen's own static template. */
   template: string;
+  /** What the screen is called: in the page title, said when it opens, and its heading where the template has none. */
+  title: string | ((...args: A) => string);
   bind(root: HTMLElement, ...args: A): void;
 }
 
@@ -144,6 +148,36 @@ function releaseSheets(container: HTMLElement): void {
   document.body.style.removeProperty("padding-right");
 }
 
+export function setScreenTitle(name: string): void {
+  document.title = `${name} – ${APP_TITLE}`;
+}
+
+/** The screen's one top heading: the template's own, or a hidden one naming the screen. */
+function screenHeading(container: HTMLElement, name: string): HTMLElement {
+  let heading = container.querySelector("h1");
+  if (!heading) {
+    heading = document.createElement("h1");
+    heading.className = "visually-hidden";
+    heading.textContent = name;
+    container.prepend(heading);
+  }
+  // Reachable by the screen host, not by Tab.
+  heading.tabIndex = -1;
+  heading.classList.add("screen-heading");
+  return heading;
+}
+
+/** A dialog, sheet or alert holds the focus: a screen drawn under it must not take it away. */
+function focusHeldByDialog(): boolean {
+  const active = document.activeElement;
+  return active instanceof Element && active.closest('.modal.show, .offcanvas.show, [role="alertdialog"]') !== null;
+}
+
+/** Focus to the top of the screen shown now: where a patient lands when what held the focus is gone. */
+export function focusScreenStart(): void {
+  document.getElementById("page-wrap")?.querySelector<HTMLElement>(".screen-heading")?.focus({ preventScroll: true });
+}
+
 export function openScreen<A extends unknown[]>(
   operation: ScreenOperation,
   load: () => Promise<ScreenModule<A>>,
@@ -163,10 +197,17 @@ export function openScreen<A extends unknown[]>(
       // A later screen operation has replaced this one while its code was loading.
       if (mine !== generation) return;
       container.innerHTML = templateHTML(screen.template);
+      const name = typeof screen.title === "function" ? screen.title(...args) : screen.title;
+      const heading = screenHeading(container, name);
+      setScreenTitle(name);
       container.scrollTop = 0;
       window.scrollTo?.(0, 0);
       applyHeaderAfterTemplate(operation, isLoggedIn());
       screen.bind(container, ...args);
+      if (mine !== generation) return;
+      // The old screen took the focus with it: the patient starts again at the new one's heading.
+      if (!focusHeldByDialog()) heading.focus({ preventScroll: true });
+      announce(name);
     },
     (error: unknown) => {
       console.log("screen load failed", operation, error);

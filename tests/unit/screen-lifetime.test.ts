@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 /** Opens a screen whose bind hands back its lifetime, and waits until it has bound. */
 async function open(name: "renderAboutView" | "renderNewsView" = "renderAboutView"): Promise<ScreenLifetime> {
   let life: ScreenLifetime | null = null;
-  await openScreen(name, async () => ({ template: "<p>screen</p>", bind: () => void (life = screenLifetime()) }), []);
+  await openScreen(name, async () => ({ template: "<h1>screen</h1>", title: "Screen", bind: () => void (life = screenLifetime()) }), []);
   if (!life) throw new Error("the screen did not bind");
   return life;
 }

@@ -2,6 +2,7 @@
 // `window.alert`), and they queue: only one is on screen at a time, the next shows when the
 // current one is answered.
 import "./dialog.css";
+import { FOCUS_LOST_EVENT } from "../platform";
 
 export interface DialogQueue {
   alert(message: string, title: string, buttonLabel: string): void;
@@ -64,7 +65,8 @@ export function createDialogQueue(doc: Document = document): DialogQueue {
   function showNext(): void {
     const entry = waiting.shift();
     if (!entry) {
-      if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
+      if (focusBefore instanceof HTMLElement && focusBefore.isConnected && focusBefore !== doc.body) focusBefore.focus();
+      else doc.dispatchEvent(new Event(FOCUS_LOST_EVENT));
       focusBefore = null;
       return;
     }
