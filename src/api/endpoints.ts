@@ -153,7 +153,7 @@ function endpointWithoutArgs<T>(row: Row<Record<never, ParamValue>>): (callbacks
 
 // ---- Failure texts ----
 
-const TRANSACTION_ERROR = "Error in transaction, try again or later";
+export const TRANSACTION_ERROR = "Error in transaction, try again or later";
 const LOCATION_ERROR = "Unable to obtain location, try again later.";
 const NEWS_ERROR = "Unable to obtain news, try again later.";
 const NOTIFICATIONS_ERROR = "Unable to obtain notifications, try again later.";

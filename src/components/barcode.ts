@@ -1,6 +1,9 @@
 // The reward card barcode that the counter scans at check-in; home and the profile draw it alike.
 import JsBarcode from "jsbarcode";
 
+/** How long after the screen (on home, after the profile reply) the barcode is drawn. */
+export const BARCODE_DELAY_MS = 200;
+
 export interface RewardBarcodeOptions {
   width: number;
   height: number;

@@ -1,8 +1,7 @@
 // The cart's rules: what a line shows, what a tap makes of a quantity, what a refusal says.
+import { TRANSACTION_ERROR } from "../api/endpoints";
 import type { CartItem, CartReply } from "../api/records";
 import { toFixed2 } from "../format";
-
-export const TRANSACTION_ERROR = "Error in transaction, try again or later";
 
 export type OrderType = "PICK_UP" | "DELIVERY";
 

@@ -3,7 +3,7 @@
 import Collapse from "bootstrap/js/dist/collapse";
 import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../api/endpoints";
 import type { PatientProfile } from "../api/records";
-import { drawRewardBarcode } from "../components/barcode";
+import { BARCODE_DELAY_MS, drawRewardBarcode } from "../components/barcode";
 import { controller } from "../controller";
 import { requestBusiness } from "../lookups";
 import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../renewal";
@@ -25,8 +25,6 @@ export const title = "Home";
 export { advertLink, sessionHasEnded } from "./home-rules";
 export { fillGreeting } from "./home-view";
 
-/** The wait between the profile reply and the barcode with the renewal check. */
-export const BARCODE_DELAY_MS = 200;
 const UNLOCK_DIALOG = "unclock-feature-home";
 
 /** Home keeps the last profile in the store for the profile screen and the renewal reminder. */

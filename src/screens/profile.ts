@@ -4,7 +4,7 @@ import Tab from "bootstrap/js/dist/tab";
 import { showAlert } from "../alerts";
 import { clearToken } from "../api/client";
 import { getUserNotifications, postChangePassword, postContactUs } from "../api/endpoints";
-import { drawRewardBarcode } from "../components/barcode";
+import { BARCODE_DELAY_MS, drawRewardBarcode } from "../components/barcode";
 import { myfunc } from "../components/speedometer";
 import { controller, type ProfileTab } from "../controller";
 import { isCartEnabled, requestBusiness } from "../lookups";
@@ -23,9 +23,6 @@ export { alertItem } from "./profile-view";
 
 /** The profile's view with the order history inside its Orders pane. */
 export const template = profileView.replace("<!-- orders-tab -->", () => ordersTabTemplate);
-
-/** The wait before the reward barcode is drawn. */
-export const BARCODE_DELAY_MS = 200;
 
 /** The tab label each `front` opens; any other value keeps Points. */
 export const PROFILE_TAB_IDS: Readonly<Record<ProfileTab, string>> = {
