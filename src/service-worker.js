@@ -2,7 +2,8 @@
 // the shell page, the scripts (every screen's code and template), the styles, the pictures, the
 // manifest and the icons. Nothing else is stored: API replies, which carry personal data, always
 // go to the network and are never put in a cache. A new build installs beside the running one and
-// takes over when the app next starts; the build line below is written when the app is built.
+// takes over when the app next starts; the first one takes over the first run at once. The build
+// line below is written when the app is built.
 /* global PRECACHE, BUILD, API_PATH */
 
 const CACHE = "halcyon-app-" + BUILD;
@@ -18,7 +19,12 @@ self.addEventListener("install", (event) => {
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
-    caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith("halcyon-app-") && name !== CACHE).map((name) => caches.delete(name)))),
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith("halcyon-app-") && name !== CACHE).map((name) => caches.delete(name))))
+      // The first run is served from the cache too: a screen tapped while offline still opens. A
+      // new build only activates once no page runs the old one, so this never swaps a running app.
+      .then(() => self.clients.claim()),
   );
 });
 

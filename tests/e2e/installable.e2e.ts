@@ -138,3 +138,44 @@ test.describe("a new build", () => {
     await next.close();
   });
 });
+
+test.describe("the first run", () => {
+  test.use({ session: JAMES });
+  const news = (page: Page) => page.locator('.tab-button[data-tab="#news"]');
+
+  test("is taken over by the worker at once: offline, a screen not opened yet comes from the app's cache", async ({ app, page, context }) => {
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await installed(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await news(page).click();
+    await onScreen(page, "renderNewsView");
+    await expect(page.locator("#page-wrap h1")).toHaveText("LATEST NEWS");
+    // The screen is there; only its replies need the network.
+    expect((await app.alerts()).filter((alert) => alert.startsWith("Unable to open this screen"))).toEqual([]);
+  });
+});
+
+test.describe("without a worker", () => {
+  test.use({ session: JAMES, serviceWorkers: "block" });
+
+  test("a screen that could not load offline opens once the connection is back, and so do the others", async ({ app, page, context }) => {
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await context.setOffline(true);
+    await page.locator('.tab-button[data-tab="#news"]').click();
+    await expect.poll(() => app.alerts()).toEqual(["Unable to open this screen, check your connection and try again."]);
+
+    await context.setOffline(false);
+    await page.locator('.tab-button[data-tab="#news"]').click();
+    await onScreen(page, "renderNewsView");
+    await expect(page.locator("#page-wrap h1")).toHaveText("LATEST NEWS");
+    await expect(page.locator("#news-list .news-post").first()).toBeVisible();
+    await page.locator('.tab-button[data-tab="#about"]').click();
+    await onScreen(page, "renderAboutView");
+    await expect(page.locator("#about-text")).toBeVisible();
+    expect(await app.alerts()).toHaveLength(1);
+  });
+});
