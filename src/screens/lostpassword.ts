@@ -3,7 +3,7 @@ import { showAlert } from "../alerts";
 import { postForgotPassword } from "../api/endpoints";
 import { controller } from "../controller";
 import template from "../views/lostpassword.html?raw";
-import { onLink, onValidSubmit, submittedForm } from "./account-form";
+import { onLink, onValidSubmit, setBusy, submittedForm } from "./account-form";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -15,6 +15,10 @@ export function strainRequestForgotPassword(event: Event): void {
   const form = submittedForm(event);
   const field = form?.querySelector<HTMLInputElement>("#email");
   if (!form || !field) return;
+  // Each request sends a mail and the back end allows only a few an hour: one at a time.
+  const button = form.querySelector<HTMLButtonElement>("#submit-reset");
+  if (button?.disabled) return;
+  setBusy(button, true);
   // Failures show the request's own texts: one alert per 400 entry, otherwise one error alert.
   void postForgotPassword(
     { email: field.value },
@@ -25,6 +29,7 @@ export function strainRequestForgotPassword(event: Event): void {
         // The now empty field is not a mistake of the user.
         form.classList.remove("was-validated");
       },
+      always: () => setBusy(button, false),
     },
   );
 }

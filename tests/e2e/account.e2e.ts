@@ -187,4 +187,27 @@ test.describe("signed-out patient", () => {
     await page.locator("#login").click();
     await onScreen(page, "renderLoginView");
   });
+
+  test("password reset: Send is busy until the reply, so a patient in a hurry gets one mail", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderLoginView");
+    await page.locator("#lost-password").click();
+    await onScreen(page, "renderLostPasswordView");
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/user/forgot-password", async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await page.locator("#email").fill(JAMES.email);
+    await page.locator("#submit-reset").click({ clickCount: 3 });
+    await page.locator("#email").press("Enter");
+    await expect(page.locator("#submit-reset")).toBeDisabled();
+    expect(app.apiRequests("/user/forgot-password")).toHaveLength(1);
+    release();
+    await expect.poll(() => app.alerts()).toEqual(["Email sent, review your inbox or spam"]);
+    await expect(page.locator("#submit-reset")).toBeEnabled();
+    expect(app.apiRequests("/user/forgot-password")).toHaveLength(1);
+  });
 });

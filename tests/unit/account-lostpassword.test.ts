@@ -35,6 +35,8 @@ describe("password reset", () => {
     expect(events).toEqual(shown);
     expect(new URLSearchParams(backEnd.arrivals[0].body).get("email")).toBe(EMAIL);
     expect((root.querySelector("#email") as HTMLInputElement).value).toBe(left);
+    // Busy only until the reply, whatever it was.
+    expect(button(root, "submit-reset").disabled).toBe(false);
     // The emptied field is not shown as a mistake.
     expect(root.querySelector("#reset")?.classList.contains("was-validated")).toBe(false);
   });
