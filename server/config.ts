@@ -141,7 +141,7 @@ export function readSecurity(env: Env): SecuritySettings {
   const d = SECURITY_DEFAULTS;
   const limits = { ...d.limits };
   for (const rule of Object.keys(limits) as LimitRule[]) {
-    const name = "LIMIT_" + rule.toUpperCase().replace("-", "_");
+    const name = "LIMIT_" + rule.toUpperCase().replaceAll("-", "_");
     limits[rule] = readLimit(name, setting(env, name), limits[rule]);
   }
   return {

@@ -64,6 +64,9 @@ export interface UserRow {
   card_expires_at: string | null;
 }
 
+/** How an e-mail names an account: the same address in any case, without surrounding blanks. */
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
 export function findBusiness(db: DB, businessId: string | number): BusinessRow | undefined {
   return db.prepare<[number], BusinessRow>("SELECT * FROM businesses WHERE id = ?").get(Number(businessId));
 }

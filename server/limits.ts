@@ -3,8 +3,10 @@
 // (`config: { limits: "login" }`); a hook counts the request per client address and per account
 // before the handler runs, and answers 429 once a window is full. Groups that count failures
 // give the attempt back when the reply succeeds, so that a burst sent at once is still counted.
+// Keys hold the business and the account as the routes resolve them (047 is business 47, an
+// e-mail in capitals is the same account), so that spelling variants share one window.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { currentUser } from "./context";
+import { currentUser, normaliseEmail } from "./context";
 import type { DB } from "./db";
 import { HttpError } from "./errors";
 
@@ -15,10 +17,15 @@ export interface Limit {
 }
 
 export type LimitGroup = "login" | "signup" | "forgot" | "password" | "contact" | "license";
-export type LimitRule = `${LimitGroup}-address` | `${LimitGroup}-account`;
+// Login failures also count per account and address together: guesses from one place lock
+// that place out of the account early, while the account's own ceiling, far higher, only
+// stops guesses spread over many addresses. A stranger's few wrong passwords cannot lock the
+// patient out.
+export type LimitRule = `${LimitGroup}-address` | `${LimitGroup}-account` | "login-account-address";
 
 export const DEFAULT_LIMITS: Readonly<Record<LimitRule, Limit>> = Object.freeze({
-  "login-account": { max: 5, windowSeconds: 900 },
+  "login-account-address": { max: 5, windowSeconds: 900 },
+  "login-account": { max: 50, windowSeconds: 900 },
   "login-address": { max: 20, windowSeconds: 900 },
   "signup-account": { max: 5, windowSeconds: 3600 },
   "signup-address": { max: 10, windowSeconds: 3600 },
@@ -44,17 +51,26 @@ interface GroupRule {
 type Body = Record<string, unknown> | undefined;
 const field = (request: FastifyRequest, name: string): string => {
   const value = (request.body as Body)?.[name];
-  return typeof value === "string" ? value.trim().toLowerCase() : "";
+  return typeof value === "string" ? value : "";
 };
-const business = (request: FastifyRequest): string => field(request, "businessId") || "-";
+/** The business as `requireBusiness` reads it: 47, 047 and 000000047 are one. */
+const business = (request: FastifyRequest): string => {
+  const raw = field(request, "businessId").trim();
+  return /^[0-9]{1,9}$/.test(raw) ? String(Number(raw)) : "-";
+};
 const byEmail = (name: string) => (request: FastifyRequest) => {
-  const email = field(request, name);
+  const email = normaliseEmail(field(request, name));
   return email ? `${business(request)}/${email}` : null;
 };
-const byUser = (fallback?: string) => (request: FastifyRequest, db: DB) => {
+// A phone number is the same number however it is punctuated.
+const byPhone = (name: string) => (request: FastifyRequest) => {
+  const digits = field(request, name).replace(/[^0-9]/g, "");
+  return digits ? `${business(request)}/${digits}` : null;
+};
+const byUser = (fallback?: (request: FastifyRequest) => string | null) => (request: FastifyRequest, db: DB) => {
   const user = currentUser(db, request);
   if (user) return `user/${user.id}`;
-  return fallback ? byEmail(fallback)(request) : null;
+  return fallback ? fallback(request) : null;
 };
 const plain = (message: string) => ({ message });
 const refused = (message: string) => ({ success: false as const, message });
@@ -64,9 +80,24 @@ const GROUPS: Record<LimitGroup, GroupRule> = {
   signup: { failuresOnly: false, account: byEmail("email"), reply: plain },
   forgot: { failuresOnly: false, account: byEmail("email"), reply: plain },
   password: { failuresOnly: true, account: byUser(), reply: plain },
-  contact: { failuresOnly: false, account: byUser("email"), reply: refused },
-  license: { failuresOnly: false, account: byUser("phoneNumber"), reply: refused },
+  contact: { failuresOnly: false, account: byUser(byEmail("email")), reply: refused },
+  license: { failuresOnly: false, account: byUser(byPhone("phoneNumber")), reply: refused },
 };
+
+/**
+ * The source of a request as one key: an IPv4 address seen through IPv6 is that IPv4 address,
+ * and an IPv6 address counts by its /64 network, which one subscriber usually holds whole.
+ */
+export function sourceKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(":")) return ip;
+  const [head, tail = ""] = ip.split("%")[0].toLowerCase().split("::");
+  const left = head ? head.split(":") : [];
+  const right = ip.includes("::") && tail ? tail.split(":") : [];
+  const groups = ip.includes("::") ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill("0"), ...right] : left;
+  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, "")).join(":")}::/64`;
+}
 
 /** Sliding windows of request times per key; old keys are dropped so that memory stays bounded. */
 export class Limiter {
@@ -104,7 +135,7 @@ declare module "fastify" {
     limits?: LimitGroup;
   }
   interface FastifyRequest {
-    limitKeys?: string[];
+    limitKeys?: { keys: string[]; failuresOnly: boolean };
   }
 }
 
@@ -120,8 +151,12 @@ export function registerLimits(app: FastifyInstance, db: DB, limits: Record<Limi
     if (!group) return;
     const rule = GROUPS[group];
     const account = rule.account(request, db);
-    const checks: Array<[string, Limit]> = [[`${group}/address/${request.ip}`, limits[`${group}-address`]]];
-    if (account) checks.push([`${group}/account/${account}`, limits[`${group}-account`]]);
+    const source = sourceKey(request.ip);
+    const checks: Array<[string, Limit]> = [[`${group}/address/${source}`, limits[`${group}-address`]]];
+    if (account) {
+      if (group === "login") checks.push([`${group}/account-address/${account}/${source}`, limits["login-account-address"]]);
+      checks.push([`${group}/account/${account}`, limits[`${group}-account`]]);
+    }
     const taken: string[] = [];
     for (const [key, limit] of checks) {
       const wait = limiter.take(key, limit);
@@ -132,11 +167,16 @@ export function registerLimits(app: FastifyInstance, db: DB, limits: Record<Limi
       }
       taken.push(key);
     }
-    if (rule.failuresOnly) request.limitKeys = taken;
+    request.limitKeys = { keys: taken, failuresOnly: rule.failuresOnly };
   });
   app.addHook("onSend", async (request, reply) => {
-    if (!request.limitKeys || reply.statusCode < 200 || reply.statusCode > 299) return;
-    for (const key of request.limitKeys) limiter.giveBack(key);
+    const counted = request.limitKeys;
+    if (!counted) return;
     request.limitKeys = undefined;
+    const succeeded = reply.statusCode >= 200 && reply.statusCode <= 299;
+    // A request the server was too busy to look at was no attempt.
+    if (reply.statusCode === 503 || (counted.failuresOnly && succeeded)) {
+      for (const key of counted.keys) limiter.giveBack(key);
+    }
   });
 }

@@ -33,10 +33,39 @@ function currentPagePolicy(staticRoot: string | null): () => string {
 }
 
 // Replies about one patient; a shared cache must never keep them.
-const PERSONAL = /^\/api\/(user\/|pos\/me|pos\/orders|cart|notifications(?!\?businessId=)|request-license|contact-us)/;
+const PERSONAL = /^\/api\/(user\/|pos\/me\/?$|pos\/orders|cart|request-license|contact-us)/;
 
-function isPersonal(request: FastifyRequest): boolean {
-  return request.headers.authorization !== undefined || PERSONAL.test(request.url);
+/**
+ * The paths that chose the reply: the decoded path (the router decodes before it matches, so
+ * /%61pi/pos/me is /api/pos/me) and the route it matched, if any. Never the raw URL alone.
+ */
+function pathsOf(request: FastifyRequest): string[] {
+  const raw = request.url.split(/[?#;]/)[0];
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // left as sent: no route matches it either
+  }
+  const route = request.routeOptions.url;
+  return route && route !== decoded ? [decoded, route] : [decoded];
+}
+
+const isApi = (paths: string[]) => paths.some((path) => path === "/api" || path.startsWith("/api/"));
+
+function isPersonal(request: FastifyRequest, paths: string[]): boolean {
+  if (request.headers.authorization !== undefined || paths.some((path) => PERSONAL.test(path))) return true;
+  // Without a business, the alerts are the signed-in patient's own.
+  return paths.includes("/api/notifications") && (request.query as { businessId?: unknown } | undefined)?.businessId === undefined;
+}
+
+/** Whether the Origin header names the origin the request was sent to. */
+function sameOrigin(origin: string, request: FastifyRequest): boolean {
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
 }
 
 const ALLOWED_METHODS = "GET, POST";
@@ -55,8 +84,20 @@ export function registerProtection(app: FastifyInstance, options: { staticRoot: 
     return true;
   };
 
+  // A page on another origin may post a plain form here without asking first (no preflight):
+  // such posts are refused unless that origin is configured. Calls from the app's own origin,
+  // and from clients that send no Origin (phones' native requests, tools), go through.
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS") return;
+    const origin = request.headers.origin;
+    if (origin === undefined || !isApi(pathsOf(request))) return;
+    if (origins.has(origin) || sameOrigin(origin, request)) return;
+    return reply.code(403).send({ message: "This origin may not call the API." });
+  });
+
   app.addHook("onSend", async (request, reply, payload) => {
-    const api = request.url.startsWith("/api/") || request.url === "/api";
+    const paths = pathsOf(request);
+    const api = isApi(paths);
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("Permissions-Policy", "geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=()");
@@ -64,7 +105,7 @@ export function registerProtection(app: FastifyInstance, options: { staticRoot: 
     reply.header("Cross-Origin-Opener-Policy", "same-origin");
     reply.header("Content-Security-Policy", api ? API_POLICY : page());
     if (api) {
-      if (isPersonal(request)) reply.header("Cache-Control", "no-store");
+      if (isPersonal(request, paths)) reply.header("Cache-Control", "no-store");
       allowOrigin(request, reply);
     }
     return payload;

@@ -2,7 +2,7 @@
 // card behind a token, password change and reset requests.
 import { REPLIES, ACKNOWLEDGEMENTS } from "../../src/contract";
 import { burnPasswordCheck, costOf, hashPassword, needsRehash, verifyPassword } from "../auth";
-import { currentUser, requireBusiness, requireUser, resource, type BusinessRow, type Route, type UserRow } from "../context";
+import { currentUser, normaliseEmail, requireBusiness, requireUser, resource, type BusinessRow, type Route, type UserRow } from "../context";
 import type { DB } from "../db";
 import { badRequest, invalid, unauthorized, type ErrorEntry } from "../errors";
 import { businessId, form, text, replies } from "../schemas";
@@ -15,7 +15,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PATIENT_ID_REFUSED = "This cannabis patient ID cannot be used for a new account.";
 const CREATED = { success: true, message: "Your account has been created." };
 
-const normaliseEmail = (email: string) => email.trim().toLowerCase();
 const normalisePatientId = (patientId: string) => patientId.trim().toUpperCase();
 
 export function patientProfile(user: UserRow) {

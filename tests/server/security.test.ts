@@ -172,6 +172,7 @@ describe("limits on repeated requests", () => {
       const refused = await c.post(url, fields(allowed), token);
       expect(refused.statusCode).toBe(429);
       expect(refused.json()).toEqual(body);
+      expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
     } finally {
       await backend.close();
     }
@@ -304,6 +305,22 @@ describe("headers", () => {
     expect((await app().get("/api/business?businessId=47")).headers["cache-control"]).toBeUndefined();
   });
 
+  it.each([
+    ["/%61pi/pos/me", true],
+    ["/api/pos/%6De", true],
+    ["/%61pi/notifications", true],
+    ["/api/notifications?businessId=47", false],
+  ])("a path written with escapes is judged as the path it names: %s", async (url, personal) => {
+    const token = await app().login(MARIA);
+    const reply = await served.backend.app.inject({ method: "GET", url, headers: { authorization: token } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-security-policy"]).toMatch(/^default-src 'none'/);
+    expect(reply.headers["cache-control"]).toBe("no-store");
+    // Without the token only the patient's own paths stay unstored.
+    const anonymous = await served.backend.app.inject({ method: "GET", url });
+    expect(anonymous.headers["cache-control"]).toBe(personal ? "no-store" : undefined);
+  });
+
   it("a preflight from a configured origin is answered with what the app sends", async () => {
     const reply = await (await fileBackendApp()).inject({
       method: "OPTIONS",
@@ -369,11 +386,12 @@ describe("settings from the environment", () => {
   it("reads sessions, limits, cost, password length, time-outs and CORS origins", () => {
     const { security } = loadConfig({
       SESSION_IDLE_HOURS: "2", SESSION_LIFETIME_DAYS: "7", SESSIONS_PER_PATIENT: "3", LIMIT_LOGIN_ACCOUNT: "3/60",
-      SCRYPT_COST: "15", MIN_PASSWORD_LENGTH: "12", REQUEST_TIMEOUT_SECONDS: "20", HEADERS_TIMEOUT_SECONDS: "5",
+      LIMIT_LOGIN_ACCOUNT_ADDRESS: "4/120", SCRYPT_COST: "15", MIN_PASSWORD_LENGTH: "12", REQUEST_TIMEOUT_SECONDS: "20", HEADERS_TIMEOUT_SECONDS: "5",
       CORS_ORIGINS: "http://127.0.0.1:5173, https://app.example",
     });
     expect(security.sessions).toEqual({ idleSeconds: 7200, lifetimeSeconds: 604800, perPatient: 3 });
     expect(security.limits["login-account"]).toEqual({ max: 3, windowSeconds: 60 });
+    expect(security.limits["login-account-address"]).toEqual({ max: 4, windowSeconds: 120 });
     expect(security.limits["login-address"]).toEqual({ max: 20, windowSeconds: 900 });
     expect(security).toMatchObject({ scryptLogN: 15, minPasswordLength: 12, requestTimeoutMs: 20000, headersTimeoutMs: 5000 });
     expect(security.corsOrigins).toEqual(["http://127.0.0.1:5173", "https://app.example"]);
