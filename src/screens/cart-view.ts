@@ -23,6 +23,8 @@ function icon(kind: "minus" | "plus"): SVGSVGElement {
 function cell(className: string, ...content: Array<Node | string>): HTMLTableCellElement {
   const td = document.createElement("td");
   td.className = className;
+  // Narrow screens stack a line's cells; the explicit role keeps them read as a table.
+  td.setAttribute("role", "cell");
   td.append(...content);
   return td;
 }
@@ -41,25 +43,38 @@ export interface LineTaps {
   remove(): void;
 }
 
+/** What a screen reader says of a line's controls and changes; the product's name is added to each. */
+export const LINE_WORDS = {
+  less: (name: string) => `One less, ${name}`,
+  more: (name: string) => `One more, ${name}`,
+  remove: (name: string) => `Remove ${name}`,
+  quantity: (name: string, quantity: string) => `${name}: quantity ${quantity}.`,
+  removed: (name: string) => `${name} removed.`,
+  total: (total: string) => `Total ${total}.`,
+  emptied: "Your cart is empty.",
+};
+
 /** One line: its quantity stepper showing `quantity`, the name, the unit price and the remove cross. */
 export function lineRow(item: CartItem, index: number, quantity: string, taps: LineTaps): HTMLTableRowElement {
   const row = document.createElement("tr");
+  row.setAttribute("role", "row");
   row.dataset.index = String(index);
+  const name = String(item.productName ?? "");
   const value = document.createElement("span");
   value.className = "qty-value";
   value.textContent = quantity;
-  const minus = button("qty-button qty-minus", "One less", icon("minus"));
-  const plus = button("qty-button qty-plus", "One more", icon("plus"));
+  const minus = button("qty-button qty-minus", LINE_WORDS.less(name), icon("minus"));
+  const plus = button("qty-button qty-plus", LINE_WORDS.more(name), icon("plus"));
   minus.addEventListener("click", () => taps.step(row, -1));
   plus.addEventListener("click", () => taps.step(row, 1));
-  const removeLine = button("remove-line", "Remove this item", "x");
+  const removeLine = button("remove-line", LINE_WORDS.remove(name), "x");
   removeLine.addEventListener("click", () => taps.remove());
   const qty = document.createElement("div");
   qty.className = "qty-control";
   qty.append(minus, value, plus);
   row.append(
     cell("col-qty", qty),
-    cell("col-name", String(item.productName ?? "")),
+    cell("col-name", name),
     cell("col-price", linePrice(item.productPrice)),
     cell("col-action cart-only", removeLine),
   );
@@ -76,10 +91,69 @@ export function drawCart(view: OrderView, cart: Cart | null, rows: HTMLTableRowE
   shown(view.summary, any);
   shown(view.complete, any);
   shown(view.orderTypeForm, any && orderTypeAllowed);
+  const focused = focusedControl(view.items);
   view.items.replaceChildren(...rows);
+  if (focused) refocus(view, focused);
   view.subTotal.textContent = money(cart?.subTotal);
   view.tax.textContent = money(cart?.tax);
   view.total.textContent = money(cart?.total);
+}
+
+const LINE_CONTROLS = [".qty-minus", ".qty-plus", ".remove-line"];
+
+interface FocusedControl {
+  key: string | undefined;
+  index: number;
+  control: string;
+}
+
+/** The line control that has the focus, if any, so that a redraw can give it back. */
+function focusedControl(items: HTMLElement): FocusedControl | null {
+  const active = document.activeElement;
+  const row = active instanceof Element && items.contains(active) ? active.closest<HTMLElement>("tr") : null;
+  const control = row ? LINE_CONTROLS.find((selector) => active?.matches(selector)) : undefined;
+  if (!row || !control) return null;
+  return { key: row.dataset.key, index: [...items.children].indexOf(row), control };
+}
+
+/**
+ * The same control of the same line; where that line went, the same control of the line now in
+ * its place (or the last one); with no line left, the way to add products.
+ */
+function refocus(view: OrderView, focused: FocusedControl): void {
+  const rows = [...view.items.querySelectorAll<HTMLElement>("tr")];
+  const at = rows.findIndex((row) => focused.key !== undefined && row.dataset.key === focused.key);
+  focusLineControl(view, at >= 0 ? at : focused.index, focused.control);
+}
+
+/** Focus to a control of the line at `index`, or of the last line, or to the way to add products. */
+export function focusLineControl(view: OrderView, index: number, control = ".remove-line"): void {
+  const rows = view.items.querySelectorAll<HTMLElement>("tr");
+  const row = rows[Math.min(index, rows.length - 1)];
+  const target = row ? row.querySelector<HTMLElement>(control) : view.addProducts;
+  target?.focus();
+}
+
+type Line = Pick<CartItem, "productName" | "quantity">;
+
+/** What changed between two carts, in words: the line changed or removed, then the new total; or that the cart is empty. */
+export function cartChangeText(before: { items?: readonly Line[] | null } | null, after: Cart | null): string {
+  const old = before?.items ?? [];
+  const now = after?.items ?? [];
+  if (now.length === 0) return old.length === 0 ? "" : LINE_WORDS.emptied;
+  const nameOf = (line: Line) => String(line.productName ?? "");
+  const words: string[] = [];
+  if (now.length < old.length) {
+    // The first line that no longer matches its old place is the one that went.
+    const at = old.findIndex((line, i) => i >= now.length || nameOf(now[i]) !== nameOf(line));
+    if (at >= 0) words.push(LINE_WORDS.removed(nameOf(old[at])));
+  } else {
+    now.forEach((line, i) => {
+      if (old[i] && String(old[i].quantity) !== String(line.quantity)) words.push(LINE_WORDS.quantity(nameOf(line), String(line.quantity)));
+    });
+  }
+  words.push(LINE_WORDS.total(money(after?.total)));
+  return words.join(" ");
 }
 
 /** The delivery address's error, shown or cleared. */

@@ -11,10 +11,11 @@ import { requestBusiness } from "../lookups";
 import { closeDialog, openDialog } from "../shell/dialogs";
 import { state } from "../state";
 import template from "../views/single-order.html?raw";
+import { announce } from "../shell/announce";
 import { screenLifetime, type ScreenLifetime } from "../shell/screen-host";
 import { CartChanges, type CartAnswer, type CartRequest, type LineKey } from "./cart-changes";
 import { refusalOf, tappedQuantity, wholeNumber, type OrderType, type SubmitOrder } from "./cart-rules";
-import { drawCart, lineRow, showAddressError } from "./cart-view";
+import { cartChangeText, drawCart, focusLineControl, lineRow, showAddressError } from "./cart-view";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
 
 export { template };
@@ -106,8 +107,11 @@ function startChanges(visit: CartVisit, updateItems: () => void): CartChanges<Su
     {
       send: (request, answer) => send(visit, request, answer),
       changed: (next) => {
+        const before = state.cart;
         state.cart = next;
-        if (!visit.life.ended) updateItems();
+        if (visit.life.ended) return;
+        updateItems();
+        announce(cartChangeText(before, next));
       },
       submitDropped: () => visit.view.complete.classList.remove("loading"),
     },
@@ -128,15 +132,30 @@ function stepLine(changes: CartChanges<SubmitOrder>, row: HTMLTableRowElement, k
   if (changes.tap(key, quantity)) value.textContent = String(quantity);
 }
 
+/** Where the line of `key` is drawn now; -1 once it is gone. */
+function lineIndex(view: OrderView, key: LineKey): number {
+  return [...view.items.children].findIndex((row) => row instanceof HTMLElement && row.dataset.key === String(key));
+}
+
 /** The remove dialog: "NO", the cross or a tap beside it forget the line; "YES" takes it before closing. */
 function wireRemoval(view: OrderView, changes: CartChanges<SubmitOrder>): (key: LineKey) => void {
   let pending: LineKey | null = null;
+  let removedAt: { key: LineKey; index: number } | null = null;
   view.removeDialog.addEventListener("hide.bs.modal", () => {
     pending = null;
+  });
+  // The removed line's cross opened the dialog; once it has gone, the focus goes to the line now in its place.
+  view.removeDialog.addEventListener("hidden.bs.modal", () => {
+    const removed = removedAt;
+    removedAt = null;
+    const active = document.activeElement;
+    if (!removed || (active && active !== document.body && !view.removeDialog.contains(active))) return;
+    if (lineIndex(view, removed.key) < 0) focusLineControl(view, removed.index);
   });
   view.remove.addEventListener("click", () => {
     const key = pending;
     pending = null;
+    if (key !== null) removedAt = { key, index: lineIndex(view, key) };
     closeDialog(view.removeDialog.id);
     if (key !== null) changes.remove(key);
   });
@@ -207,7 +226,9 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
       const key = changes.keyAt(index);
       // A change the back end has not answered yet keeps showing what the patient chose.
       const quantity = String(changes.pendingQuantity(key) ?? item.quantity ?? "");
-      return lineRow(item, index, quantity, { step: (row, by) => stepLine(changes, row, key, by), remove: () => askRemoval(key) });
+      const row = lineRow(item, index, quantity, { step: (row, by) => stepLine(changes, row, key, by), remove: () => askRemoval(key) });
+      row.dataset.key = String(key);
+      return row;
     });
     drawCart(view, state.cart, rows, orderTypeAllowed);
   }

@@ -25,6 +25,8 @@ const ANSWERS: [yes: string, no: string] = ["Yes", "No"];
 
 function itemRow(item: OrderItem): HTMLTableRowElement {
   const row = document.createElement("tr");
+  // Narrow screens stack a line's cells; the explicit roles keep them read as a table.
+  row.setAttribute("role", "row");
   const cells: Array<[string, string]> = [
     ["col-qty", text(item.quantity)],
     ["col-name", text(item.description)],
@@ -34,6 +36,7 @@ function itemRow(item: OrderItem): HTMLTableRowElement {
   for (const [className, content] of cells) {
     const td = document.createElement("td");
     td.className = className;
+    td.setAttribute("role", "cell");
     td.textContent = content;
     row.append(td);
   }
