@@ -1,6 +1,6 @@
 // The demo pictures, drawn as SVG: a soft gradient card with a simple motif and a caption. Every
 // picture the demo data names is listed in pictureCatalogue(); nothing else is drawn.
-import { BUSINESSES, hasAudio } from "./demo-data";
+import { BUSINESSES, hasAudio } from "./demo";
 
 export type Motif =
   | "leaf" | "preroll" | "cartridge" | "gummy" | "gem" | "dropper" | "jar" | "capsule"

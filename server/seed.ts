@@ -2,7 +2,7 @@
 // so that "expires in 20 days" or "ordered yesterday" hold whenever the database is created.
 import { hashPasswordSync } from "./auth";
 import type { DB } from "./db";
-import { BUSINESSES, OPTION_SETS, hasAudio, itemNumberOf, type BusinessSeed, type ProductSeed } from "./demo-data";
+import { BUSINESSES, OPTION_SETS, hasAudio, itemNumberOf, type BusinessSeed, type ProductSeed } from "./demo";
 import { discounted, totals } from "./money";
 
 const DAY = 86_400_000;

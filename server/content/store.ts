@@ -1,7 +1,7 @@
 // The SQL of what the business publishes: dispensaries with hours and services, offers,
 // adverts, categories and news.
 import type { DB } from "../db";
-import type { DispensarySeed } from "../demo-data";
+import type { DispensarySeed } from "../demo";
 
 /** A dispensaries row: the seed's fields without the hours and services kept in their own tables. */
 export type DispensaryRow = Omit<DispensarySeed, "hours" | "services">;

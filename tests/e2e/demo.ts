@@ -1,6 +1,6 @@
 // The records the stand-in server starts with, looked up by id, so that a journey names the record
 // it expects instead of copying its values.
-import { HALCYON_GROVE, OPTION_SETS, itemNumberOf } from "../../server/demo-data";
+import { HALCYON_GROVE, OPTION_SETS, itemNumberOf } from "../../server/demo";
 
 function byId<T extends { id: string }>(list: T[], id: string, what: string): T {
   const found = list.find((entry) => entry.id === id);
