@@ -14,15 +14,3 @@ export function overrideBrowserAlert(): void {
   if (!platform().hasNativeDialogs()) return;
   window.alert = (message?: unknown) => platform().alert(String(message ?? ""), APP_TITLE, "OK");
 }
-
-// The shell opens its `notfound` dialog when a reply names an unknown patient ID; the request
-// layer only signals it, so that it does not depend on the shell.
-let patientIdNotFoundHandler: () => void = () => undefined;
-
-export function onPatientIdNotFound(handler: () => void): void {
-  patientIdNotFoundHandler = handler;
-}
-
-export function patientIdNotFound(): void {
-  patientIdNotFoundHandler();
-}

@@ -8,6 +8,7 @@ import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, re
 import { platform } from "./platform/platform";
 import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
+import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
 import { setDialogText } from "./shell/dialogs";
 import { bindEvents, handleOpenURL } from "./shell/events";
 import { setCartIconShown, userFlags } from "./shell/header";
@@ -20,10 +21,13 @@ function routeBySession(): void {
   if (read(KEYS.ageVerification) !== "true") {
     write(KEYS.renewNotification, "disable");
     void controller.renderIntroView();
+    gateEndedElsewhere();
     return;
   }
   const loggedIn = read(KEYS.LoggedIn);
   if (loggedIn === "in") {
+    // A token refused during start-up, or one that cannot be read, ends the session here.
+    if (!sessionHoldsAtStart()) return;
     requestUserFavoritePOSProducts();
     requestUserFavoriteBudtenderReviews();
     if (!state.alreadyRendered) {
@@ -37,12 +41,14 @@ function routeBySession(): void {
     if (!state.alreadyRendered) void controller.renderHomeView();
     userFlags.setGuest(true);
     userFlags.setLoggedIn(false);
+    gateEndedElsewhere();
     return;
   }
   if (!state.alreadyRendered) {
     userFlags.setLoggedIn(false);
     void controller.renderLoginView();
   }
+  gateEndedElsewhere();
 }
 
 function checkPosition(): void {
@@ -151,6 +157,7 @@ export const app = {
 
   renderNotAllowedRegion(): void {
     void controller.renderNotAllowedRegion();
+    gateEndedElsewhere();
   },
 };
 

@@ -1,5 +1,6 @@
-// The persistent key-value store: the one list of keys, the login state machine and the
-// password digest. Everything goes through the platform's key-value store.
+// The persistent key-value store: the one list of keys, the guest states of the login state
+// machine (a session's start and endings are in session.ts) and the password digest.
+// Everything goes through the platform's key-value store.
 import { platform } from "./platform/platform";
 
 export const KEYS = {
@@ -84,25 +85,11 @@ export function guestPeriodRunning(now: number = Date.now()): boolean {
   return storedTimeIsAfter(KEYS.ExpireTime, now);
 }
 
-// ---- Login state machine: every transition of `LoggedIn` is one of these functions. ----
+// ---- Login state machine: the guest transitions. A session's start and end are in session.ts. ----
 
 export interface UserFlags {
   setLoggedIn(on: boolean): void;
   setGuest(on: boolean): void;
-}
-
-/** Login completed: the identity reply has arrived after the login reply. */
-export function enterLoggedIn(identity: { id: string; email: string }, passwordDigest: string, flags: UserFlags): void {
-  const previous = read(KEYS.UserWP);
-  const id = String(identity.id);
-  // Another patient's profile must never show or be sent under this patient's session.
-  if (previous !== null && previous !== id) for (const key of PROFILE_KEYS) remove(key);
-  write(KEYS.UserEmail, identity.email);
-  write(KEYS.UserWP, id);
-  write(KEYS.UserPassword, passwordDigest);
-  write(KEYS.LoggedIn, "in");
-  flags.setLoggedIn(true);
-  flags.setGuest(false);
 }
 
 /** "Continue as Guest": a fresh 48-hour guest period. */
@@ -118,27 +105,6 @@ export function enterGuestFromPush(flags: UserFlags): void {
   write(KEYS.LoggedIn, "guest");
   flags.setLoggedIn(false);
   flags.setGuest(true);
-}
-
-export type LogoutKind = "header" | "menu";
-
-/** Both logouts; the header one also forgets the e-mail. The caller forgets `TOKEN`. */
-export function enterLoggedOut(kind: LogoutKind): void {
-  remove(KEYS.token);
-  if (kind === "header") remove(KEYS.UserEmail);
-  write(KEYS.LoggedIn, "out");
-  write(KEYS.renewNotification, "disable");
-}
-
-/** After a password change: the session ends, nothing else changes. */
-export function enterLoggedOutAfterPasswordChange(): void {
-  remove(KEYS.token);
-  write(KEYS.LoggedIn, "out");
-}
-
-/** Home found that the session has ended. */
-export function enterSessionEnded(): void {
-  write(KEYS.LoggedIn, "out");
 }
 
 // ---- Password digest ----

@@ -1,9 +1,11 @@
 // The one request path to the back end: base URI, the Authorization header, form encoding of
-// parameters, and the completion callbacks. No time-out, retry or cache: each call is one request.
+// parameters, the runner of the endpoint rows, failure texts and the completion callbacks.
+// No time-out, retry or cache: each call is one request.
 import type { GenericSchema } from "valibot";
-import { API_BASE_URI } from "../config";
+import { API_BASE_URI, BUSINESS_ID } from "../config";
 import { read as readReply } from "../contract/read";
-import { KEYS, read } from "../store";
+import { getToken, tokenRefused } from "../session";
+import { isRecord } from "./records";
 
 export interface Callbacks<T> {
   success?: (reply: T) => void;
@@ -38,7 +40,7 @@ export interface RequestOptions {
 /** The settled result of one call. Status 0: no connection, or nothing was sent. */
 export type Outcome =
   | { ok: true; status: number; reply: unknown; received?: unknown }
-  | { ok: false; status: number; body?: unknown; sessionEnded?: true };
+  | { ok: false; status: number; body?: unknown; refusal?: "ended" | "pending"; retryAfter?: string | null };
 
 // ---- Base URI ----
 
@@ -53,62 +55,34 @@ export function apiBaseUri(): string {
   return apiBase;
 }
 
-// ---- TOKEN ----
-// Read once from the store when this module loads. When the module is imported before the
-// platform (and so the store) is set up, the read happens at the first use instead.
+// ---- Failure texts ----
+// What a failed call shows goes through the shell, which installs this report at start; the
+// request layer itself has no screen.
 
-let TOKEN: string | null = null;
-let tokenLoaded = false;
-
-function loadStoredToken(): void {
-  try {
-    TOKEN = read(KEYS.token) || null;
-    tokenLoaded = true;
-  } catch {
-    // No platform yet: try again at the first use.
-  }
+export interface FailureReport {
+  /** A failure text, as an alert. */
+  text(message: string): void;
+  /** A reply named a patient ID the back end does not know. */
+  patientIdNotFound(): void;
 }
 
-loadStoredToken();
+let report: FailureReport = { text: () => undefined, patientIdNotFound: () => undefined };
 
-export function getToken(): string | null {
-  if (!tokenLoaded) loadStoredToken();
-  return TOKEN;
+export function reportFailuresTo(shell: FailureReport): void {
+  report = shell;
 }
 
-/** Holds a new session token in memory; the caller writes the store key. */
-export function setToken(token: string): void {
-  TOKEN = token || null;
-  tokenLoaded = true;
-}
+// ---- Refused sessions ----
 
-/** Forgets the token in memory only; the caller removes the store key. */
-export function clearToken(): void {
-  TOKEN = null;
-  tokenLoaded = true;
-}
-
-// ---- Ended sessions ----
-// A 401 to a call that carried the logged-in patient's token means the back end has ended the
-// session (expired, ended elsewhere): the shell ends it here too, once, and the caller's own
-// failure text is not shown.
-
-let sessionRefused: (() => void) | null = null;
-// The token whose session was ended: the other calls it was sent with are answered 401 too.
-let refusedToken: string | null = null;
-
-export function onSessionRefused(handler: () => void): void {
-  sessionRefused = handler;
-}
-
-/** Marks the outcome of a refused session (its callers deliver nothing but always) and ends it, once. */
-function checkSession(sentToken: string | null, outcome: Outcome): Outcome {
+/**
+ * Marks the outcome of a call whose token the back end refused. "ended": the session has been
+ * ended, so the caller is told nothing but always; "pending": start-up's gate is still deciding,
+ * so the caller hears of a failure, without a failure text, and the gate goes on.
+ */
+export function checkSession(sentToken: string | null, outcome: Outcome): Outcome {
   if (outcome.ok || outcome.status !== 401 || !sentToken) return outcome;
-  if (sentToken === refusedToken) return { ...outcome, sessionEnded: true };
-  if (sentToken !== TOKEN || read(KEYS.LoggedIn) !== "in") return outcome;
-  refusedToken = sentToken;
-  sessionRefused?.();
-  return { ...outcome, sessionEnded: true };
+  const refusal = tokenRefused(sentToken);
+  return refusal === "no" ? outcome : { ...outcome, refusal };
 }
 
 // ---- Path parameters ----
@@ -144,17 +118,6 @@ export function pathSegment(id: unknown): string | null {
   } catch {
     return null; // a lone surrogate cannot be encoded
   }
-}
-
-/** A path with its ids made safe: path`/news/${id}`; null when any id is not sendable. */
-export function safePath(strings: TemplateStringsArray, ...ids: unknown[]): string | null {
-  let path = strings[0];
-  for (let i = 0; i < ids.length; i++) {
-    const segment = pathSegment(ids[i]);
-    if (segment === null) return null;
-    path += segment + strings[i + 1];
-  }
-  return path;
 }
 
 // ---- Encoding ----
@@ -196,9 +159,12 @@ async function exchange(url: string, init: RequestInit, kind: ReplyKind): Promis
   }
   const { status } = response;
   if (status < 200 || status > 299) {
-    if (status !== 400) return { ok: false, status };
+    // A 400 carries its error entries, a 429 the back end's wait message; other bodies are not read.
+    if (status !== 400 && status !== 429) return { ok: false, status };
     const body = parseJson(text);
-    return body === NOT_JSON ? { ok: false, status } : { ok: false, status, body };
+    const failure: Outcome = body === NOT_JSON ? { ok: false, status } : { ok: false, status, body };
+    if (status === 429) failure.retryAfter = response.headers.get("Retry-After");
+    return failure;
   }
   if (kind === "ignored") return { ok: true, status, reply: undefined };
   if (kind === "json-or-empty" && text.trim() === "") return { ok: true, status, reply: null };
@@ -206,19 +172,19 @@ async function exchange(url: string, init: RequestInit, kind: ReplyKind): Promis
   return reply === NOT_JSON ? { ok: false, status } : { ok: true, status, reply };
 }
 
-function headers(withToken: boolean): Record<string, string> {
+function headers(token: string | null): Record<string, string> {
   const result: Record<string, string> = { Accept: "application/json" };
-  const token = withToken ? getToken() : null;
   if (token) result.Authorization = token;
   return result;
 }
 
 /** Sends one request and settles it; never rejects. */
-export function send(options: RequestOptions): Promise<Outcome> {
+function send(options: RequestOptions): Promise<Outcome> {
   if (options.path === null) return Promise.resolve({ ok: false, status: 0 });
   const method = options.method ?? "GET";
   const encoded = encodeParams(options.params ?? []);
-  const init: RequestInit = { method, headers: headers(true) };
+  const sentToken = getToken();
+  const init: RequestInit = { method, headers: headers(sentToken) };
   let url = apiBase + options.path;
   if (method === "GET") {
     if (encoded) url += "?" + encoded;
@@ -227,7 +193,6 @@ export function send(options: RequestOptions): Promise<Outcome> {
     (init.headers as Record<string, string>)["Content-Type"] = "application/x-www-form-urlencoded;charset=UTF-8";
   }
   const kind = options.reply ?? "json";
-  const sentToken = getToken();
   return exchange(url, init, kind)
     .then((outcome) => checkSession(sentToken, outcome))
     .then((outcome) => (kind === "ignored" ? outcome : check(outcome, options.schema, method + " " + options.path)));
@@ -238,7 +203,7 @@ export function send(options: RequestOptions): Promise<Outcome> {
  * another callback; always still runs, and the first error is thrown afterwards so that it is
  * reported rather than lost. `null` delivers nothing but always (a reply the caller is not told of).
  */
-export function deliver<T>(callbacks: Callbacks<T>, outcome: { ok: true; reply: T } | { ok: false; status: number; body?: unknown } | null): void {
+function deliver<T>(callbacks: Callbacks<T>, outcome: Settled<T>): void {
   let error: unknown = null;
   let threw = false;
   try {
@@ -259,13 +224,124 @@ export function deliver<T>(callbacks: Callbacks<T>, outcome: { ok: true; reply: 
   if (threw) throw error;
 }
 
+// ---- Endpoint rows ----
+
+type Args = Record<string, ParamValue>;
+
 /**
- * One call with the caller's callbacks. The reply is handed over as read through `schema`
- * (unchecked without one). The promise settles after the callbacks have run and rejects only
- * with an error thrown by a callback.
+ * A parameter: a name whose value comes from the row's arguments (`businessId` from the build),
+ * or a fixed pair. Names are checked against the arguments, so a misspelt one does not compile.
  */
-export async function request<T>(options: RequestOptions & { callbacks: Callbacks<T> }): Promise<void> {
-  const outcome = await send(options);
-  if (!outcome.ok && outcome.sessionEnded) return deliver(options.callbacks, null);
-  deliver(options.callbacks, outcome.ok ? { ok: true, reply: outcome.reply as T } : outcome);
+type Param<A extends Args> = (keyof A & string) | "businessId" | readonly [name: string, value: string];
+
+/** What a 2xx reply means: hand it over, refuse it as a failure, drop it silently, or hand over another value. */
+export type Verdict = "ok" | "bad" | "drop" | { reply: unknown };
+
+/** An entry of a 400 list that names a field or describes the error. */
+export type ErrorEntryLike = Record<string, unknown> & ({ field: string } | { description: string });
+
+export interface Row<A extends Args = Args> {
+  method?: "GET" | "POST";
+  /** `{name}` is a path parameter taken from the arguments. */
+  path: string;
+  params?: readonly Param<A>[] | ((args: A) => Params);
+  /** How the body of a 2xx reply is read. */
+  reply: ReplyKind;
+  /** The contract schema of a 2xx reply; null where the reply is not read. */
+  schema: GenericSchema | null;
+  /** What a reply that passed the schema means; absent means "ok". */
+  judge?: (reply: never) => Verdict;
+  /** Alert shown on failure (after the console line where `console` is set). */
+  text?: string;
+  /** Write "error <status>" to the console before the failure text. */
+  console?: boolean;
+  /**
+   * One alert (or dialog) per error entry of a 400 list; an empty list shows nothing. Any other
+   * 400 (not a list, or one without error entries) takes the failure text.
+   */
+  on400?: (entry: ErrorEntryLike, report: FailureReport) => void;
+  /** On failure, hand this value to success instead of calling failure. */
+  failureReply?: () => unknown;
+}
+
+function fillPath(template: string, args: Args): string | null {
+  let unsafe = false;
+  const path = template.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const segment = pathSegment(name === "businessId" ? BUSINESS_ID : args[name]);
+    if (segment === null) unsafe = true;
+    return segment ?? "";
+  });
+  return unsafe ? null : path;
+}
+
+function paramsOf<A extends Args>(row: Row<A>, args: A): Params {
+  if (typeof row.params === "function") return row.params(args);
+  return (row.params ?? []).map((param): [string, ParamValue] =>
+    typeof param === "string" ? [param, param === "businessId" ? String(BUSINESS_ID) : args[param]] : [param[0], param[1]],
+  );
+}
+
+type Failure = { ok: false; status: number; body?: unknown };
+type Settled<T> = { ok: true; reply: T } | Failure | null;
+
+function isErrorEntry(entry: unknown): entry is ErrorEntryLike {
+  return isRecord(entry) && (typeof entry.field === "string" || typeof entry.description === "string");
+}
+
+/**
+ * What a 429 shows: the back end's own wait message, else one of ours from `Retry-After`
+ * (seconds), else a plain request to wait.
+ */
+export function waitText(body: unknown, retryAfter: string | null | undefined): string {
+  if (isRecord(body) && typeof body.message === "string" && body.message.trim() !== "") return body.message;
+  const seconds = retryAfter && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter) : Number.NaN;
+  if (Number.isFinite(seconds) && seconds > 0) {
+    const minutes = Math.ceil(seconds / 60);
+    return `Too many attempts. Please wait ${minutes <= 1 ? "a minute" : minutes + " minutes"} and try again.`;
+  }
+  return "Too many attempts. Please wait a few minutes and try again.";
+}
+
+function settle<T, A extends Args>(row: Row<A>, outcome: Outcome): Settled<T> {
+  if (outcome.ok) {
+    const verdict = row.judge ? row.judge(outcome.reply as never) : "ok";
+    if (verdict === "ok") return { ok: true, reply: outcome.reply as T };
+    if (verdict === "drop") return null;
+    if (verdict !== "bad") return { ok: true, reply: verdict.reply as T };
+    // The body as received, not as read: a caller logging it sees what the back end sent.
+    return fail(row, { ok: false, status: outcome.status, body: "received" in outcome ? outcome.received : outcome.reply });
+  }
+  if (outcome.refusal === "ended") return null;
+  // While start-up decides, a refused token is a plain failure for the caller; its end explains it.
+  if (outcome.refusal === "pending") return row.failureReply ? { ok: true, reply: row.failureReply() as T } : outcome;
+  return fail(row, outcome);
+}
+
+function fail<T, A extends Args>(row: Row<A>, failure: Failure & { retryAfter?: string | null }): Settled<T> {
+  const list = row.on400 && failure.status === 400 && Array.isArray(failure.body) ? failure.body : null;
+  const entries = list?.filter(isErrorEntry) ?? [];
+  // An empty list names no error and shows nothing; a list of something else is no answer.
+  if (row.on400 && list && (entries.length > 0 || list.length === 0)) {
+    for (const entry of entries) row.on400(entry, report);
+  } else {
+    if (row.console) console.log("error " + failure.status);
+    if (failure.status === 429) report.text(waitText(failure.body, failure.retryAfter));
+    else if (row.text) report.text(row.text);
+  }
+  const { ok, status, body } = failure;
+  return row.failureReply ? { ok: true, reply: row.failureReply() as T } : { ok, status, body };
+}
+
+/** Sends the row's request with the arguments and delivers its outcome to the callbacks. */
+export async function run<T, A extends Args>(row: Row<A>, args: A, callbacks: Callbacks<T>): Promise<void> {
+  const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply, schema: row.schema });
+  deliver(callbacks, settle<T, A>(row, outcome));
+}
+
+export function endpoint<A extends Args, T>(row: Row<A>): (args: A, callbacks?: Callbacks<T>) => Promise<void> {
+  return (args, callbacks = {}) => run(row, args, callbacks);
+}
+
+export function endpointWithoutArgs<T>(row: Row<Record<never, ParamValue>>): (callbacks?: Callbacks<T>) => Promise<void> {
+  return (callbacks = {}) => run(row, {}, callbacks);
 }

@@ -10,13 +10,22 @@
 // tells how many were dropped). Two rows accept null as an answer: GET /cart (no cart) and
 // GET /pos/me (the session has ended); an empty body reads as null there too. Rows whose reply
 // is not read succeed on any 2xx status, whatever the body.
-import { patientIdNotFound, showAlert } from "../alerts";
 import { BUSINESS_ID } from "../config";
-import type { GenericSchema } from "valibot";
 import { REPLIES } from "../contract";
-import { apiBaseUri, deliver, encodeParams, pathSegment, send, type Callbacks, type Outcome, type ParamValue, type Params, type ReplyKind } from "./client";
 import {
-  isRecord,
+  apiBaseUri,
+  encodeParams,
+  endpoint,
+  endpointWithoutArgs,
+  run,
+  type Callbacks,
+  type ErrorEntryLike,
+  type FailureReport,
+  type Params,
+  type ParamValue,
+  type Verdict,
+} from "./client";
+import {
   type AdvertsReply,
   type BrandsReply,
   type Business,
@@ -48,38 +57,6 @@ import {
   text,
 } from "./records";
 
-type Args = Record<string, ParamValue>;
-
-/**
- * A parameter: a name whose value comes from the row's arguments (`businessId` from the build),
- * or a fixed pair. Names are checked against the arguments, so a misspelt one does not compile.
- */
-type Param<A extends Args> = (keyof A & string) | "businessId" | readonly [name: string, value: string];
-
-/** What a 2xx reply means: hand it over, refuse it as a failure, drop it silently, or hand over another value. */
-type Verdict = "ok" | "bad" | "drop" | { reply: unknown };
-
-export interface Row<A extends Args = Args> {
-  method?: "GET" | "POST";
-  /** `{name}` is a path parameter taken from the arguments. */
-  path: string;
-  params?: readonly Param<A>[] | ((args: A) => Params);
-  /** How the body of a 2xx reply is read. */
-  reply: ReplyKind;
-  /** The contract schema of a 2xx reply; null where the reply is not read. */
-  schema: GenericSchema | null;
-  /** What a reply that passed the schema means; absent means "ok". */
-  judge?: (reply: never) => Verdict;
-  /** Alert shown on failure (after the console line where `console` is set). */
-  text?: string;
-  /** Write "error <status>" to the console before the failure text. */
-  console?: boolean;
-  /** One alert (or dialog) per entry of a 400 list; any other 400 takes the failure text. */
-  on400?: (entry: Record<string, unknown>) => void;
-  /** On failure, hand this value to success instead of calling failure. */
-  failureReply?: () => unknown;
-}
-
 // ---- Reply checks beyond the schema ----
 
 /** A change the back end refused (`success` false) is a failure of the row. */
@@ -87,69 +64,15 @@ const succeeded = (reply: { success: boolean }): Verdict => (reply.success === t
 
 // ---- 400 entries ----
 
-const fieldAndDescription = (entry: Record<string, unknown>) => showAlert("Error: " + text(entry.field) + " " + text(entry.description));
+type EntryRule = (entry: ErrorEntryLike, report: FailureReport) => void;
+
+const fieldAndDescription: EntryRule = (entry, report) => report.text("Error: " + text(entry.field) + " " + text(entry.description));
 const withPatientId =
-  (other: (entry: Record<string, unknown>) => void) =>
-  (entry: Record<string, unknown>): void => {
-    if (entry.field === "patientId") patientIdNotFound();
-    else other(entry);
+  (other: EntryRule): EntryRule =>
+  (entry, report) => {
+    if (entry.field === "patientId") report.patientIdNotFound();
+    else other(entry, report);
   };
-
-// ---- Runner ----
-
-function fillPath(template: string, args: Args): string | null {
-  let unsafe = false;
-  const path = template.replace(/\{(\w+)\}/g, (_, name: string) => {
-    const segment = pathSegment(name === "businessId" ? BUSINESS_ID : args[name]);
-    if (segment === null) unsafe = true;
-    return segment ?? "";
-  });
-  return unsafe ? null : path;
-}
-
-function paramsOf<A extends Args>(row: Row<A>, args: A): Params {
-  if (typeof row.params === "function") return row.params(args);
-  return (row.params ?? []).map((param): [string, ParamValue] =>
-    typeof param === "string" ? [param, param === "businessId" ? String(BUSINESS_ID) : args[param]] : [param[0], param[1]],
-  );
-}
-
-type Settled<T> = { ok: true; reply: T } | { ok: false; status: number; body?: unknown } | null;
-
-function settle<T, A extends Args>(row: Row<A>, outcome: Outcome): Settled<T> {
-  if (outcome.ok) {
-    const verdict = row.judge ? row.judge(outcome.reply as never) : "ok";
-    if (verdict === "ok") return { ok: true, reply: outcome.reply as T };
-    if (verdict === "drop") return null;
-    if (verdict !== "bad") return { ok: true, reply: verdict.reply as T };
-    // The body as received, not as read: a caller logging it sees what the back end sent.
-    return fail(row, { ok: false, status: outcome.status, body: "received" in outcome ? outcome.received : outcome.reply });
-  }
-  return fail(row, outcome);
-}
-
-function fail<T, A extends Args>(row: Row<A>, failure: { ok: false; status: number; body?: unknown }): Settled<T> {
-  if (row.on400 && failure.status === 400 && Array.isArray(failure.body)) {
-    for (const entry of failure.body) if (isRecord(entry)) row.on400(entry);
-  } else {
-    if (row.console) console.log("error " + failure.status);
-    if (row.text) showAlert(row.text);
-  }
-  return row.failureReply ? { ok: true, reply: row.failureReply() as T } : failure;
-}
-
-async function run<T, A extends Args>(row: Row<A>, args: A, callbacks: Callbacks<T>): Promise<void> {
-  const outcome = await send({ method: row.method, path: fillPath(row.path, args), params: paramsOf(row, args), reply: row.reply, schema: row.schema });
-  deliver(callbacks, !outcome.ok && outcome.sessionEnded ? null : settle<T, A>(row, outcome));
-}
-
-function endpoint<A extends Args, T>(row: Row<A>): (args: A, callbacks?: Callbacks<T>) => Promise<void> {
-  return (args, callbacks = {}) => run(row, args, callbacks);
-}
-
-function endpointWithoutArgs<T>(row: Row<Record<never, ParamValue>>): (callbacks?: Callbacks<T>) => Promise<void> {
-  return (callbacks = {}) => run(row, {}, callbacks);
-}
 
 // ---- Failure texts ----
 
@@ -167,7 +90,7 @@ export const postSignup = endpoint<{ email: string; password: string; patientId:
   params: ["email", "password", "patientId", "businessId"],
   reply: "ignored",
   schema: REPLIES.postSignup,
-  on400: withPatientId((entry) => showAlert("Error: " + text(entry.description))),
+  on400: withPatientId((entry, report) => report.text("Error: " + text(entry.description))),
   console: true,
   text: "Error creating user.",
 });
@@ -421,7 +344,7 @@ export const requestSubmitCart = endpoint<{ locationId: Id; orderType: string; d
   params: ["locationId", "orderType", "deliveryAddress"],
   reply: "ignored",
   schema: REPLIES.requestSubmitCart,
-  on400: (entry) => showAlert("Error: " + (entry.field === "__all__" ? "" : text(entry.field)) + " " + text(entry.description)),
+  on400: (entry, report) => report.text("Error: " + (entry.field === "__all__" ? "" : text(entry.field)) + " " + text(entry.description)),
   console: true,
   text: "Error submitting cart.",
 });

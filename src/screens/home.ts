@@ -8,9 +8,10 @@ import { controller } from "../controller";
 import { requestBusiness } from "../lookups";
 import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../renewal";
 import { closeDialog, openDialog, removeBackdrop } from "../shell/dialogs";
-import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
+import { endSession } from "../session";
+import { showAvatar } from "../shell/header";
 import { requestScreenPosition, screenLifetime, type ScreenLifetime } from "../shell/screen-host";
-import { KEYS, USER_KEY_SUFFIX, enterSessionEnded, isLoggedIn, read, remove, userKey, write } from "../store";
+import { KEYS, USER_KEY_SUFFIX, isLoggedIn, read, remove, userKey, write } from "../store";
 import template from "../views/app-home.html?raw";
 import { sessionHasEnded } from "./home-rules";
 import { advertSlide, fillGreeting, offerSlide, showNearest, showNoPosition } from "./home-view";
@@ -59,16 +60,13 @@ function loadPatient(root: HTMLElement): void {
   const photoKey = userKey(USER_KEY_SUFFIX.profileImage);
   const photo = photoKey ? read(photoKey) : null;
   // Always set, so that a patient without a photo never sees the one of whoever was here before.
-  setAvatarPicture(photo);
-  document.getElementById("avatar-image")?.classList.toggle("avatar-framed", Boolean(photo));
+  showAvatar(photo);
   const greeting = maybe(root, "#home-greeting");
   const barcode = maybe<SVGElement>(root, "#home-barcode");
   void getPosMe({
     success: (profile) => {
       if (sessionHasEnded(profile)) {
-        enterSessionEnded();
-        clearPatientFromShell();
-        void controller.renderLoginView();
+        endSession("endedOnHome");
         return;
       }
       const patient = profile as PatientProfile;

@@ -1,12 +1,11 @@
 // The login screen and the login itself, which the sign-up also runs with its own form.
-import { setToken } from "../api/client";
 import { getUserMe, postLogin } from "../api/endpoints";
 import type { UserIdentity } from "../api/records";
 import { controller } from "../controller";
 import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "../lookups";
-import { platform } from "../platform/platform";
 import { setCartIconShown, userFlags } from "../shell/header";
-import { KEYS, enterLoggedIn, makePasswordDigest, write } from "../store";
+import { acceptToken, startSession } from "../session";
+import { makePasswordDigest } from "../store";
 import template from "../views/login.html?raw";
 import { fieldValue, onLink, onValidSubmit, setBusy, submittedForm } from "./account-form";
 import { bindGuestButton } from "./intro";
@@ -27,15 +26,15 @@ async function passwordDigest(password: string): Promise<string> {
   }
 }
 
-/** The identity has arrived: flags, then the user keys, then home, the cart icon and the push identity. */
+/** The identity has arrived: flags, then the session: user keys, home and the cart icon, the push identity. */
 async function completeLogin(identity: UserIdentity, password: string): Promise<void> {
   userFlags.setLoggedIn(true);
   userFlags.setGuest(false);
   const digest = await passwordDigest(password);
-  enterLoggedIn({ id: String(identity.id), email: identity.email }, digest, userFlags);
-  void controller.renderHomeView();
-  requestBusiness((business) => setCartIconShown(isCartEnabled(business)));
-  platform().push.setExternalUserId(identity.email);
+  startSession({ id: String(identity.id), email: identity.email }, digest, userFlags, () => {
+    void controller.renderHomeView();
+    requestBusiness((business) => setCartIconShown(isCartEnabled(business)));
+  });
 }
 
 /** Logs in with the e-mail and password of the form the event arose on (login or sign-up). */
@@ -53,8 +52,7 @@ export function strainRequestLogin(event: Event): void {
     { username, password },
     {
       success: (reply) => {
-        write(KEYS.token, reply.token);
-        setToken(reply.token);
+        acceptToken(reply.token);
         void getUserMe({
           success: (identity) => {
             completeLogin(identity, password)

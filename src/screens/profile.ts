@@ -2,17 +2,17 @@
 // barcode and password change, the patient's own alerts, and a message to the business).
 import Tab from "bootstrap/js/dist/tab";
 import { showAlert } from "../alerts";
-import { clearToken } from "../api/client";
 import { getUserNotifications, postChangePassword, postContactUs } from "../api/endpoints";
 import { BARCODE_DELAY_MS, drawRewardBarcode } from "../components/barcode";
 import { myfunc } from "../components/speedometer";
-import { controller, type ProfileTab } from "../controller";
+import type { ProfileTab } from "../controller";
 import { isCartEnabled, requestBusiness } from "../lookups";
 import { platform } from "../platform/platform";
 import { checkMedicalCannabisLicenseExpired } from "../renewal";
-import { clearPatientFromShell, setAvatarPicture } from "../shell/events";
+import { endSession } from "../session";
+import { showAvatar } from "../shell/header";
 import { setScreenTitle } from "../shell/screen-host";
-import { KEYS, USER_KEY_SUFFIX, checkPasswordDigest, enterLoggedOutAfterPasswordChange, read, userKey, write } from "../store";
+import { KEYS, USER_KEY_SUFFIX, checkPasswordDigest, read, userKey, write } from "../store";
 import profileView from "../views/profile.html?raw";
 import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
 import { maybe } from "./kit";
@@ -56,7 +56,6 @@ export const POINTS_GAUGE = {
 } as const;
 
 export const WRONG_PASSWORD = "Wrong Password.";
-export const PASSWORD_CHANGED = "Password changed successfully";
 
 /** The whole points, rounded down; a missing or unreadable balance is 0. */
 export function wholePoints(stored: string | null): number {
@@ -78,8 +77,7 @@ function openTab(root: HTMLElement, front: unknown): void {
 
 function showPicture(image: HTMLImageElement | null, address: string): void {
   if (image) image.src = address;
-  setAvatarPicture(address);
-  document.getElementById("avatar-image")?.classList.add("avatar-framed");
+  showAvatar(address);
 }
 
 /** The reward barcode a moment later; not cancelled when the profile is left, the element is looked for first. */
@@ -198,14 +196,8 @@ function changePassword(oldPassword: string, password: string, setBusy: (on: boo
     void postChangePassword(
       { password, oldPassword },
       {
-        success: () => {
-          showAlert(PASSWORD_CHANGED);
-          enterLoggedOutAfterPasswordChange();
-          clearToken();
-          // The session is over: the next patient on this phone must not see this one's photo.
-          clearPatientFromShell();
-          void controller.renderLoginView();
-        },
+        // The session is over; its ending says so.
+        success: () => endSession("passwordChanged"),
         always: () => setBusy(false),
       },
     );

@@ -1,17 +1,15 @@
 // The shell's own controls: header, avatar menu, footer tabs, back buttons, logouts and link
 // taps anywhere in the app. The shell dialogs' buttons come from their table in dialogs.ts.
-import { showAlert, onPatientIdNotFound } from "../alerts";
-import { clearToken, onSessionRefused } from "../api/client";
+import { showAlert } from "../alerts";
+import { reportFailuresTo } from "../api/client";
 import { APP_URL_SCHEME } from "../config";
 import { controller, type ProfileTab } from "../controller";
 import { platform } from "../platform/platform";
+import { endSession, onSessionEnd, type Ending } from "../session";
 import { resetStrainsFilter, state } from "../state";
-import { enterLoggedOut, enterSessionEnded, KEYS, remove, type LogoutKind } from "../store";
 import { requestGetCart } from "./cart";
 import { bindDialogFocus, openDialog, wireShellDialogs } from "./dialogs";
-import { clearTabHighlight, highlightTab, setShown } from "./header";
-
-export const DEFAULT_AVATAR = "img/avatar-default.svg";
+import { clearTabHighlight, highlightTab, setShown, showAvatar } from "./header";
 
 const PROFILE_TABS: Record<string, ProfileTab> = {
   points: "open-points",
@@ -38,7 +36,7 @@ export function onAccountClick(event: Event): void {
       requestGetCart();
       return;
     case "logout":
-      logout("menu");
+      endSession("menuLogout");
       return;
     case "sign-up":
       void controller.renderSignupView();
@@ -71,27 +69,14 @@ export function onTabClick(event: Event): void {
   highlightTab(tab);
 }
 
-export function setAvatarPicture(address: string | null): void {
-  const image = document.getElementById("avatar-image") as HTMLImageElement | null;
-  if (image) image.src = address || DEFAULT_AVATAR;
-}
-
 /**
- * Every way a session ends takes the patient off the shell: the default avatar, unframed, and
- * no cart in memory, so the next patient on this phone sees nothing of this one.
+ * Every way a session ends takes the patient off the shell: the default avatar, unframed, so
+ * that the next patient on this phone sees nothing of this one; then the ending's screen and notice.
  */
-export function clearPatientFromShell(): void {
-  setAvatarPicture(null);
-  document.getElementById("avatar-image")?.classList.remove("avatar-framed");
-  state.cart = null;
-}
-
-/** Both logouts end the session; only the header one forgets the e-mail. */
-export function logout(kind: LogoutKind): void {
-  enterLoggedOut(kind);
-  clearToken();
-  clearPatientFromShell();
-  void controller.renderLoginView();
+export function showSessionEnd(ending: Ending): void {
+  showAvatar(null);
+  if (ending.screen) void controller[ending.screen]();
+  if (ending.notice) showAlert(ending.notice);
 }
 
 const BACK_ACTIONS: Record<string, () => void> = {
@@ -175,18 +160,6 @@ export function handleOpenURL(address: string): void {
   }
 }
 
-export const SESSION_ENDED_NOTICE = "Your session has ended. Please log in again.";
-
-/** The back end refused the session's token: the session ends as home ends it, and the dead token goes. */
-export function endRefusedSession(): void {
-  enterSessionEnded();
-  remove(KEYS.token);
-  clearToken();
-  void controller.renderLoginView();
-  setAvatarPicture(null);
-  showAlert(SESSION_ENDED_NOTICE);
-}
-
 export function bindEvents(): void {
   const accountControls = ["account-button", "home-button", "cart-icon", "menu-item-notification"];
   for (const id of accountControls) on(id, "click", onAccountClick);
@@ -195,7 +168,7 @@ export function bindEvents(): void {
 
   wireShellDialogs();
   bindDialogFocus(document);
-  on("logout", "click", () => logout("header"));
+  on("logout", "click", () => endSession("headerLogout"));
 
   // The avatar's dropdown behaviour is loaded at the first tap; an entry tap closes the menu.
   let dropdownReady: Promise<{ toggle(): void; hide(): void }> | null = null;
@@ -217,7 +190,8 @@ export function bindEvents(): void {
   }
 
   document.addEventListener("click", onLinkClick);
-  // A reply naming an unknown patient ID (sign-up, password change) opens the shell's dialog.
-  onPatientIdNotFound(() => openDialog("notfound"));
-  onSessionRefused(endRefusedSession);
+  // Failure texts of the requests are alerts; a reply naming an unknown patient ID (sign-up,
+  // password change) opens the shell's dialog.
+  reportFailuresTo({ text: showAlert, patientIdNotFound: () => openDialog("notfound") });
+  onSessionEnd(showSessionEnd);
 }

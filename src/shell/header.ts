@@ -144,6 +144,16 @@ export function applyHeaderAfterTemplate(operation: ScreenOperation, loggedIn: b
   if (HEADER_STATES[operation].logout === "home-rule") setShown("logout", !loggedIn);
 }
 
+export const DEFAULT_AVATAR = "img/avatar-default.svg";
+
+/** The header avatar: the patient's photo in its framed form, or the default picture unframed. */
+export function showAvatar(photo: string | null): void {
+  const image = byId("avatar-image") as HTMLImageElement | null;
+  if (!image) return;
+  image.src = photo || DEFAULT_AVATAR;
+  image.classList.toggle("avatar-framed", Boolean(photo));
+}
+
 export const userFlags = {
   setLoggedIn(on: boolean): void {
     document.body.classList.toggle("logged-in", on);

@@ -2,8 +2,9 @@
 // is asked to show into one event list, and the scripted back end behind the real request layer.
 import { afterAll, afterEach, beforeEach, vi } from "vitest";
 import { createTestPlatform, repliesHandled, startBackEnd, type Arrival, type BackEnd, type Reply } from "./api-harness";
-import { onPatientIdNotFound } from "../../src/alerts";
-import { clearToken, setApiBase } from "../../src/api/client";
+import { showAlert } from "../../src/alerts";
+import { reportFailuresTo, setApiBase } from "../../src/api/client";
+import { resetSession } from "../../src/session";
 import { openDialog } from "../../src/shell/dialogs";
 import { setPlatform, type PlatformName } from "../../src/platform/platform";
 import { resetPage } from "./screen-harness";
@@ -49,9 +50,9 @@ export function device(events: string[], stored: Record<string, string> = {}, na
 /** Fresh shell page, no cached lookups and no token in memory. */
 export function resetShell(): void {
   resetPage("account");
-  clearToken();
+  resetSession();
   // As the shell's bindEvents does at start-up.
-  onPatientIdNotFound(() => openDialog("notfound"));
+  reportFailuresTo({ text: showAlert, patientIdNotFound: () => openDialog("notfound") });
 }
 
 export const flags = () => ["logged-in", "guest"].filter((flag) => document.body.classList.contains(flag));

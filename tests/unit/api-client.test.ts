@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearToken, pathSegment, request, safePath, setApiBase, setToken, type Callbacks, type Params, type ReplyKind } from "../../src/api/client";
+import { pathSegment, reportFailuresTo, run, setApiBase, type Callbacks, type Params, type ReplyKind, type Row } from "../../src/api/client";
 import { getPosProducts } from "../../src/api/endpoints";
 import { setPlatform } from "../../src/platform/platform";
+import { acceptToken, endSession, gateEndedElsewhere, onSessionEnd, resetSession, sessionHoldsAtStart, startSession, type Ending } from "../../src/session";
+import { state } from "../../src/state";
 import { createTestPlatform, startBackEnd, type BackEnd } from "./api-harness";
 
 let backEnd: BackEnd;
+/** Failure texts and session endings, in order. */
+let shown: string[];
 
 beforeAll(async () => {
   backEnd = await startBackEnd();
@@ -14,9 +18,21 @@ afterAll(() => backEnd.close());
 beforeEach(() => {
   setPlatform(createTestPlatform());
   setApiBase(backEnd.url);
-  clearToken();
+  resetSession();
   backEnd.reset();
+  shown = [];
+  reportFailuresTo({ text: (message) => void shown.push("alert " + message), patientIdNotFound: () => void shown.push("notfound") });
+  onSessionEnd((ending: Ending) => void shown.push(`ended: ${String(ending.screen)}, ${String(ending.notice)}`));
 });
+
+/** A row of the catalogue's form, reading its reply as `reply` says, with no schema. */
+const row = (path: string, extra: Partial<Row> = {}): Row => ({ path, reply: "json", schema: null, ...extra });
+
+/** Sends a row through the one request path, as every endpoint does. */
+const request = (options: Omit<Partial<Row>, "params"> & { path: string; params?: Params; callbacks?: Callbacks<unknown>; args?: Record<string, string> }) => {
+  const { callbacks = {}, args = {}, params, ...rest } = options;
+  return run(row(options.path, { ...rest, ...(params ? { params: () => params } : {}) }), args, callbacks);
+};
 
 /** Runs one call and returns what its callbacks saw, in order. */
 async function calls(run: (callbacks: Callbacks<unknown>) => Promise<void>) {
@@ -44,7 +60,7 @@ describe("parameters", () => {
   const encoded = "term=og+kush&note=a%26b%3Dc&name=Caf%C3%A9+%E2%9C%93+%E5%A4%A7%E9%BA%BB&range=0%3B1000&empty=&none=&missing=&businessId=47&price=7.5";
 
   it("travel in the query string of a GET, in order, form-encoded, with no body", async () => {
-    await request({ path: "/pos/products", params, callbacks: {} });
+    await request({ path: "/pos/products", params });
     const [arrival] = backEnd.arrivals;
     expect(arrival.method).toBe("GET");
     expect(arrival.query).toBe(encoded);
@@ -52,7 +68,7 @@ describe("parameters", () => {
   });
 
   it("travel as a form body of a POST, in order, and decode back to what was sent", async () => {
-    await request({ method: "POST", path: "/contact-us", params, callbacks: {} });
+    await request({ method: "POST", path: "/contact-us", params });
     const [arrival] = backEnd.arrivals;
     expect(arrival.method).toBe("POST");
     expect(arrival.target).toBe("/contact-us");
@@ -65,7 +81,7 @@ describe("parameters", () => {
     ["GET", "/user/me"],
     ["POST", "/user/likes/pos-product/3/47"],
   ] as const)("none at all: a %s sends no query and an empty body", async (method, path) => {
-    await request({ method, path, callbacks: {} });
+    await request({ method, path });
     expect(backEnd.arrivals[0]).toMatchObject({ method, target: path, body: "" });
   });
 });
@@ -73,22 +89,18 @@ describe("parameters", () => {
 describe("Authorization header", () => {
   const authorizations = () => backEnd.arrivals.map((arrival) => arrival.headers.authorization);
 
-  it("is absent without a token, the bare token after setToken, and absent again after clearToken", async () => {
-    await request({ path: "/user/me", callbacks: {} });
-    setToken("eyJ.token-1");
-    await request({ path: "/user/me", callbacks: {} });
-    await request({ method: "POST", path: "/cart/clone", params: [["id", 1]], callbacks: {} });
-    clearToken();
-    await request({ path: "/user/me", callbacks: {} });
+  it.each([
+    ["the avatar menu's logout", "menuLogout"],
+    ["the header's logout", "headerLogout"],
+    ["a changed password", "passwordChanged"],
+  ] as const)("is absent without a token, the bare token after a login, and absent again after %s", async (_name, ending) => {
+    await request({ path: "/user/me" });
+    acceptToken("eyJ.token-1");
+    await request({ path: "/user/me" });
+    await request({ method: "POST", path: "/cart/clone", params: [["id", 1]] });
+    endSession(ending);
+    await request({ path: "/user/me" });
     expect(authorizations()).toEqual([undefined, "eyJ.token-1", "eyJ.token-1", undefined]);
-  });
-
-  it("clearToken forgets the token in memory only", async () => {
-    const device = createTestPlatform({ token: "kept" });
-    setPlatform(device);
-    setToken("kept");
-    clearToken();
-    expect(device.storage.getItem("token")).toBe("kept");
   });
 });
 
@@ -101,25 +113,27 @@ describe("token read from the store", () => {
     const client = await import("../../src/api/client");
     if (!platformFirst) platformModule.setPlatform(device);
     client.setApiBase(backEnd.url);
-    return { client, device };
+    const profile = () => client.run({ path: "/pos/me", reply: "json", schema: null }, {}, {});
+    return { profile, device };
   }
 
-  it("once, when the module loads: later changes of the key do not reach requests", async () => {
-    const { client, device } = await freshClient({ token: "stored-token" }, true);
+  it("once: later changes of the key do not reach requests", async () => {
+    const { profile, device } = await freshClient({ token: "stored-token" }, true);
+    await profile();
     device.storage.setItem("token", "changed-behind-its-back");
-    await client.request({ path: "/pos/me", callbacks: {} });
-    expect(backEnd.arrivals[0].headers.authorization).toBe("stored-token");
+    await profile();
+    expect(backEnd.arrivals.map((arrival) => arrival.headers.authorization)).toEqual(["stored-token", "stored-token"]);
   });
 
   it("at the first use when the store was not reachable at load", async () => {
-    const { client } = await freshClient({ token: "late-token" }, false);
-    await client.request({ path: "/pos/me", callbacks: {} });
+    const { profile } = await freshClient({ token: "late-token" }, false);
+    await profile();
     expect(backEnd.arrivals[0].headers.authorization).toBe("late-token");
   });
 
   it("an empty stored token sends no header", async () => {
-    const { client } = await freshClient({ token: "" }, true);
-    await client.request({ path: "/pos/me", callbacks: {} });
+    const { profile } = await freshClient({ token: "" }, true);
+    await profile();
     expect(backEnd.arrivals[0].headers.authorization).toBeUndefined();
   });
 });
@@ -140,6 +154,7 @@ describe("outcomes: exactly one of success or failure, then always", () => {
   ] as const)("%s", async (_name, reply, kind, expected) => {
     backEnd.answer(reply);
     expect(await calls((callbacks) => request({ path: "/x", reply: kind as ReplyKind, callbacks }))).toEqual(expected);
+    expect(shown).toEqual([]);
   });
 
   it("no connection is status 0", async () => {
@@ -199,20 +214,20 @@ describe("path parameters", () => {
   });
 
   it("an unsafe id sends nothing and fails with status 0", async () => {
-    const seen = await calls((callbacks) => request({ path: safePath`/pos/orders/${"A-1"}/${"%2e%2e"}`, callbacks }));
+    const seen = await calls((callbacks) => request({ path: "/pos/orders/{orderId}/{locationId}", args: { orderId: "A-1", locationId: "%2e%2e" }, callbacks }));
     expect(seen).toEqual([["failure", 0, undefined], ["always"]]);
     expect(backEnd.arrivals).toEqual([]);
   });
 
-  it("safe ids arrive as single encoded segments", async () => {
-    await request({ path: safePath`/pos/orders/${"A/1"}/${"x?y"}`, callbacks: {} });
-    expect(backEnd.arrivals[0].target).toBe("/pos/orders/A%2F1/x%3Fy");
+  it("safe ids arrive as single encoded segments, the business id from the build", async () => {
+    await request({ path: "/pos/orders/{orderId}/{locationId}/{businessId}", args: { orderId: "A/1", locationId: "x?y" } });
+    expect(backEnd.arrivals[0].target).toBe("/pos/orders/A%2F1/x%3Fy/47");
   });
 });
 
 describe("a page of the menu's endless list", () => {
   it("is asked for under the base with the token and the page's query", async () => {
-    setToken("t-9");
+    acceptToken("t-9");
     backEnd.answer({ json: { total: 0, products: [] } });
     const seen = await calls((callbacks) => getPosProducts({ offset: 9, term: "og" }, callbacks));
     expect(seen).toEqual([["success", { total: 0, products: [] }], ["always"]]);
@@ -236,5 +251,95 @@ describe("a page of the menu's endless list", () => {
     const seen = await calls((callbacks) => getPosProducts({ offset: 0 }, callbacks));
     expect(seen).toEqual([["success", { total: 4, products: [product("1"), product("4")] }], ["always"]]);
     expect(log.mock.calls).toEqual([["dropped 2 unusable entries of GET /pos/products"]]);
+  });
+});
+
+describe("failure texts go through the shell's report", () => {
+  it.each([
+    ["a 500", { status: 500, raw: "" }, ["console error 500", "alert Could not."]],
+    ["no error entries in a 400 list", { status: 400, json: ["text", null] }, ["console error 400", "alert Could not."]],
+    ["an empty 400 list", { status: 400, json: [] }, []],
+    ["a 400 list with one error entry among others", { status: 400, json: [7, { field: "email", description: "taken" }] }, ["entry email taken"]],
+    ["a 429 with the back end's wait message", { status: 429, json: { message: "Too many attempts. Please wait 15 minutes and try again." }, headers: { "Retry-After": "900" } }, ["console error 429", "alert Too many attempts. Please wait 15 minutes and try again."]],
+    ["a 429 refusal with its message", { status: 429, json: { success: false, message: "Too many attempts. Please wait a minute and try again." } }, ["console error 429", "alert Too many attempts. Please wait a minute and try again."]],
+    ["a 429 without a message, with Retry-After", { status: 429, raw: "", headers: { "Retry-After": "600" } }, ["console error 429", "alert Too many attempts. Please wait 10 minutes and try again."]],
+    ["a 429 with an empty message and a short Retry-After", { status: 429, json: { message: " " }, headers: { "Retry-After": "30" } }, ["console error 429", "alert Too many attempts. Please wait a minute and try again."]],
+    ["a 429 with nothing to go by", { status: 429, raw: "Slow down", headers: { "Retry-After": "Wed, 21 Oct 2099 07:28:00 GMT" } }, ["console error 429", "alert Too many attempts. Please wait a few minutes and try again."]],
+  ])("%s", async (_name, reply, expected) => {
+    backEnd.answer(reply);
+    const log = vi.spyOn(console, "log").mockImplementation((line: unknown) => void shown.push("console " + String(line)));
+    const form = row("/user/signup", {
+      method: "POST",
+      reply: "ignored",
+      console: true,
+      text: "Could not.",
+      on400: (entry, report) => report.text(`entry ${String(entry.field)} ${String(entry.description)}`),
+    });
+    const seen = await calls((callbacks) => run(form, {}, callbacks));
+    log.mockRestore();
+    expect(shown).toEqual(expected.map((line) => (line.startsWith("entry") ? "alert " + line : line)));
+    expect(seen.at(-1)).toEqual(["always"]);
+    expect(seen[0][0]).toBe("failure");
+  });
+
+  it("a 429 on a row without a failure text still asks the patient to wait", async () => {
+    backEnd.answer({ status: 429, json: { success: false, message: "Too many attempts. Please wait 3 minutes and try again." } });
+    const seen = await calls((callbacks) => request({ method: "POST", path: "/contact-us", callbacks }));
+    expect(shown).toEqual(["alert Too many attempts. Please wait 3 minutes and try again."]);
+    expect(seen).toEqual([["failure", 429, { success: false, message: "Too many attempts. Please wait 3 minutes and try again." }], ["always"]]);
+  });
+});
+
+describe("a token the back end refuses", () => {
+  const loggedIn = (token: string) => setPlatform(createTestPlatform({ token, LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }));
+  const profile = (callbacks: Callbacks<unknown>) => request({ path: "/pos/me", text: "Unable to obtain data, try again later.", callbacks });
+
+  it("ends the session once: the callers hear nothing but always, no failure text, the token and the cart are gone", async () => {
+    loggedIn("t-old");
+    state.cart = { locationId: "sj-condado", createdAt: "", items: [], subTotal: 0, tax: 0, total: 0 };
+    expect(sessionHoldsAtStart()).toBe(true);
+    backEnd.answer({ status: 401, raw: "" }, { status: 401, raw: "" });
+    const first = calls(profile);
+    const second = calls(profile);
+    expect(await first).toEqual([["always"]]);
+    expect(await second).toEqual([["always"]]);
+    expect(shown).toEqual(["ended: renderLoginView, Your session has ended. Please log in again."]);
+    await request({ path: "/pos/me" });
+    expect(backEnd.arrivals.map((arrival) => arrival.headers.authorization)).toEqual(["t-old", "t-old", undefined]);
+    expect(state.cart).toBeNull();
+  });
+
+  it.each([
+    ["a call that carried no token", {}],
+    ["a token that is not the logged-in patient's", { token: "t-1", LoggedIn: "out" }],
+  ])("is a plain failure for %s", async (_name, stored) => {
+    setPlatform(createTestPlatform(stored));
+    gateEndedElsewhere();
+    backEnd.answer({ status: 401, raw: "" });
+    expect(await calls(profile)).toEqual([["failure", 401, undefined], ["always"]]);
+    expect(shown).toEqual(["alert Unable to obtain data, try again later."]);
+  });
+
+  it("waits for start-up's gate: the caller hears of the failure without its text, and the gate's routing ends the session", async () => {
+    loggedIn("t-old");
+    backEnd.answer({ status: 401, raw: "" });
+    expect(await calls(profile)).toEqual([["failure", 401, undefined], ["always"]]);
+    expect(shown).toEqual([]);
+    expect(sessionHoldsAtStart()).toBe(false);
+    expect(shown).toEqual(["ended: renderLoginView, Your session has ended. Please log in again."]);
+  });
+
+  it("is forgotten at the next login: the same token, refused again, ends that session too", async () => {
+    loggedIn("t-same");
+    sessionHoldsAtStart();
+    backEnd.answer({ status: 401, raw: "" }, { status: 401, raw: "" });
+    await calls(profile);
+    acceptToken("t-same");
+    startSession({ id: "7", email: "maria@halcyongrove.test" }, "digest", { setLoggedIn: () => undefined, setGuest: () => undefined }, () => undefined);
+    expect(await calls(profile)).toEqual([["always"]]);
+    expect(shown).toEqual([
+      "ended: renderLoginView, Your session has ended. Please log in again.",
+      "ended: renderLoginView, Your session has ended. Please log in again.",
+    ]);
   });
 });

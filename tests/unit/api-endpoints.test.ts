@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearToken, setApiBase, setToken, type Callbacks } from "../../src/api/client";
+import { reportFailuresTo, setApiBase, type Callbacks } from "../../src/api/client";
 import * as api from "../../src/api/endpoints";
-import { onPatientIdNotFound } from "../../src/alerts";
+import { acceptToken, resetSession } from "../../src/session";
 import { setPlatform } from "../../src/platform/platform";
 import { createTestPlatform, startBackEnd, type BackEnd, type Reply } from "./api-harness";
 
@@ -17,12 +17,11 @@ afterAll(() => backEnd.close());
 beforeEach(() => {
   events = [];
   const device = createTestPlatform();
-  device.alert = (message) => void events.push("alert " + message);
   setPlatform(device);
-  onPatientIdNotFound(() => events.push("notfound"));
+  reportFailuresTo({ text: (message) => void events.push("alert " + message), patientIdNotFound: () => void events.push("notfound") });
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void events.push("console " + String(line)));
   setApiBase(backEnd.url);
-  clearToken();
+  resetSession();
   backEnd.reset();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -95,7 +94,7 @@ const catalogue: Array<[number, Call, "GET" | "POST", string, string, string | n
 
 describe("catalogue: method, path and parameters of every row", () => {
   it.each(catalogue)("row %i", async (_n, call, method, path, params) => {
-    setToken("tok-42");
+    acceptToken("tok-42");
     await call({});
     expect(backEnd.arrivals).toHaveLength(1);
     const [arrival] = backEnd.arrivals;

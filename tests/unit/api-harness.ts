@@ -22,6 +22,7 @@ export interface Reply {
   /** Sent as JSON unless `raw` is given. */
   json?: unknown;
   raw?: string;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -96,6 +97,7 @@ export async function startBackEnd() {
       const reply = responder?.(arrivals[arrivals.length - 1]) ?? script.shift() ?? { json: {} };
       res.statusCode = reply.status ?? 200;
       res.setHeader("Content-Type", "application/json");
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       res.end(reply.raw ?? JSON.stringify(reply.json ?? null));
     });
   });

@@ -1,7 +1,7 @@
 // The typecheck is the test here: an endpoint row whose parameter names are not among its
 // arguments must not compile (each @ts-expect-error below fails the typecheck once it compiles).
 import { describe, expect, it } from "vitest";
-import type { Row } from "../../src/api/endpoints";
+import type { Row } from "../../src/api/client";
 
 describe("endpoint rows", () => {
   it("take parameter names from their arguments, businessId and fixed pairs", () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform, repliesHandled, startBackEnd, type BackEnd } from "./api-harness";
 import { setPlatform } from "../../src/platform/platform";
-import { setApiBase } from "../../src/api/client";
+import { showAlert } from "../../src/alerts";
+import { reportFailuresTo, setApiBase } from "../../src/api/client";
 import * as lookups from "../../src/lookups";
 import { KEYS } from "../../src/store";
 
@@ -20,6 +21,8 @@ beforeEach(() => {
   backEnd.reset();
   device = createTestPlatform();
   setPlatform(device);
+  // As the shell installs it at start.
+  reportFailuresTo({ text: showAlert, patientIdNotFound: () => undefined });
   lookups.resetLookups();
   lookups.clock.now = () => 1_000_000;
 });

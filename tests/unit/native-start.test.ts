@@ -13,7 +13,7 @@ describe("starting inside the container", () => {
     await expect(import("../../src/index")).resolves.toBeDefined();
     const { createFakePlatform } = await import("../../src/platform/fake");
     setPlatform(createFakePlatform({ storage: { token: "t-123" } }));
-    const { getToken } = await import("../../src/api/client");
+    const { getToken } = await import("../../src/session");
     expect(getToken()).toBe("t-123");
   });
 });

@@ -562,16 +562,16 @@ describe("the store on a phone", () => {
     expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain("secret-token-value");
   });
 
-  it("the client reads the session token from the filled store even when it loaded before the platform", async () => {
+  it("the session reads its token from the filled store even when it loaded before the platform", async () => {
     vi.resetModules();
-    const client = await import("../../src/api/client");
+    const session = await import("../../src/session");
     const { setPlatform } = await import("../../src/platform/platform");
     const phone = stores({ LoggedIn: "in" }, { token: "t-123" });
     const { plugins } = fakePlugins();
     const store = createNativeStore(phone, await readNativeStores(phone));
     const view = { document: new EventTarget() } as unknown as Window;
     setPlatform(createNativePlatform({ ...plugins, ...phone } as unknown as NativePlugins, store, view));
-    expect(client.getToken()).toBe("t-123");
+    expect(session.getToken()).toBe("t-123");
   });
 });
 

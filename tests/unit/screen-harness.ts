@@ -6,6 +6,8 @@ import { controller } from "../../src/controller";
 import { resetLookups } from "../../src/lookups";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
+import { onSessionEnd, resetSession } from "../../src/session";
+import { showSessionEnd } from "../../src/shell/events";
 import { state } from "../../src/state";
 import { vi } from "vitest";
 
@@ -15,13 +17,18 @@ const shell = readFileSync("index.html", "utf8");
 const bodyStart = shell.indexOf(">", shell.indexOf("<body")) + 1;
 const shellBody = shell.slice(bodyStart, shell.indexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
 
-/** A fresh shell page with `bodyClass` on the body, no recorded calls and no cached lookups. */
+/**
+ * A fresh shell page with `bodyClass` on the body, no recorded calls, no cached lookups and no
+ * session in memory; a session's end reaches the shell as bindEvents arranges it.
+ */
 export function resetPage(bodyClass = "app logged-in"): void {
   document.body.innerHTML = shellBody;
   document.body.className = bodyClass;
   calls.length = 0;
   listeners.length = 0;
   resetLookups();
+  resetSession();
+  onSessionEnd(showSessionEnd);
 }
 
 /** Puts a screen's template into the page container and binds it (when given a bind), as the screen host does. */

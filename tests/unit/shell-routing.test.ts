@@ -4,19 +4,22 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform } from "./api-harness";
 import { setPlatform, type Platform } from "../../src/platform/platform";
 import { onNotificationOpened } from "../../src/push";
+import { endSession } from "../../src/session";
 import { bindEvents, handleOpenURL, productLinkIds } from "../../src/shell/events";
 import { state } from "../../src/state";
 
-// Only which screen opens matters here: the screen host sets the header and names the screen,
-// and no screen's code is loaded (it would still be loading when the file ends).
+// Only which screen opens, and with what, matters here: the screen host sets the header and
+// names the screen, and no screen's code is loaded (it would still be loading when the file ends).
+const screens = vi.hoisted(() => ({ opened: [] as unknown[][] }));
 vi.mock("../../src/shell/screen-host", async (importOriginal) => {
   const original = await importOriginal<typeof import("../../src/shell/screen-host")>();
   const { applyHeaderState } = await import("../../src/shell/header");
   return {
     ...original,
-    openScreen: (operation: Parameters<typeof original.openScreen>[0]) => {
+    openScreen: (operation: Parameters<typeof original.openScreen>[0], _load: unknown, args: unknown[]) => {
       applyHeaderState(operation);
       original.pageWrap().dataset.screen = operation;
+      screens.opened.push([operation, ...args]);
       return Promise.resolve();
     },
   };
@@ -38,6 +41,7 @@ function start(stored: Record<string, string>) {
 }
 
 beforeEach(() => {
+  screens.opened = [];
   document.body.innerHTML = body;
   document.body.className = "account";
   state.alreadyRendered = false;
@@ -45,16 +49,17 @@ beforeEach(() => {
 
 describe("a tapped notification", () => {
   it.each([
-    ["logged in, payment request", "in", { orderId: "o-1", location: "7", requestHypurPAC: true }, "renderHypurPACView", ["logged-in"]],
-    ["logged in, order", "in", { orderId: "o-1", location: "7" }, "renderSingleOrderView", ["logged-in"]],
-    ["logged in, general alert", "in", null, "renderProfileView", ["logged-in"]],
-    ["logged in, empty data", "in", {}, "renderProfileView", ["logged-in"]],
-    ["logged out, order", "out", { orderId: "o-1", location: "7" }, "renderLoginView", []],
-    ["logged out, general alert", "out", null, "renderPublicAlerts", ["guest"]],
-  ])("%s opens its screen and sets alreadyRendered", (_name, loggedIn, data, expected, expectedFlags) => {
+    ["logged in, payment request", "in", { orderId: "o-1", location: "7", requestHypurPAC: true }, ["renderHypurPACView", "o-1"], ["logged-in"]],
+    ["logged in, order", "in", { orderId: "o-1", location: "7" }, ["renderSingleOrderView", "o-1", "7"], ["logged-in"]],
+    ["logged in, general alert", "in", null, ["renderProfileView", "open-alerts"], ["logged-in"]],
+    ["logged in, empty data", "in", {}, ["renderProfileView", "open-alerts"], ["logged-in"]],
+    ["logged out, order", "out", { orderId: "o-1", location: "7" }, ["renderLoginView"], []],
+    ["logged out, general alert", "out", null, ["renderPublicAlerts"], ["guest"]],
+  ])("%s opens its screen and sets alreadyRendered", (_name, loggedIn, data, [expected, ...args], expectedFlags) => {
     start({ LoggedIn: loggedIn, ExpireTime: "12345" });
     onNotificationOpened({ payload: { additionalData: data as Record<string, unknown> | null } });
     expect(state.alreadyRendered).toBe(true);
+    expect(screens.opened).toEqual([[expected, ...args]]);
     expect(screen()).toBe(expected);
     expect(flags()).toEqual(expectedFlags);
     // A logged-out tap without data makes a guest without a new guest period.
@@ -153,21 +158,30 @@ describe("links", () => {
 });
 
 describe("logout", () => {
-  it("forgets the token in memory so the next request goes without it", async () => {
-    const { setToken, getToken } = await import("../../src/api/client");
+  it.each([
+    ["the header's logout", () => document.getElementById("logout")?.click(), null],
+    ["the avatar menu's Logout", () => (document.querySelector('#toggle-menu [data-button="logout"]') as HTMLElement).click(), "a@x.test"],
+  ])("%s forgets the token in memory and opens the login screen", async (_name, tap, email) => {
+    const { getToken, resetSession } = await import("../../src/session");
     start({ token: "t-1", LoggedIn: "in", UserEmail: "a@x.test" });
+    resetSession();
     bindEvents();
-    setToken("t-1");
-    document.getElementById("logout")?.click();
+    expect(getToken()).toBe("t-1");
+    tap();
     expect(getToken()).toBeNull();
-    expect(device.storage.getItem("UserEmail")).toBeNull();
+    expect(device.storage.getItem("token")).toBeNull();
+    expect(device.storage.getItem("LoggedIn")).toBe("out");
+    expect(device.storage.getItem("UserEmail")).toBe(email);
     expect(screen()).toBe("renderLoginView");
   });
 
   it.each([
     ["the header's logout", () => document.getElementById("logout")?.click()],
     ["the avatar menu's Logout", () => (document.querySelector('#toggle-menu [data-button="logout"]') as HTMLElement).click()],
-  ])("%s leaves nothing of the patient in the shell: default avatar, unframed, no cart", (_name, tap) => {
+    ["a refused token", () => endSession("tokenRefused")],
+    ["home's ended session", () => endSession("endedOnHome")],
+    ["a changed password", () => endSession("passwordChanged")],
+  ])("%s leaves nothing of the patient in the shell: default avatar, unframed, no cart, the login screen", (_name, tap) => {
     start({ token: "t-1", LoggedIn: "in", UserEmail: "a@x.test" });
     bindEvents();
     const avatar = document.getElementById("avatar-image") as HTMLImageElement;
@@ -178,5 +192,20 @@ describe("logout", () => {
     expect(avatar.getAttribute("src")).toBe("img/avatar-default.svg");
     expect(avatar.classList.contains("avatar-framed")).toBe(false);
     expect(state.cart).toBeNull();
+    expect(screens.opened).toEqual([["renderLoginView"]]);
+  });
+});
+
+describe("notices of an ending", () => {
+  it.each([
+    ["a refused token", "tokenRefused", ["Your session has ended. Please log in again."]],
+    ["a changed password", "passwordChanged", ["Password changed successfully"]],
+    ["the avatar menu's logout", "menuLogout", []],
+  ] as const)("%s shows %j once its screen is open", (_name, ending, notices) => {
+    start({ token: "t-1", LoggedIn: "in" });
+    bindEvents();
+    endSession(ending);
+    expect(screens.opened).toEqual([["renderLoginView"]]);
+    expect(device.alerts).toEqual(notices);
   });
 });

@@ -6,6 +6,8 @@ import { setApiBase } from "../../src/api/client";
 import { setPlatform, type Platform, type PlatformName } from "../../src/platform/platform";
 import { app } from "../../src/index";
 import { resetLookups } from "../../src/lookups";
+import { resetSession } from "../../src/session";
+import { bindEvents } from "../../src/shell/events";
 import { state } from "../../src/state";
 
 const shell = readFileSync("index.html", "utf8");
@@ -71,6 +73,7 @@ beforeEach(async () => {
   document.body.className = "account";
   backEnd.reset();
   resetLookups();
+  resetSession();
   state.alreadyRendered = false;
 });
 
@@ -190,8 +193,8 @@ describe("access gate", () => {
     ["first start", {}, false, "renderIntroView", [], true, false],
     ["under-age answer", { ageVerification: "false", LoggedIn: "in" }, false, "renderIntroView", [], true, false],
     ["intro even after a notification", { ageVerification: "" }, true, "renderIntroView", [], true, false],
-    ["logged in", { ageVerification: "true", LoggedIn: "in" }, false, "renderHomeView", ["logged-in"], false, true],
-    ["logged in after a notification", { ageVerification: "true", LoggedIn: "in" }, true, undefined, [], false, true],
+    ["logged in", { ageVerification: "true", LoggedIn: "in", token: "t-1" }, false, "renderHomeView", ["logged-in"], false, true],
+    ["logged in after a notification", { ageVerification: "true", LoggedIn: "in", token: "t-1" }, true, undefined, [], false, true],
     ["guest in the period", { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(now + 60_000) }, false, "renderHomeView", ["guest"], false, false],
     ["guest after a notification", { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(now + 60_000) }, true, undefined, ["guest"], false, false],
     ["expired guest", { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(now - 1) }, false, "renderLoginView", [], false, false],
@@ -219,5 +222,60 @@ describe("access gate", () => {
     const likePaths = () => backEnd.arrivals.map((a) => a.path).filter((path) => path.startsWith("/user/likes/"));
     await vi.waitFor(() => expect(likePaths()).toEqual(likes ? ["/user/likes/pos-product/47", "/user/likes/budtender-review/47"] : []));
     expect(storage.getItem("LoggedIn")).toBe((stored as Record<string, string>).LoggedIn ?? null);
+  });
+});
+
+describe("a session the gate finds refused or unreadable", () => {
+  const LOGGED_IN = { ageVerification: "true", LoggedIn: "in", token: "t-old", UserEmail: "maria@halcyongrove.test" };
+  const NOTICE = "Your session has ended. Please log in again.";
+
+  function start(stored: Record<string, string>, replies: Record<string, { status?: number; json?: unknown }>) {
+    const started = device({ stored });
+    bindEvents();
+    // As a back end does: a refusal is for the token that was sent.
+    backEnd.answerBy(({ path, headers }) => {
+      const reply = replies[path] ?? { json: {} };
+      return reply.status === 401 && !headers.authorization ? { json: {} } : reply;
+    });
+    app.onDeviceReady();
+    return started;
+  }
+  const paths = () => backEnd.arrivals.map((arrival) => arrival.path);
+
+  it("a refused token at the business request: the gate still judges the region, then the session ends where home would open", async () => {
+    const { alerts, storage } = start(LOGGED_IN, { "/business": { status: 401 }, "/business/47/verify-region": { json: { isValid: true } } });
+    await vi.waitFor(() => expect(screen()).toBe("renderLoginView"));
+    await repliesHandled();
+    expect(paths()).toEqual(["/business", "/business/47/verify-region"]);
+    expect(alerts).toEqual([NOTICE]);
+    expect([storage.getItem("LoggedIn"), storage.getItem("token"), storage.getItem("UserEmail")]).toEqual(["out", null, "maria@halcyongrove.test"]);
+  });
+
+  it("a refused token at the region check: the refusal screen, and the dead session is gone behind it", async () => {
+    const { alerts, storage } = start(LOGGED_IN, { "/business": { json: { allowCart: true } }, "/business/47/verify-region": { status: 401 } });
+    await vi.waitFor(() => expect(screen()).toBe("renderNotAllowedRegion"));
+    await repliesHandled();
+    expect(screen()).toBe("renderNotAllowedRegion");
+    expect(alerts).toEqual([]);
+    expect([storage.getItem("LoggedIn"), storage.getItem("token")]).toEqual(["out", null]);
+  });
+
+  it("outside the region a refused token changes nothing of the refusal", async () => {
+    const { alerts } = start(LOGGED_IN, { "/business": { status: 401 }, "/business/47/verify-region": { json: { isValid: false } } });
+    await vi.waitFor(() => expect(screen()).toBe("renderNotAllowedRegion"));
+    await repliesHandled();
+    expect(alerts).toEqual([]);
+  });
+
+  it("logged in without a readable token (a restored backup, a locked keychain): the login screen, the e-mail kept", async () => {
+    const { token: _token, ...withoutToken } = LOGGED_IN;
+    const { alerts, storage } = start(withoutToken, { "/business": { json: {} }, "/business/47/verify-region": { json: { isValid: true } } });
+    await vi.waitFor(() => expect(screen()).toBe("renderLoginView"));
+    await repliesHandled();
+    expect(alerts).toEqual([NOTICE]);
+    expect([storage.getItem("LoggedIn"), storage.getItem("UserEmail")]).toEqual(["out", "maria@halcyongrove.test"]);
+    // No request goes out for a session that is not there.
+    expect(paths()).toEqual(["/business", "/business/47/verify-region"]);
+    expect(flags()).toEqual([]);
   });
 });

@@ -4,14 +4,9 @@ import {
   checkPasswordDigest,
   enterGuest,
   enterGuestFromPush,
-  enterLoggedIn,
-  enterLoggedOut,
-  enterLoggedOutAfterPasswordChange,
-  enterSessionEnded,
   guestPeriodRunning,
   makePasswordDigest,
   KEYS,
-  PROFILE_KEYS,
   USER_KEY_SUFFIX,
   read,
   userKey,
@@ -36,7 +31,6 @@ function flags() {
   };
 }
 
-const snapshot = () => Object.fromEntries(data);
 
 beforeEach(() => data.clear());
 
@@ -64,44 +58,7 @@ describe("stored names", () => {
   });
 });
 
-describe("login state machine", () => {
-  it.each([
-    ["header logout forgets the e-mail", "header" as const, false],
-    ["avatar-menu logout keeps the e-mail", "menu" as const, true],
-  ])("%s", (_name, kind, keepsEmail) => {
-    write(KEYS.token, "t-1");
-    write(KEYS.UserEmail, "maria@halcyongrove.test");
-    write(KEYS.LoggedIn, "in");
-    write(KEYS.renewNotification, "enable");
-    enterLoggedOut(kind);
-    expect(read(KEYS.token)).toBeNull();
-    expect(read(KEYS.LoggedIn)).toBe("out");
-    expect(read(KEYS.renewNotification)).toBe("disable");
-    expect(read(KEYS.UserEmail) !== null).toBe(keepsEmail);
-  });
-
-  it("login writes identity, digest and state, and sets the flags", () => {
-    const f = flags();
-    enterLoggedIn({ id: "u-7", email: "james@halcyongrove.test" }, "pbkdf2-sha256$1$a$b", f);
-    expect(snapshot()).toMatchObject({
-      UserEmail: "james@halcyongrove.test",
-      UserWP: "u-7",
-      UserPassword: "pbkdf2-sha256$1$a$b",
-      LoggedIn: "in",
-    });
-    expect(f.seen).toEqual({ loggedIn: true, guest: false });
-  });
-
-  it("a different patient's login drops the previous patient's profile fields; the same patient keeps them", () => {
-    const f = flags();
-    enterLoggedIn({ id: "u-1", email: "a@x.test" }, "d", f);
-    for (const key of PROFILE_KEYS) write(key, "old " + key);
-    enterLoggedIn({ id: "u-1", email: "a@x.test" }, "d", f);
-    expect(PROFILE_KEYS.map(read)).toEqual(PROFILE_KEYS.map((key) => "old " + key));
-    enterLoggedIn({ id: "u-2", email: "b@x.test" }, "d", f);
-    expect(PROFILE_KEYS.map(read)).toEqual(PROFILE_KEYS.map(() => null));
-  });
-
+describe("guest states of the login state machine", () => {
   it("guest choice starts a 48-hour period; a push-opened guest keeps the old end", () => {
     const f = flags();
     enterGuest(f, 1_000);
@@ -112,18 +69,6 @@ describe("login state machine", () => {
     enterGuestFromPush(f);
     expect(read(KEYS.LoggedIn)).toBe("guest");
     expect(read(KEYS.ExpireTime)).toBe("5");
-  });
-
-  it("password change and an ended session log out without touching other keys", () => {
-    write(KEYS.token, "t");
-    write(KEYS.LoggedIn, "in");
-    write(KEYS.UserEmail, "a@x.test");
-    enterLoggedOutAfterPasswordChange();
-    expect(snapshot()).toEqual({ LoggedIn: "out", UserEmail: "a@x.test" });
-    write(KEYS.LoggedIn, "in");
-    write(KEYS.token, "t2");
-    enterSessionEnded();
-    expect(snapshot()).toEqual({ LoggedIn: "out", UserEmail: "a@x.test", token: "t2" });
   });
 
   it.each([
