@@ -97,7 +97,8 @@ test("a crash after home, a notification and console lines reaches the ingest wi
     expect(received.join("\n"), personal).not.toContain(personal);
   }
   // The faults thrown on purpose are the only ones the page saw.
-  expect(pageErrors).toHaveLength(2);
+  // The page's errors reach this process on their own way, not with the report: wait for both.
+  await expect.poll(() => pageErrors.length).toBe(2);
   expect(pageErrors[1]).toContain("no card for");
   pageErrors.length = 0;
 });

@@ -78,6 +78,10 @@ test.describe("the cart in a hurry", () => {
     const { page } = app;
     await fillCart(app, CART_ITEMS.slice(0, 2));
     await openCart(app);
+    // The page's clock stands still from the taps to the new visit: however slow the machine,
+    // the cart icon is tapped within the pause.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     const plus = rows(page).nth(0).locator(".qty-plus");
     await plus.click();
     await plus.click();
@@ -87,6 +91,10 @@ test.describe("the cart in a hurry", () => {
     await expect.poll(async () => (await app.screens()).filter((screen) => screen === "renderCartView").length).toBe(2);
     // The new visit draws the cart as the back end has it.
     await expect(quantities(page).nth(0)).toHaveText("2");
+    // Well past the old pause: its change never goes out.
+    await page.clock.runFor(2000);
+    expect(bodies(app, "/cart/edit-item")).toEqual([]);
+    await page.clock.resume();
 
     // One tap on the new screen: its change is the first and only one to go out.
     await rows(page).nth(0).locator(".qty-plus").click();
