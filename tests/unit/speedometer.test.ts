@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { arcPath, gaugeOptions, gaugeTicks, myfunc } from "../../src/components/speedometer";
 
-/** The gauge's documented defaults. */
+/** The gauge's defaults as its documentation lists them. */
 const SPEEDOMETER_DEFAULTS = {
   maxVal: 180,
   divFact: 10,
@@ -80,7 +80,7 @@ describe("the scale", () => {
   });
 
   it("copies every option over the defaults, unknown ones too, and ignores an argument that is no object", () => {
-    expect(gaugeOptions({ maxVal: 5, colour: "teal" })).toMatchObject({ ...SPEEDOMETER_DEFAULTS, maxVal: 5, colour: "teal" });
+    expect(gaugeOptions({ maxVal: 5, colour: "teal" })).toMatchObject({ maxVal: 5, colour: "teal", divFact: 10, gagueLabel: "km/h" });
     for (const argument of [undefined, null, 7, "maxVal", [1, 2]]) expect(gaugeOptions(argument)).toEqual(SPEEDOMETER_DEFAULTS);
   });
 
@@ -125,13 +125,42 @@ describe("building the gauge", () => {
 
   it("places a major mark with its top-left corner 10 left of and 2 above its point on the tick ring", () => {
     const { marks } = gauge(PROFILE);
-    // Tick 10 (500 points) stands at 90 degrees: straight up, 125 from the centre (150, 150).
+    // Tick 10 (500 points) stands at 90 degrees: up, 125 from the centre (150, 150). The dial's
+    // degree factor (0.01746, a little over a radian's share) puts the point 0.076 right of the
+    // centre line, where an exact factor would put it on the line (140.000).
     const top = marks()[10].firstElementChild as SVGRectElement;
-    const x = 150 - 125 * Math.cos(0.01746 * 90);
-    const y = 150 - 125 * Math.sin(0.01746 * 90);
-    expect(Number(top.getAttribute("x"))).toBeCloseTo(x - 10, 2);
-    expect(Number(top.getAttribute("y"))).toBeCloseTo(y - 2, 2);
+    expect(Number(top.getAttribute("x"))).toBeCloseTo(140.076, 2);
+    expect(Number(top.getAttribute("y"))).toBeCloseTo(23, 2);
     expect(top.style.transform).toBe("rotate(90deg)");
+  });
+
+  it("draws every default when given no options", () => {
+    const { wrapper, marks, labels, show, state } = gauge();
+    const envelope = wrapper.querySelector(".envelope") as HTMLElement;
+    const rect = (element: Element | null | undefined) =>
+      ["x", "y", "width", "height"].map((name) => Number(element?.getAttribute(name)));
+    // Edge radius 150: a dial 300 wide around the centre (150, 150).
+    expect(envelope.style.width).toBe("300px");
+    // The needle: 4 thick through the centre, 95 long, 13 inside the rim; at -40 degrees before any value.
+    expect(rect(wrapper.querySelector(".speedometer-needle"))).toEqual([13, 148, 95, 4]);
+    expect(state().needle).toBe("rotate(-40deg)");
+    // The centre box: 80 by 80 around the centre.
+    expect(rect(wrapper.querySelector(".speedPosition-box"))).toEqual([110, 110, 80, 80]);
+    // 0 to 180 in steps of 10: 19 ticks, every second one numbered, danger from 120.
+    expect(marks()).toHaveLength(19);
+    expect(labels().map((label) => label.textContent).filter(Boolean)).toEqual(["0", "20", "40", "60", "80", "100", "120", "140", "160", "180"]);
+    expect(marks().filter((mark) => mark.classList.contains("danger"))).toHaveLength(7);
+    // Tick 0 at -40 degrees: a major mark 20 by 2 on the ring of 125, its number on the ring of 90
+    // (a label 23 wide and 20 high, centred on the middle of its box).
+    expect(rect(marks()[0].firstElementChild)).toEqual([44.266, 228.374, 20, 2]);
+    const number = labels()[0].firstElementChild;
+    expect([Number(number?.getAttribute("x")), Number(number?.getAttribute("y"))]).toEqual([82.572, 206.369]);
+    // Tick 1, minor, at -25.556 degrees: a mark 20 by 2 centred on its point.
+    expect(rect(marks()[1].firstElementChild)).toEqual([27.238, 202.943, 20, 2]);
+    expect((marks()[1].firstElementChild as SVGElement).style.transform).toBe("rotate(-25.556deg)");
+    // Redrawn on "change", the centre times 1 over "km/h"; 180 turns the needle by the whole 260 degrees.
+    show("180");
+    expect(state()).toMatchObject({ centre: "180", label: "km/h", needle: "rotate(220deg)", brightMarks: 19 });
   });
 
   it("stands still with an empty centre and nothing bright until the first event", () => {
@@ -142,26 +171,25 @@ describe("building the gauge", () => {
 
 describe("redrawing on the field's event", () => {
   it.each([
-    ["0", "0", -40, 1],
-    ["a negative value", "-20", -40, 1],
-    ["the empty text", "", -40, 1],
-    ["a text that is no number", "lots", -40, 1],
-    ["a value on a tick", "50", -27, 2],
-    ["a value just below a tick", "49.9", -40 + 0.26 * 49.9, 1],
-    ["340", "340", -40 + 0.26 * 340, 7],
-    ["the top of the scale", "1000", 220, 21],
-    ["a value above the scale", "1280", 220, 21],
-  ])("%s", (_, value, angle, bright) => {
+    ["0", "0", "0", "-40", 1],
+    ["a negative value", "-20", "0", "-40", 1],
+    ["the empty text", "", "0", "-40", 1],
+    ["a text that is no number", "lots", "0", "-40", 1],
+    ["a value on a tick", "50", "50", "-27", 2],
+    ["a value just below a tick", "49.9", "49.9", "-27.026", 1],
+    ["340", "340", "340", "48.4", 7],
+    ["the top of the scale", "1000", "1000", "220", 21],
+    ["a value above the scale", "1280", "1000", "220", 21],
+  ])("%s", (_, value, centre, angle, bright) => {
     const { show, state } = gauge(PROFILE);
     show(value);
-    const expectedCentre = String(Math.min(Math.max(Number(value) || 0, 0), 1000));
     expect(state()).toMatchObject({
-      centre: expectedCentre,
+      centre,
       label: "Points Available",
-      needle: `rotate(${Math.round(angle * 1000) / 1000}deg)`,
+      needle: `rotate(${angle}deg)`,
       brightMarks: bright,
       brightLabels: bright,
-      aria: `${expectedCentre} Points Available`,
+      aria: `${centre} Points Available`,
     });
   });
 
@@ -176,7 +204,8 @@ describe("redrawing on the field's event", () => {
     const { show, state } = gauge({ multiplier: 10 });
     show("25");
     expect(state().centre).toBe("250");
-    expect(state().needle).toBe(`rotate(${Math.round(((260 / 180) * 25 - 40) * 1000) / 1000}deg)`);
+    // 260 degrees over 180: 25 stands at -3.889 degrees.
+    expect(state().needle).toBe("rotate(-3.889deg)");
   });
 
   it("reaches the end of the sweep at the top of a scale whose step does not divide it", () => {

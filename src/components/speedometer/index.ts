@@ -140,26 +140,51 @@ function svg<K extends keyof SVGElementTagNameMap>(name: K, attributes: Record<s
 /** Keeps floating-point dust (0.1 × 3) out of the centre text. */
 const shown = (n: number) => String(Number(n.toPrecision(12)));
 
+/** The parts of a built gauge that a redraw changes. */
+interface GaugeParts {
+  dial: HTMLElement;
+  needleBar: SVGSVGElement;
+  fill: SVGPathElement;
+  arcLength: number;
+  valueText: SVGTextElement;
+  labelText: SVGTextElement;
+  marks: SVGSVGElement[];
+  labels: SVGSVGElement[];
+}
+
+/** One layer of the dial: an SVG of the dial's size, stacked on the others. */
+type Layer = (name: string) => SVGSVGElement;
+
 /**
  * Builds the gauge around `field` (which must have an id) and returns the field. The options
  * replace any default; an argument that is not an object leaves every default in place.
  */
 export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown): F {
   const o = gaugeOptions(options);
-  const r = o.edgeRadius;
-  const size = 2 * r;
   const ticks = gaugeTicks(o);
+  const wrapper = wrapField(field);
+  const gauge = buildDial(o, ticks);
+  wrapper.append(gauge.dial, field);
+  field.addEventListener(o.eventListenerType, () => redraw(gauge, gaugeValue(field.value, o.maxVal), o, ticks));
+  return field;
+}
 
+/** The container named after the field takes the field's place. */
+function wrapField(field: HTMLInputElement): HTMLElement {
   const wrapper = document.createElement("div");
   wrapper.id = "speedometerWraper-" + field.id;
   wrapper.className = "speedometer";
   field.replaceWith(wrapper);
+  return wrapper;
+}
 
+// The dial's children come in a fixed order: the needle bar, the centre box, then a mark and a
+// label per tick. Each is a layer of the same size stacked on the others, so the needle can lie
+// above everything although it comes first.
+function buildDial(o: SpeedometerOptions, ticks: readonly Tick[]): GaugeParts {
+  const size = 2 * o.edgeRadius;
   // The dial is cut below its lowest drawn part, so a sweep open at the bottom leaves no empty band.
-  const height = Math.round(Math.min(size, Math.max(lowestPoint(o), r + o.speedPositionTxtWH / 2) + 6));
-  // The dial's children come in a fixed order: the needle bar, the centre box, then a mark and a
-  // label per tick. Each is a layer of the same size stacked on the others, so the needle can lie
-  // above everything although it comes first.
+  const height = Math.round(Math.min(size, Math.max(lowestPoint(o), o.edgeRadius + o.speedPositionTxtWH / 2) + 6));
   const dial = document.createElement("div");
   dial.className = "envelope";
   dial.setAttribute("role", "img");
@@ -167,9 +192,40 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
   // inline styles); the stylesheet lets it shrink to a narrow screen.
   dial.style.width = `${size}px`;
   dial.setAttribute("aria-label", o.gagueLabel);
-  const layer = (name: string) => svg("svg", { class: name, viewBox: `0 0 ${size} ${height}`, width: size, height, "aria-hidden": "true", focusable: "false" });
-  const percent = (part: number, whole: number) => `${round((part / whole) * 100)}%`;
+  const layer: Layer = (name) => svg("svg", { class: name, viewBox: `0 0 ${size} ${height}`, width: size, height, "aria-hidden": "true", focusable: "false" });
 
+  const needleBar = buildNeedle(o, layer, height);
+  const centre = buildCentre(o, layer);
+  const marks: SVGSVGElement[] = [];
+  const labels: SVGSVGElement[] = [];
+  const tickLayers: SVGSVGElement[] = [];
+  for (const tick of ticks) {
+    const mark = tickMark(tick, o, layer);
+    const label = tickLabel(tick, o, layer);
+    marks.push(mark);
+    labels.push(label);
+    tickLayers.push(mark, label);
+  }
+  dial.append(needleBar, centre.layer, ...tickLayers);
+  return { dial, needleBar, fill: centre.fill, arcLength: centre.arcLength, valueText: centre.valueText, labelText: centre.labelText, marks, labels };
+}
+
+/** The needle bar runs through the centre, turned about it; the needle lies on its left half. */
+function buildNeedle(o: SpeedometerOptions, layer: Layer, height: number): SVGSVGElement {
+  const r = o.edgeRadius;
+  const percent = (part: number, whole: number) => `${round((part / whole) * 100)}%`;
+  const needleBar = layer("speedNobe");
+  needleBar.style.transformOrigin = `${percent(r, 2 * r)} ${percent(r, height)}`;
+  needleBar.style.transform = `rotate(${o.initDeg}deg)`;
+  needleBar.append(
+    svg("rect", { class: "speedometer-needle", x: o.speedoNobeL, y: r - o.speedNobeH / 2, width: o.speedoNobeW, height: o.speedNobeH, rx: o.speedNobeH / 2 }),
+  );
+  return needleBar;
+}
+
+/** The centre box's layer, which also carries the dial's face and arcs beneath the marks. */
+function buildCentre(o: SpeedometerOptions, layer: Layer) {
+  const r = o.edgeRadius;
   const face = svg("circle", { class: "speedometer-face", cx: r, cy: r, r: r - 1 });
   const arcRadius = r - ARC_INSET;
   const end = o.initDeg + o.maxDeg;
@@ -185,77 +241,64 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
     "stroke-dashoffset": round(arcLength),
   });
 
-  // The needle bar runs through the centre, turned about it; the needle lies on its left half.
-  const needleBar = layer("speedNobe");
-  needleBar.style.transformOrigin = `${percent(r, size)} ${percent(r, height)}`;
-  needleBar.style.transform = `rotate(${o.initDeg}deg)`;
-  needleBar.append(
-    svg("rect", { class: "speedometer-needle", x: o.speedoNobeL, y: r - o.speedNobeH / 2, width: o.speedoNobeW, height: o.speedNobeH, rx: o.speedNobeH / 2 }),
-  );
-
   const box = o.speedPositionTxtWH;
-  // The centre box's layer also carries the dial's face and arcs, beneath the marks.
   const centre = layer("speedPosition");
   centre.append(face, track, dangerZone, fill, svg("rect", { class: "speedPosition-box", x: r - box / 2, y: r - box / 2, width: box, height: box, rx: box / 2 }));
   const valueText = svg("text", { class: "valueg", x: r, y: r - 4, "text-anchor": "middle" });
   const labelText = svg("text", { class: "label-tag", x: r, y: r + 20, "text-anchor": "middle" });
   centre.append(valueText, labelText);
+  return { layer: centre, fill, arcLength, valueText, labelText };
+}
 
-  const marks: SVGSVGElement[] = [];
-  const labels: SVGSVGElement[] = [];
-  const tickLayers: SVGSVGElement[] = [];
-  for (const tick of ticks) {
-    const angle = tick.angle;
-    const [x, y] = pointAt(r, o.indicatorRadius, angle, TICK_RADIANS);
-    const [w, h, left, top] = tick.major
-      ? [o.nobW, o.nobH, x - 10, y - 2]
-      : [o.midNobW, o.midNobH, x - o.midNobW / 2, y - o.midNobH / 2];
-    const shape = svg("rect", { x: round(left), y: round(top), width: w, height: h });
-    shape.style.transformOrigin = `${round(left + w / 2)}px ${round(top + h / 2)}px`;
-    shape.style.transform = `rotate(${round(angle)}deg)`;
-    const mark = layer("nob");
-    mark.append(shape);
-    if (!tick.major) mark.classList.add("midNob");
-    if (tick.danger) mark.classList.add("danger");
+/** A tick's mark on the tick ring, turned to the tick's angle: a major one fixed 10 left and 2 up of its point. */
+function tickMark(tick: Tick, o: SpeedometerOptions, layer: Layer): SVGSVGElement {
+  const [x, y] = pointAt(o.edgeRadius, o.indicatorRadius, tick.angle, TICK_RADIANS);
+  const [w, h, left, top] = tick.major
+    ? [o.nobW, o.nobH, x - 10, y - 2]
+    : [o.midNobW, o.midNobH, x - o.midNobW / 2, y - o.midNobH / 2];
+  const shape = svg("rect", { x: round(left), y: round(top), width: w, height: h });
+  shape.style.transformOrigin = `${round(left + w / 2)}px ${round(top + h / 2)}px`;
+  shape.style.transform = `rotate(${round(tick.angle)}deg)`;
+  const mark = layer("nob");
+  mark.append(shape);
+  if (!tick.major) mark.classList.add("midNob");
+  if (tick.danger) mark.classList.add("danger");
+  return mark;
+}
 
-    // The label's box: half its height to the left of its point and half its width up.
-    const [xn, yn] = pointAt(r, o.indicatorNumbRadius, angle, TICK_RADIANS);
-    const labelLeft = xn - o.numbH / 2;
-    const labelTop = yn - o.numbW / 2;
-    const number = svg("text", {
-      x: round(labelLeft + o.numbW / 2),
-      y: round(labelTop + o.numbH / 2),
-      "text-anchor": "middle",
-      "dominant-baseline": "central",
-    });
-    const label = layer("numb");
-    label.append(number);
-    if (tick.major) {
-      number.textContent = String(tick.value);
-      if (tick.danger) label.classList.add("danger");
-    }
-    marks.push(mark);
-    labels.push(label);
-    tickLayers.push(mark, label);
-  }
-
-  dial.append(needleBar, centre, ...tickLayers);
-  wrapper.append(dial, field);
-
-  field.addEventListener(o.eventListenerType, () => {
-    const v = gaugeValue(field.value, o.maxVal);
-    needleBar.style.transform = `rotate(${round(needleAngle(v, o))}deg)`;
-    const share = o.maxVal > 0 ? v / o.maxVal : 0;
-    fill.setAttribute("stroke-dashoffset", String(round(arcLength * (1 - share))));
-    const centreValue = shown(v * o.multiplier);
-    valueText.textContent = centreValue;
-    labelText.textContent = o.gagueLabel;
-    dial.setAttribute("aria-label", `${centreValue} ${o.gagueLabel}`.trim());
-    const reached = brightCount(v, ticks);
-    marks.forEach((mark, i) => mark.classList.toggle("bright", i < reached));
-    labels.forEach((label, i) => label.classList.toggle("bright", i < reached));
+/** A tick's number on the number ring; a minor tick's label stays empty. */
+function tickLabel(tick: Tick, o: SpeedometerOptions, layer: Layer): SVGSVGElement {
+  // The label's box: half its height to the left of its point and half its width up.
+  const [xn, yn] = pointAt(o.edgeRadius, o.indicatorNumbRadius, tick.angle, TICK_RADIANS);
+  const labelLeft = xn - o.numbH / 2;
+  const labelTop = yn - o.numbW / 2;
+  const number = svg("text", {
+    x: round(labelLeft + o.numbW / 2),
+    y: round(labelTop + o.numbH / 2),
+    "text-anchor": "middle",
+    "dominant-baseline": "central",
   });
-  return field;
+  const label = layer("numb");
+  label.append(number);
+  if (tick.major) {
+    number.textContent = String(tick.value);
+    if (tick.danger) label.classList.add("danger");
+  }
+  return label;
+}
+
+/** Shows a value already on the scale: the needle, the filled arc, the centre and the ticks it reached. */
+function redraw(gauge: GaugeParts, v: number, o: SpeedometerOptions, ticks: readonly Tick[]): void {
+  gauge.needleBar.style.transform = `rotate(${round(needleAngle(v, o))}deg)`;
+  const share = o.maxVal > 0 ? v / o.maxVal : 0;
+  gauge.fill.setAttribute("stroke-dashoffset", String(round(gauge.arcLength * (1 - share))));
+  const centreValue = shown(v * o.multiplier);
+  gauge.valueText.textContent = centreValue;
+  gauge.labelText.textContent = o.gagueLabel;
+  gauge.dial.setAttribute("aria-label", `${centreValue} ${o.gagueLabel}`.trim());
+  const reached = brightCount(v, ticks);
+  gauge.marks.forEach((mark, i) => mark.classList.toggle("bright", i < reached));
+  gauge.labels.forEach((label, i) => label.classList.toggle("bright", i < reached));
 }
 
 /** The lowest y that the rim reaches over the sweep (the dial's full height when it passes the bottom). */
