@@ -167,8 +167,8 @@ function wireRemoval(view: OrderView, changes: CartChanges<SubmitOrder>): (key: 
 }
 
 /** The order type and the shipping field; gives the type chosen now. */
-function wireOrderType(view: OrderView): () => OrderType {
-  const shipping = Collapse.getOrCreateInstance(view.shippingField, { toggle: false });
+function wireOrderType(view: OrderView, life: ScreenLifetime): () => OrderType {
+  const shipping = life.own(new Collapse(view.shippingField, { toggle: false }));
   const chosenType = (): OrderType => {
     if (view.orderTypeForm.classList.contains("hide")) return "PICK_UP";
     const checked = view.orderTypeForm.querySelector<HTMLInputElement>('input[name="orderType"]:checked');
@@ -244,5 +244,5 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
     }),
   );
   view.addProducts.addEventListener("click", () => void controller.renderStrainsView(null, null));
-  wireComplete(view, wireOrderType(view), changes);
+  wireComplete(view, wireOrderType(view, life), changes);
 }

@@ -132,11 +132,11 @@ function wireOrdersEntry(root: HTMLElement, loggedIn: boolean): void {
   });
 }
 
-function wireCheckIn(root: HTMLElement): void {
+function wireCheckIn(root: HTMLElement, life: ScreenLifetime): void {
   const panel = maybe(root, "#my-codebar");
   const checkIn = maybe(root, "#check-in");
   if (!panel || !checkIn) return;
-  const collapse = Collapse.getOrCreateInstance(panel, { toggle: false });
+  const collapse = life.own(new Collapse(panel, { toggle: false }));
   checkIn.addEventListener("click", () => collapse.toggle());
   panel.addEventListener("shown.bs.collapse", () => checkIn.setAttribute("aria-expanded", "true"));
   panel.addEventListener("hidden.bs.collapse", () => checkIn.setAttribute("aria-expanded", "false"));
@@ -157,23 +157,25 @@ export function bind(root: HTMLElement): void {
   loadAdverts(root, life);
   // Asked for once home's own requests are out, so it never holds them up.
   withCarousels(() => undefined);
-  bindLicenseForm(root, maybe(root, "#form-alert"));
+  bindLicenseForm(root, life, maybe(root, "#form-alert"));
   requestBusiness((business) => {
     for (const logo of logos) showBusinessPicture(logo, business?.medicalCenterImage);
   });
   wireOrdersEntry(root, loggedIn);
   lookUpNearestDispensary(life, maybe(root, "#nearest-name"), maybe<HTMLAnchorElement>(root, "#go-there"));
   maybe(root, "#join")?.addEventListener("click", () => void controller.renderSignupView());
-  wireCheckIn(root);
+  wireCheckIn(root, life);
 }
 
-function bindLicenseForm(root: HTMLElement, alertDialog: HTMLElement | null): void {
+function bindLicenseForm(root: HTMLElement, life: ScreenLifetime, alertDialog: HTMLElement | null): void {
   const form = root.querySelector<HTMLFormElement>("#home-contact");
   const name = root.querySelector<HTMLInputElement>("#request-name");
   const phone = root.querySelector<HTMLInputElement>("#request-phone");
   const area = root.querySelector<HTMLElement>("#form-message");
   const message = area?.querySelector<HTMLElement>(".home-form-message");
   if (!form || !name || !phone) return;
+  // Made now, hidden, so that it is the screen's own and ends with it.
+  const messageArea = area ? life.own(new Collapse(area, { toggle: false })) : null;
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     void postRequestLicense(
@@ -187,7 +189,7 @@ function bindLicenseForm(root: HTMLElement, alertDialog: HTMLElement | null): vo
           }
           if (message) message.textContent = text(reply.message);
           // Opened by the first refusal and left open, so later refusals only change its text.
-          if (area) Collapse.getOrCreateInstance(area, { toggle: false }).show();
+          messageArea?.show();
         },
       },
     );

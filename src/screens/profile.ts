@@ -11,7 +11,7 @@ import { platform } from "../platform/platform";
 import { checkMedicalCannabisLicenseExpired } from "../renewal";
 import { endSession } from "../session";
 import { showAvatar } from "../shell/header";
-import { setScreenTitle } from "../shell/screen-host";
+import { screenLifetime, setScreenTitle, type ScreenLifetime } from "../shell/screen-host";
 import { KEYS, USER_KEY_SUFFIX, checkPasswordDigest, read, userKey, write } from "../store";
 import profileView from "../views/profile.html?raw";
 import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
@@ -69,7 +69,9 @@ export function storedPhoto(): string | null {
   return key ? read(key) : null;
 }
 
-function openTab(root: HTMLElement, front: unknown): void {
+/** Every tab label gets its instance now, the screen's own (taps then reuse it), and the wanted one is shown. */
+function openTab(root: HTMLElement, life: ScreenLifetime, front: unknown): void {
+  for (const label of root.querySelectorAll<HTMLElement>('[data-bs-toggle="tab"]')) life.own(new Tab(label));
   const id = typeof front === "string" && Object.hasOwn(PROFILE_TAB_IDS, front) ? PROFILE_TAB_IDS[front as ProfileTab] : null;
   const label = id ? root.querySelector<HTMLElement>("#" + id) : null;
   if (label) Tab.getOrCreateInstance(label).show();
@@ -142,7 +144,7 @@ function wirePhotoPick(root: HTMLElement, picture: HTMLImageElement | null): voi
 export function bind(root: HTMLElement, front?: ProfileTab): void {
   const picture = maybe<HTMLImageElement>(root, "#profile-big");
   const alertList = maybe(root, "#alert-list");
-  openTab(root, front);
+  openTab(root, screenLifetime(), front);
   for (const [tab, id] of Object.entries(PROFILE_TAB_IDS)) {
     root.querySelector("#" + id)?.addEventListener("shown.bs.tab", () => setScreenTitle(TAB_TITLES[tab as ProfileTab]));
   }

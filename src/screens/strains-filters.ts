@@ -6,6 +6,7 @@ import "nouislider/dist/nouislider.css";
 import { showAlert } from "../alerts";
 import { strainRequestPOSBrands } from "../api/endpoints";
 import { text } from "../api/records";
+import type { ScreenLifetime } from "../shell/screen-host";
 import { state, type MenuFilters } from "../state";
 import { need } from "./kit";
 import { CBD_RANGE, PRICE_RANGE, THC_RANGE, rangeLabel, readRange, writeRange, type Range } from "./strains-logic";
@@ -38,9 +39,9 @@ function createSlider(target: HTMLElement, whole: Range, start: Range, label: HT
 type SliderFilters = Pick<MenuFilters, "thc" | "cbd" | "price">;
 
 /** The three range sliders from the stored filters; returns what reads them as filters. */
-export function wireSliders(root: HTMLElement, filters: MenuFilters): () => SliderFilters {
+export function wireSliders(root: HTMLElement, life: ScreenLifetime, filters: MenuFilters): () => SliderFilters {
   const slider = (name: "thc" | "cbd" | "price", whole: Range, asMoney: boolean) =>
-    createSlider(need(root, `#${name}-slider`), whole, readRange(filters[name], whole), need(root, `#${name}-label`), asMoney);
+    life.own(createSlider(need(root, `#${name}-slider`), whole, readRange(filters[name], whole), need(root, `#${name}-label`), asMoney));
   const sliders = { thc: slider("thc", THC_RANGE, false), cbd: slider("cbd", CBD_RANGE, false), price: slider("price", PRICE_RANGE, true) };
   const range = (api: SliderApi): Range => {
     const values = api.get(true) as number[];
@@ -84,8 +85,8 @@ export function wireBrands(root: HTMLElement, filters: MenuFilters): () => strin
 }
 
 /** The filters sheet: it opens from its button, and "Apply Filter" stores the choices and reloads. */
-export function wireFiltersSheet(root: HTMLElement, chosen: () => Partial<MenuFilters>, reload: () => void): void {
-  const sheet = Offcanvas.getOrCreateInstance(need(root, "#bottomSheetModal"));
+export function wireFiltersSheet(root: HTMLElement, life: ScreenLifetime, chosen: () => Partial<MenuFilters>, reload: () => void): void {
+  const sheet = life.own(new Offcanvas(need(root, "#bottomSheetModal")));
   need(root, "#open-filters").addEventListener("click", () => sheet.show());
   need(root, "#apply-filter").addEventListener("click", () => {
     sheet.hide();

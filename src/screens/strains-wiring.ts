@@ -45,9 +45,11 @@ export function wireQuantities(menu: MenuScreen): () => void {
 // ---- Category tabs ----
 
 /** Scrolls the row so the active tab sits in its middle, gliding over `duration` ms (0: at once). */
-function tabScroller(row: HTMLElement): (duration?: number) => void {
+function tabScroller(row: HTMLElement, life: ScreenLifetime): (duration?: number) => void {
   let animation = 0;
+  life.onEnd(() => cancelAnimationFrame(animation));
   return function scrollToActiveCategory(duration = 200) {
+    if (life.ended) return;
     const active = row.querySelector<HTMLElement>(".menu-tab.active");
     if (!active) return;
     const from = row.scrollLeft;
@@ -81,7 +83,7 @@ export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | und
   const row = need(menu.root, "#category-tabs");
   const status = need(menu.root, "#list-status");
   const wanted = idOrNull(openCategory);
-  const scrollToActiveCategory = tabScroller(row);
+  const scrollToActiveCategory = tabScroller(row, menu.life);
 
   row.addEventListener("click", (event) => {
     const tab = (event.target as HTMLElement).closest<HTMLElement>(".menu-tab");

@@ -26,7 +26,7 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
   // The filters as they stood when the menu opened set its controls.
   const filters = state.filters;
 
-  const sliders = wireSliders(root, filters);
+  const sliders = wireSliders(root, menu.life, filters);
   const type = wireTypeChoices(root, filters);
   const revealQuantities = wireQuantities(menu);
   const brand = wireBrands(root, filters);
@@ -34,6 +34,6 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
   const requestPOSCategories = wireCategoryTabs(menu, openCategory, reloadList);
   wireLocations(menu, openLocation, requestPOSCategories);
   wireSearch(menu, filters, reloadList);
-  wireFiltersSheet(root, () => ({ ...sliders(), type: type(), brand: brand() }), reloadList);
+  wireFiltersSheet(root, menu.life, () => ({ ...sliders(), type: type(), brand: brand() }), reloadList);
   wireListTaps(root);
 }

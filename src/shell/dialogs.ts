@@ -4,7 +4,7 @@ import Modal from "bootstrap/js/dist/modal";
 import { controller } from "../controller";
 import { FOCUS_LOST_EVENT } from "../platform/platform";
 import { state } from "../state";
-import { focusScreenStart } from "./screen-host";
+import { focusScreenStart, screenLifetime } from "./screen-host";
 
 export type ShellDialog =
   | "add-products"
@@ -119,8 +119,20 @@ function ruleOf(id: string): ShellDialogRule | undefined {
 function modalFor(id: string): Modal | null {
   const element = document.getElementById(id);
   if (!element) return null;
+  const existing = Modal.getInstance(element);
+  if (existing) return existing;
   const rule = ruleOf(id);
-  return rule?.mustAnswer ? Modal.getOrCreateInstance(element, { backdrop: "static", keyboard: false }) : Modal.getOrCreateInstance(element);
+  const modal = rule?.mustAnswer ? new Modal(element, { backdrop: "static", keyboard: false }) : new Modal(element);
+  // A dialog of a screen's template is the screen's: it ends with it, and if it was still open,
+  // its dimmed layer goes too.
+  if (document.getElementById("page-wrap")?.contains(element)) {
+    screenLifetime().onEnd(() => {
+      const open = element.classList.contains("show");
+      modal.dispose();
+      if (open) removeBackdrop();
+    });
+  }
+  return modal;
 }
 
 export function openDialog(id: ShellDialog | string): void {

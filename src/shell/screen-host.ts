@@ -33,7 +33,15 @@ export interface ScreenLifetime {
   clearTimeout(handle: ReturnType<typeof setTimeout> | null | undefined): void;
   /** Wraps a callback so that it does nothing once the screen is gone (late replies, late positions). */
   guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
+  /**
+   * A component made for this screen (collapse, sheet, tab, dialog, slider), disposed when the
+   * screen ends: the library's own instance map would otherwise keep the whole screen alive.
+   */
+  own<T extends Disposable>(component: T): T;
 }
+
+/** What a component offers to give back what it holds (Bootstrap's `dispose`, a slider's `destroy`). */
+export type Disposable = { dispose(): void } | { destroy(): void };
 
 class Lifetime implements ScreenLifetime {
   ended = false;
@@ -67,6 +75,11 @@ class Lifetime implements ScreenLifetime {
     return (...args: A) => {
       if (!this.ended) run(...args);
     };
+  }
+
+  own<T extends Disposable>(component: T): T {
+    this.onEnd(() => ("dispose" in component ? component.dispose() : component.destroy()));
+    return component;
   }
 
   end(): void {

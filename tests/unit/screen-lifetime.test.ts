@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
+import Collapse from "bootstrap/js/dist/collapse";
+import Modal from "bootstrap/js/dist/modal";
+import { openDialog } from "../../src/shell/dialogs";
 import { openScreen, requestScreenPosition, screenLifetime, type ScreenLifetime } from "../../src/shell/screen-host";
 
 let device: FakePlatform;
@@ -14,9 +17,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** Opens a screen whose bind hands back its lifetime, and waits until it has bound. */
-async function open(name: "renderAboutView" | "renderNewsView" = "renderAboutView"): Promise<ScreenLifetime> {
+async function open(name: "renderAboutView" | "renderNewsView" = "renderAboutView", template = "<h1>screen</h1>"): Promise<ScreenLifetime> {
   let life: ScreenLifetime | null = null;
-  await openScreen(name, async () => ({ template: "<h1>screen</h1>", title: "Screen", bind: () => void (life = screenLifetime()) }), []);
+  await openScreen(name, async () => ({ template, title: "Screen", bind: () => void (life = screenLifetime()) }), []);
   if (!life) throw new Error("the screen did not bind");
   return life;
 }
@@ -37,6 +40,28 @@ describe("a screen's lifetime", () => {
     // Registered too late: ended at once.
     first.onEnd(() => ended.push("late"));
     expect(ended.at(-1)).toBe("late");
+  });
+
+  it("gives back the components it owns, and a dialog of its template with the dimmed layer it left open", async () => {
+    const life = await open(
+      "renderAboutView",
+      '<h1>screen</h1><div id="panel" class="collapse"></div><div id="ask" class="modal"><div class="modal-dialog"></div></div><div id="sheet"></div>',
+    );
+    const panel = document.getElementById("panel")!;
+    const dialog = document.getElementById("ask")!;
+    life.own(new Collapse(panel, { toggle: false }));
+    const slider = life.own({ destroy: vi.fn() });
+    openDialog("ask");
+    vi.runAllTimers();
+    expect(Modal.getInstance(dialog)).not.toBeNull();
+    expect(document.querySelector(".modal-backdrop")).not.toBeNull();
+
+    await open("renderNewsView");
+    // Bootstrap's instance map no longer holds the old screen's elements.
+    expect([Collapse.getInstance(panel), Modal.getInstance(dialog)]).toEqual([null, null]);
+    expect(slider.destroy).toHaveBeenCalledOnce();
+    expect(document.querySelector(".modal-backdrop")).toBeNull();
+    expect(document.body.classList.contains("modal-open")).toBe(false);
   });
 
   it("its waits and guarded callbacks do nothing once it has ended; the next screen's run", async () => {

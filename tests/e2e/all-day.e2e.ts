@@ -1,0 +1,57 @@
+// A patient who uses the app all day: screens left behind give back their memory.
+import { test, expect, onScreen, JAMES } from "./fixtures";
+import type { CDPSession } from "@playwright/test";
+
+/** Live DOM nodes and event listeners after a full garbage collection. */
+async function liveCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+  return { nodes: value("Nodes"), listeners: value("JSEventListeners") };
+}
+
+test.describe("a day of screen changes", () => {
+  test.use({ session: JAMES });
+
+  test("50 changes between home, menu, cart, profile and about keep nodes and listeners flat", async ({ app }) => {
+    test.setTimeout(240_000);
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    // A line in the cart, so that the cart icon opens the cart screen.
+    const reply = await page.request.post(app.baseURL + "/api/cart", {
+      headers: { Authorization: (await app.stored("token")) ?? "" },
+      form: { productId: "coffee-bites", quantity: "1", locationId: "sj-condado" },
+    });
+    expect(reply.ok()).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+
+    // Each step waits for what marks its screen as drawn, so every screen made all it makes.
+    const round = async () => {
+      await page.locator('.tab-button[data-tab="#strains"]').click();
+      await onScreen(page, "renderStrainsView");
+      await expect(page.locator("#product-list .menu-card").first()).toBeVisible();
+      await page.locator("#cart-icon").click();
+      await onScreen(page, "renderCartView");
+      await expect(page.locator("#order-items tr").first()).toBeVisible();
+      await page.locator("#account-button").click();
+      await page.locator('#toggle-menu [data-button="this-profile"]').click();
+      await onScreen(page, "renderProfileView");
+      await page.locator('.tab-button[data-tab="#about"]').click();
+      await onScreen(page, "renderAboutView");
+      await page.locator("#home-button").click();
+      await onScreen(page, "renderHomeView");
+      await expect(page.locator("#home-greeting strong")).toBeVisible();
+    };
+
+    await round();
+    const first = await liveCounts(cdp);
+    for (let done = 1; done < 10; done++) await round();
+    const last = await liveCounts(cdp);
+
+    // Within a quarter of the first round: leaks grow by the whole screen on every visit.
+    expect(last.nodes, `DOM nodes ${first.nodes} → ${last.nodes}`).toBeLessThan(first.nodes * 1.25);
+    expect(last.listeners, `listeners ${first.listeners} → ${last.listeners}`).toBeLessThan(first.listeners * 1.25);
+  });
+});
