@@ -10,6 +10,7 @@ import { formatDate } from "../format";
 import { requestBusiness } from "../lookups";
 import { closeDialog, openDialog } from "../shell/dialogs";
 import { state } from "../state";
+import { isLoggedIn } from "../store";
 import template from "../views/single-order.html?raw";
 import { announce } from "../shell/announce";
 import { screenLifetime, type ScreenLifetime } from "../shell/screen-host";
@@ -85,7 +86,9 @@ function sendOrder(visit: CartVisit, order: SubmitOrder, answer: (answer: CartAn
       success: () => {
         submitted = true;
         state.cart = null;
-        if (!visit.life.ended) openDialog("submitted-order");
+        // The patient may have gone to another screen meanwhile: the order was placed all the
+        // same and they must hear of it wherever they are (not on the account screens, after a logout).
+        if (isLoggedIn()) openDialog("submitted-order");
       },
       always: () => {
         visit.view.complete.classList.remove("loading");

@@ -167,6 +167,28 @@ test.describe("the cart in a hurry", () => {
     expect(paths).toEqual(["/cart/edit-item", "/cart/delete-item"]);
     expect(bodies(app, "/cart/delete-item")).toEqual(["locationId=sj-condado&index=0"]);
   });
+  test("Complete Order and then another tab before the reply: the patient is told the order was placed, wherever they are", async ({ app }) => {
+    const { page } = app;
+    await fillCart(app, CART_ITEMS.slice(0, 1));
+    await openCart(app);
+    const slow = await holdRequests(page, "/cart/submit");
+    await page.locator("#complete-order").click();
+    await expect.poll(slow.held).toBe(1);
+    await page.locator('.tab-button[data-tab="#offers"]').click();
+    await onScreen(page, "renderOffersView");
+    slow.release();
+
+    const submitted = page.locator("#submitted-order");
+    await expect(submitted).toBeVisible();
+    expect(await app.page.locator("#page-wrap").getAttribute("data-screen")).toBe("renderOffersView");
+    expect(await serverCart(app)).toEqual([]);
+    await submitted.locator("#close").click();
+    await onScreen(page, "renderHomeView");
+    await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+    // The cart went with the order: the icon now offers a new one.
+    await page.locator("#cart-icon").click();
+    await expect(page.locator("#add-products")).toBeVisible();
+  });
 });
 
 test.describe("an order's buttons under a slow reply", () => {

@@ -355,6 +355,20 @@ describe("pickup, delivery and the submit", () => {
     expect(document.getElementById("submitted-order")?.classList.contains("show")).toBe(false);
   });
 
+  it.each([
+    ["still logged in, on another screen: the dialog says the order was placed", "in", true],
+    ["logged out meanwhile: no dialog over the login screen", "out", false],
+  ])("an order answered after the patient left: %s", async (_name, loggedIn, dialog) => {
+    const root = open(cart([1]));
+    q(root, "#complete-order").click();
+    root.replaceChildren();
+    device.storageData.set("LoggedIn", loggedIn);
+    answer("requestSubmitCart", undefined);
+    expect(state.cart).toBeNull();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.getElementById("submitted-order")?.classList.contains("show")).toBe(dialog);
+  });
+
   it("a submitted order clears the cart, opens the dialog, and Close opens home once, however often the cart was visited", async () => {
     const home = vi.spyOn(controller, "renderHomeView").mockResolvedValue();
     open(cart([1]));
