@@ -3,6 +3,7 @@
 // No time-out, retry or cache: each call is one request.
 import type { GenericSchema } from "valibot";
 import { API_BASE_URI, BUSINESS_ID } from "../config";
+import { parseJson as readJson } from "../contract/json";
 import { read as readReply } from "../contract/read";
 import { getToken, tokenRefused } from "../session";
 import { isRecord } from "./records";
@@ -133,7 +134,8 @@ const NOT_JSON = Symbol("not json");
 
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    // Lossless: big ids keep their digits.
+    return readJson(text);
   } catch {
     return NOT_JSON;
   }

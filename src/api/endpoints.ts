@@ -41,7 +41,7 @@ import {
   type LocationsReply,
   type LoginReply,
   type MessageReply,
-  type NewsItem,
+  type NewsArticle,
   type NewsReply,
   type NotificationsReply,
   type OffersReply,
@@ -456,7 +456,7 @@ export const requestNews = endpointWithoutArgs<NewsReply>({
 });
 
 /** 34 */
-export const requestNewsItem = endpoint<{ newsId: Id }, NewsItem>({
+export const requestNewsItem = endpoint<{ newsId: Id }, NewsArticle>({
   path: "/news/{newsId}",
   params: ["businessId"],
   reply: "json",

@@ -85,6 +85,31 @@ export function optionalList<const T extends v.GenericSchema>(entry: T) {
   );
 }
 
+/**
+ * A field the screen can do without: absent or null stays as it is, and a value of another kind
+ * (a flag sent as "true", a date sent as a number) reads as absent for the app, so the rest of
+ * the record stands; a strict read refuses it.
+ */
+export function orAbsent<const T extends v.GenericSchema>(schema: T) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.metadata({ orAbsent: schema }),
+      v.rawTransform(({ dataset, addIssue, NEVER }): v.InferOutput<T> | null | undefined => {
+        const value = dataset.value;
+        if (value === null || value === undefined) return value;
+        const result = v.safeParse(schema, value);
+        if (result.success) return result.output;
+        if (strict) {
+          addIssue({ message: describe(result.issues) });
+          return NEVER;
+        }
+        return undefined;
+      }),
+    ),
+  );
+}
+
 export function listOrEmpty<const T extends v.GenericSchema>(entry: T) {
   return v.optional(optionalList(entry).wrapped, []);
 }

@@ -1,19 +1,29 @@
 // The records the back end answers with, as the app reads them: one schema each, and the only
 // source of their types. Fields the app never reads are left out (the back end may send more,
-// and a read drops them). Optional fields may also arrive as null.
+// and a read drops them). A field is required only where its screen cannot work without it (an
+// id it sends back, a price it shows, the name of what is ordered); any other field that is
+// missing, null or of another kind reads as absent, and the screen shows what it shows for none.
 import * as v from "valibot";
-import { listOf, listOrEmpty, optionalList, record } from "./read";
+import { listOf, listOrEmpty, optionalList, orAbsent, record } from "./read";
 
 const text = v.string();
-const optionalText = v.nullish(v.string());
-const number = v.number();
-const optionalNumber = v.nullish(v.number());
-const flag = v.boolean();
-/** An ISO 8601 timestamp as text; one that does not parse shows "Not Available", it is not refused. */
-const timestamp = v.string();
+const optionalText = orAbsent(v.string());
+/** A JSON number a double holds: 1e400 is refused, never read as Infinity. */
+const number = v.pipe(v.number(), v.finite());
+/** A money amount or a quantity: when present it must be a usable number, or the record is unusable. */
+const optionalNumber = v.nullish(number);
+/** A figure only shown (content, points): one that is not a usable number reads as none. */
+const shownNumber = orAbsent(number);
+/** A flag counts only when it is exactly true; another kind reads as not set. */
+const flag = orAbsent(v.boolean());
+/** An ISO 8601 timestamp as text; one that is null, not text or does not parse shows "Not Available". */
+const timestamp = orAbsent(v.string());
 
-/** Identifiers are opaque: compared for equality and sent back exactly as received. */
-export const Id = v.union([v.pipe(v.string(), v.minLength(1)), v.number()]);
+/**
+ * Identifiers are opaque: compared for equality and sent back exactly as received. A whole
+ * number beyond what a double holds arrives as its digits (see `parseJson`).
+ */
+export const Id = v.union([v.pipe(v.string(), v.minLength(1)), number]);
 
 // ---- Business settings ----
 
@@ -28,17 +38,17 @@ export const InAppMessages = record({
   notInRegionDescription: optionalText,
 });
 
-export const CheckoutSettings = record({ allowDeliveryPickupSelection: v.nullish(flag) });
+export const CheckoutSettings = record({ allowDeliveryPickupSelection: flag });
 
 /**
  * Settings with a meaning when absent: ordering and the quantities follow their flags only when
  * those are exactly true; a missing text shows nothing. So no single field can lock the app.
  */
 export const Business = record({
-  allowCart: v.nullish(flag),
-  hideProductQuantity: v.nullish(flag),
-  checkoutSettings: v.nullish(CheckoutSettings),
-  inAppMessages: v.nullish(InAppMessages, {}),
+  allowCart: flag,
+  hideProductQuantity: flag,
+  checkoutSettings: orAbsent(CheckoutSettings),
+  inAppMessages: orAbsent(InAppMessages),
   externalWebsite: optionalText,
   medicalCenterImage: optionalText,
   /** Markup. */
@@ -54,25 +64,33 @@ export const PosLocation = record({ id: Id, name: text });
 export const OpenHour = record({
   /** "SUNDAY" to "SATURDAY". */
   day: text,
-  /** "HH:mm", local time; one that does not parse shows "Not Available". */
-  open: text,
-  close: text,
+  /** "HH:mm", local time; one that is missing or does not parse shows "Not Available". */
+  open: timestamp,
+  close: timestamp,
 });
 
-/** A dispensary as shown to visitors. `coordinates` is [latitude, longitude]. */
-export const Location = record({
-  id: Id,
-  name: text,
-  point: v.nullish(record({ coordinates: v.tuple([number, number]) })),
+const locationFields = {
+  name: optionalText,
+  /** Without a usable point there is no map, map link or distance. */
+  point: orAbsent(record({ coordinates: v.tuple([number, number]) })),
   openHours: listOrEmpty(OpenHour),
-  phoneNumber: text,
+  phoneNumber: optionalText,
   /** Markup; detail only. */
   address: optionalText,
   email: optionalText,
   website: optionalText,
   /** Service codes such as "BUDTENDER"; detail only. */
   productsAndServices: optionalList(text),
-});
+};
+
+/**
+ * A dispensary as shown to visitors, as its detail and the nearest-dispensary lookup read it.
+ * `coordinates` is [latitude, longitude].
+ */
+export const Location = record({ id: orAbsent(Id), ...locationFields });
+
+/** A dispensary in the list: its id opens the detail. */
+export const LocationEntry = record({ id: Id, ...locationFields });
 
 // ---- Product catalogue ----
 
@@ -88,7 +106,8 @@ export const PricingOption = record({
 const pricing = {
   price: number,
   priceInclDiscount: number,
-  percentageDiscount: number,
+  /** Above 0 marks a promotion; none is no promotion. */
+  percentageDiscount: shownNumber,
   includedTaxes: flag,
 };
 
@@ -107,7 +126,7 @@ export const RelatedProduct = record({
   posId: Id,
   name: text,
   image: optionalText,
-  posCategory: record({ name: text }),
+  posCategory: orAbsent(record({ name: optionalText })),
   /** Only the first entry is read; a related product without one cannot be opened. */
   posInventories: v.pipe(listOf(PosInventory), v.minLength(1)),
 });
@@ -116,14 +135,14 @@ const productFields = {
   id: Id,
   name: text,
   image: optionalText,
-  category: record({ name: text }),
+  category: orAbsent(record({ name: optionalText })),
   type: optionalText,
-  percentageTHC: optionalNumber,
-  percentageCBD: optionalNumber,
+  percentageTHC: shownNumber,
+  percentageCBD: shownNumber,
   /** "MG", "G" or "PERCENTAGE". */
   thcUnitMeasurement: optionalText,
   cbdUnitMeasurement: optionalText,
-  likes: number,
+  likes: shownNumber,
   /** The detail form may send numeric text. */
   quantity: v.union([number, text]),
   /** "GR" counts grams; anything else counts pieces. */
@@ -161,24 +180,31 @@ export const Category = record({ id: Id, name: text });
 // ---- Cart and orders ----
 
 export const CartItem = record({
-  productId: Id,
+  productId: orAbsent(Id),
   productName: text,
   productPrice: optionalNumber,
   quantity: number,
 });
 
-export const Cart = record({
-  locationId: Id,
-  createdAt: timestamp,
-  /** A line is addressed by its position in the reply, from 0 (see `positionInReply`). */
-  items: listOf(CartItem),
-  subTotal: number,
-  tax: number,
-  total: number,
-});
+/**
+ * A cart. No lines (missing or null) is the empty cart, which needs no totals; a cart with lines
+ * is unusable without them.
+ */
+export const Cart = v.pipe(
+  record({
+    locationId: orAbsent(Id),
+    createdAt: timestamp,
+    /** A line is addressed by its position in the reply, from 0 (see `positionInReply`). */
+    items: v.nullish(listOf(CartItem), () => []),
+    subTotal: optionalNumber,
+    tax: optionalNumber,
+    total: optionalNumber,
+  }),
+  v.check((cart) => cart.items.length === 0 || [cart.subTotal, cart.tax, cart.total].every((amount) => typeof amount === "number"), "a cart with lines holds its totals"),
+);
 
 export const OrderItem = record({
-  productId: Id,
+  productId: orAbsent(Id),
   description: text,
   quantity: number,
   price: number,
@@ -186,8 +212,9 @@ export const OrderItem = record({
 
 const orderFields = {
   id: Id,
-  status: text,
-  submittedAt: v.nullish(timestamp),
+  /** An unknown or missing code reads "Completed" and allows nothing. */
+  status: optionalText,
+  submittedAt: timestamp,
   createdAt: timestamp,
   total: number,
 };
@@ -201,30 +228,35 @@ export const PosOrder = record({
   subTotal: number,
   tax: number,
   note: optionalText,
-  items: listOf(OrderItem),
+  /** None reads as no products. */
+  items: v.nullish(listOf(OrderItem), () => []),
 });
 
 // ---- Dispensary content ----
 
-export const Offer = record({ image: text, title: text, description: optionalText });
+export const Offer = record({ image: optionalText, title: optionalText, description: optionalText });
 
 export const Advert = record({ image: text, uriLink: optionalText });
 
 const newsFields = {
-  id: Id,
-  title: text,
-  image: text,
+  title: optionalText,
+  image: optionalText,
   updatedAt: timestamp,
   categories: listOrEmpty(Category),
+  excerpt: optionalText,
+  content: optionalText,
 };
 
-/** A news item in the list form. */
-export const NewsItem = record({ ...newsFields, excerpt: optionalText, content: optionalText });
+/** A news item in the list form: its id opens the article. */
+export const NewsItem = record({ id: Id, ...newsFields });
+
+/** A news article: it was asked for by its id, which the reply need not repeat. */
+export const NewsArticle = record({ id: orAbsent(Id), ...newsFields });
 
 export const Notification = record({
-  title: text,
+  title: optionalText,
   /** Markup. */
-  message: text,
+  message: optionalText,
   wasSentAt: timestamp,
   /** Absent, null or empty shows no picture. */
   image: optionalText,
@@ -246,23 +278,25 @@ export const PatientProfile = record({
   fullName: optionalText,
   phoneNumber: optionalText,
   patientId: optionalText,
-  points: optionalNumber,
-  cardCreatedAt: v.nullish(timestamp),
-  cardExpiresAt: v.nullish(timestamp),
+  points: shownNumber,
+  cardCreatedAt: timestamp,
+  cardExpiresAt: timestamp,
 });
 
 // ---- Small replies ----
 
 export const FavoriteList = record({ favorites: listOf(Id) });
 
-export const LikeToggleReply = record({ liked: flag, likes: number });
+/** The heart's state after the toggle is the answer: without it the reply says nothing. */
+export const LikeToggleReply = record({ liked: v.boolean(), likes: number });
 
 /** A budtender review's toggle: its count is not read. */
-export const ReviewLikeToggleReply = record({ liked: flag, likes: optionalNumber });
+export const ReviewLikeToggleReply = record({ liked: v.boolean(), likes: shownNumber });
 
+/** Only an exactly true `isValid` lets the patient in. */
 export const RegionCheckReply = record({ isValid: flag });
 
-/** Only `success` is read where the row says so; a missing message shows as empty. */
+/** Only `success` is read where the row says so (counted only when exactly true); a missing message shows as empty. */
 export const MessageReply = record({ success: flag, message: optionalText });
 
 /** One entry of a 400 reply, or of a refused cart change. */
@@ -271,7 +305,7 @@ export const ErrorEntry = record({
   field: text,
   description: text,
   /** Cart line edits only: the value the field should hold. */
-  value: v.optional(v.union([text, number])),
+  value: orAbsent(v.union([text, number])),
 });
 
 /**
@@ -282,7 +316,7 @@ export const CartReply = v.pipe(
   record({
     success: flag,
     cart: v.optional(Cart),
-    errorMessages: v.optional(listOf(ErrorEntry)),
+    errorMessages: optionalList(ErrorEntry),
     message: optionalText,
   }),
   v.check((reply) => !reply.success || reply.cart !== undefined, "a cart change that went through holds the cart"),
@@ -304,6 +338,7 @@ export type Business = Out<typeof Business>;
 export type PosLocation = Out<typeof PosLocation>;
 export type OpenHour = Out<typeof OpenHour>;
 export type Location = Out<typeof Location>;
+export type LocationEntry = Out<typeof LocationEntry>;
 export type PricingOption = Out<typeof PricingOption>;
 export type ProductPricing = Out<typeof ProductPricing>;
 export type PosInventory = Out<typeof PosInventory>;
@@ -321,6 +356,7 @@ export type PosOrder = Out<typeof PosOrder>;
 export type Offer = Out<typeof Offer>;
 export type Advert = Out<typeof Advert>;
 export type NewsItem = Out<typeof NewsItem>;
+export type NewsArticle = Out<typeof NewsArticle>;
 export type Notification = Out<typeof Notification>;
 export type LoginReply = Out<typeof LoginReply>;
 export type UserIdentity = Out<typeof UserIdentity>;

@@ -1,7 +1,7 @@
 // The dispensary list: open state, a map, Learn More, Call and the distance from the place home
 // last stored (the list reads that position, it never writes it).
 import { requestLocations } from "../api/endpoints";
-import type { Location } from "../api/records";
+import type { Location, LocationEntry } from "../api/records";
 import { controller } from "../controller";
 import { distance, formatURLMap, isLocationOpen } from "../format";
 import { platform } from "../platform/platform";
@@ -115,7 +115,7 @@ function distanceLine(figure: string): HTMLElement {
   return line;
 }
 
-export function locationCard(location: Location, figure: string | null): HTMLElement {
+export function locationCard(location: LocationEntry, figure: string | null): HTMLElement {
   const card = document.createElement("article");
   card.className = "card location-card";
   const open = () => void controller.renderSingleLocationView(location.id);
@@ -125,7 +125,7 @@ export function locationCard(location: Location, figure: string | null): HTMLEle
 }
 
 /** The list's cards, then their maps, which need the cards in the page. */
-function drawList(list: HTMLElement, locations: readonly Location[], withPosition: boolean): void {
+function drawList(list: HTMLElement, locations: readonly LocationEntry[], withPosition: boolean): void {
   const stored = { lat: read(KEYS.current_latitude), lng: read(KEYS.current_longitude) };
   const cards = locations.map((location) => {
     const figure = withPosition ? distanceText(stored, pointOf(location)) : null;

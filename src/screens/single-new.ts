@@ -1,6 +1,6 @@
 // One news article. Its web links open in the in-app browser through the shell's link rule.
 import { requestNewsItem } from "../api/endpoints";
-import type { Id, NewsItem } from "../api/records";
+import type { Id, NewsArticle } from "../api/records";
 import { element } from "../dom";
 import { setMarkup } from "../sanitize";
 import template from "../views/single-new.html?raw";
@@ -22,7 +22,7 @@ export function markWebLinks(body: Element): void {
   }
 }
 
-export function fillArticle(article: HTMLElement, item: NewsItem): void {
+export function fillArticle(article: HTMLElement, item: NewsArticle): void {
   const header = contentPicture(item.image, DEFAULT_NEWS_PICTURE, "news-article-picture");
 
   const body = element("div", "screen news-article-body");

@@ -133,7 +133,7 @@ function sendReorder(life: ScreenLifetime, locationId: Id | null | undefined): S
       {
         success: (reply) => {
           state.cart = reply.object;
-          state.selectedPosLocation = locationId ?? reply.object.locationId;
+          state.selectedPosLocation = locationId ?? reply.object.locationId ?? null;
           if (!life.ended) void controller.renderCartView(reply.object);
         },
         always: done,

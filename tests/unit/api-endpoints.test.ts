@@ -241,6 +241,8 @@ describe("bad replies never reach a screen as a record", () => {
 
   it.each([
     ["an empty list", { orders: [] }, []],
+    ["a missing list", {}, []],
+    ["a null list", { orders: null }, []],
     ["a list of nothing usable", { orders: [null, { id: 2 }] }, ["console dropped 2 unusable entries of GET /pos/orders"]],
   ])("orders: %s calls neither callback nor alert", async (_name, json, console) => {
     backEnd.answer({ json });
@@ -249,8 +251,8 @@ describe("bad replies never reach a screen as a record", () => {
   });
 
   it.each([
-    ["a missing list", {}],
     ["something else under the key", { orders: "none" }],
+    ["a record", { orders: { id: 1 } }],
   ])("orders: %s shows the row's text", async (_name, json) => {
     backEnd.answer({ json });
     await api.strainRequestPOSOrders({ locationId: 1 }, recording);

@@ -23,6 +23,7 @@ function arbitraryOf(schema: Schema): fc.Arbitrary<unknown> {
     let base: fc.Arbitrary<unknown>;
     if (meta?.entry) base = fc.array(arbitraryOf(meta.entry as Schema), { maxLength: 4, minLength: atLeastOne ? 1 : 0 });
     else if (meta?.orEmpty) base = arbitraryOf(meta.orEmpty as Schema);
+    else if (meta?.orAbsent) base = fc.option(arbitraryOf(meta.orAbsent as Schema), { nil: null });
     else if (s.pipe[0].type === "string") {
       base = fc.string({ minLength: atLeastOne ? 1 : 0, maxLength: 12 });
       if (s.pipe.some((item) => item.type === "trim")) base = (base as fc.Arbitrary<string>).map((t) => t.trim()).filter((t) => !atLeastOne || t !== "");
@@ -218,8 +219,8 @@ describe("every row's reader, for any reply", () => {
         let delivered: unknown = "nothing";
         await call(name, { success: (value) => void (delivered = value) });
         const sent = JSON.parse(body) as { success?: boolean; message?: string | null; errorMessages?: unknown };
-        if (name === "requestUpdateItemQtyFromCart" && sent.success === false) {
-          // A refused line change reaches the cart screen with a text to show and its entries.
+        if (name === "requestUpdateItemQtyFromCart" && sent.success !== true) {
+          // A line change not answered with success exactly true reaches the cart screen as refused, with a text to show and its entries.
           const { errorMessages } = sent;
           const message = sent.message ?? "Error in transaction, try again or later";
           expect(delivered).toEqual(errorMessages ? { success: false, message, errorMessages } : { success: false, message });

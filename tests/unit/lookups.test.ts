@@ -84,8 +84,6 @@ describe("business settings cache", () => {
   it.each([
     ["a list", [business]],
     ["null", null],
-    ["a flag that is not a flag", { ...business, allowCart: "yes" }],
-    ["messages that are not an object", { ...business, inAppMessages: "Thanks" }],
   ])("a reply that is %s fails with the alert and is not kept", async (_name, json) => {
     backEnd.answer({ json }, { json: business });
     const failed = requestBusiness();
@@ -95,6 +93,32 @@ describe("business settings cache", () => {
     await requestBusiness().done;
     expect(lookups.businessData).toEqual(business);
     expect(backEnd.arrivals).toHaveLength(2);
+  });
+
+  it.each([
+    ["ordering sent as text", { ...business, allowCart: "true" }, { inAppMessages: { orderSubmitted: "Thanks" } }],
+    ["the pickup choice sent as text", { ...business, checkoutSettings: { allowDeliveryPickupSelection: "true" } }, { ...business, checkoutSettings: {} }],
+    ["checkout settings that are not an object", { ...business, checkoutSettings: true }, business],
+    ["messages that are not an object", { ...business, inAppMessages: "Thanks" }, { allowCart: true }],
+    ["one message that is not text", { allowCart: true, inAppMessages: { orderSubmitted: "Thanks", patientIdNotFound: 404 } }, business],
+  ])("%s reads as not set; the rest of the record stands and is kept", async (_name, json, kept) => {
+    backEnd.answer({ json });
+    const fetched = requestBusiness();
+    await fetched.done;
+    expect(fetched.events).toEqual(["returned", "callback"]);
+    expect(device.alerts).toEqual([]);
+    expect(lookups.businessData).toEqual(kept);
+  });
+
+  it("ordering sent as text does not open ordering for a logged-in patient; exactly true does", async () => {
+    setPlatform(createTestPlatform({ [KEYS.LoggedIn]: "in" }));
+    backEnd.answer({ json: { ...business, allowCart: "true" } });
+    await requestBusiness().done;
+    expect(lookups.isCartEnabled(lookups.businessData)).toBe(false);
+    lookups.resetLookups();
+    backEnd.answer({ json: business });
+    await requestBusiness().done;
+    expect(lookups.isCartEnabled(lookups.businessData)).toBe(true);
   });
 
   it("two calls while the cache is empty both fetch", async () => {
