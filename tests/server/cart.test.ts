@@ -1,7 +1,7 @@
 // Carts per patient and store: line arithmetic in cents with each store's tax, lines by index,
 // stock limits, checkout, and what an order's status allows (cancel, re-order).
 import { beforeEach, describe, expect, it } from "vitest";
-import { CANCELLABLE, ORDER_STATUSES, REORDERABLE } from "../../server/orders/rules";
+import { CANCELLABLE, REORDERABLE } from "../../server/orders/rules";
 import { JAMES, MARIA, MAYAGUEZ, PONCE, SJ, fileBackend } from "./helpers";
 
 const { backend, c } = await fileBackend();
@@ -248,8 +248,20 @@ describe("cancel", () => {
   const setStatus = (status: string) => backend.db.prepare("UPDATE orders SET status = ? WHERE id = 10005").run(status);
   const statusNow = () => (backend.db.prepare("SELECT status FROM orders WHERE id = 10005").get() as { status: string }).status;
 
-  it.each(ORDER_STATUSES.map((status) => [status, CANCELLABLE.has(status)]))("an order in status %s: cancel allowed = %s", async (status, allowed) => {
-    setStatus(status as string);
+  it.each([
+    ["open", true],
+    ["pending", true],
+    ["submitted", true],
+    ["in_progress", true],
+    ["waiting_for_pickup", false],
+    ["waiting_for_hypur_pac", false],
+    ["in_transit", false],
+    ["completed", false],
+    ["canceled_by_customer", false],
+    ["canceled_by_dispensary", false],
+    ["on_hold", false],
+  ])("an order in status %s: cancel allowed = %s", async (status, allowed) => {
+    setStatus(status);
     const reply = (await c.post("/api/cart/edit", { id: 10005, status: "CANCELED_BY_CUSTOMER" }, maria)).json();
     expect(reply.success).toBe(allowed);
     expect(statusNow()).toBe(allowed ? "canceled_by_customer" : status);

@@ -1,25 +1,34 @@
 // A build for Google Play (STORE_POLICY "google-play") hides ordering for everyone, exactly where
-// it is hidden for the store-review account; the journey checks the screens.
-import { describe, expect, it, vi } from "vitest";
+// it is hidden for the store-review account; the journey checks the screens. The build setting
+// is given as the build gives it, so that what the app derives from it is what is tested.
+import { afterEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../src/config", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../src/config")>()),
-  STORE_POLICY: "google-play",
-  ORDERING_ALLOWED_BY_STORE: false,
-}));
+async function buildFor(policy: string) {
+  vi.stubGlobal("__STORE_POLICY__", policy);
+  vi.resetModules();
+  const { isCartEnabled } = await import("../../src/lookups");
+  const { showsQuantities } = await import("../../src/screens/strains-logic");
+  const { setPlatform } = await import("../../src/platform/platform");
+  const { createTestPlatform } = await import("./api-harness");
+  setPlatform(createTestPlatform({ LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }));
+  return { isCartEnabled, showsQuantities };
+}
 
-const { isCartEnabled } = await import("../../src/lookups");
-const { showsQuantities } = await import("../../src/screens/strains-logic");
-const { setPlatform } = await import("../../src/platform/platform");
-const { createTestPlatform } = await import("./api-harness");
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
-describe("a Google Play build", () => {
-  it("never enables the cart, even for a logged-in patient of a business that allows ordering", () => {
-    setPlatform(createTestPlatform({ LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }));
-    expect(isCartEnabled({ allowCart: true } as never)).toBe(false);
+describe.each([
+  ["a Google Play build", "google-play", false],
+  ["a build for no store", "", true],
+])("%s", (_name, policy, ordering) => {
+  it(`${ordering ? "enables" : "never enables"} the cart for a logged-in patient of a business that allows ordering`, async () => {
+    const { isCartEnabled } = await buildFor(policy);
+    expect(isCartEnabled({ allowCart: true } as never)).toBe(ordering);
   });
 
-  it("shows no available quantities in the menu", () => {
-    expect(showsQuantities({ allowCart: true, hideProductQuantity: false }, true, "maria@halcyongrove.test")).toBe(false);
+  it(`${ordering ? "shows" : "shows no"} available quantities in the menu`, async () => {
+    const { showsQuantities } = await buildFor(policy);
+    expect(showsQuantities({ allowCart: true, hideProductQuantity: false }, true, "maria@halcyongrove.test")).toBe(ordering);
   });
 });
