@@ -173,6 +173,23 @@ test.describe("signed-out patient", () => {
     expect(everything).not.toContain(JAMES.password);
   });
 
+  test("login: once the back end says to wait, its wait message shows instead of the wrong-password text", async ({ app }) => {
+    const { page } = app;
+    await app.open();
+    await onScreen(page, "renderLoginView");
+    await page.locator("#name").fill(JAMES.email);
+    await page.locator("#pass").fill("Not-His-Password-1");
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      await page.locator("#submit-login").click();
+      await expect.poll(() => app.alerts().then((alerts) => alerts.length)).toBe(attempt);
+      await expect(page.locator("#submit-login")).toBeEnabled();
+    }
+    const alerts = await app.alerts();
+    expect(alerts.slice(0, 5)).toEqual(Array(5).fill("Incorrect username or password."));
+    expect(alerts[5]).toMatch(/^Too many attempts\. Please wait \d+ minutes and try again\.$/);
+    expect(await app.stored("token")).toBeNull();
+  });
+
   test("password reset confirms and empties the field", async ({ app }) => {
     const { page } = app;
     await app.open();

@@ -205,3 +205,59 @@ test.describe("a session the back end has ended", () => {
     await expect.poll(() => app.apiRequests("/pos/me").at(-1)?.headers.authorization).toBe(token);
   });
 });
+
+test.describe("a token refused at start", () => {
+  test.use({ session: MARIA });
+
+  test("the gate still judges the region; then the session ends where home would have opened, the e-mail kept", async ({ app }) => {
+    const { page } = app;
+    // A back end that refuses this token even on the business record.
+    await page.route("**/api/business?*", (route) =>
+      route.request().headers().authorization ? route.fulfill({ status: 401, contentType: "application/json", body: "{}" }) : route.fallback(),
+    );
+    await app.open();
+    await onScreen(page, "renderLoginView");
+    await expect.poll(() => app.alerts()).toEqual(["Your session has ended. Please log in again."]);
+    expect(app.apiRequests("/business/47/verify-region")).toHaveLength(1);
+    expect(await app.stored("LoggedIn")).toBe("out");
+    expect(await app.stored("token")).toBeNull();
+    expect(await app.stored("UserEmail")).toBe(MARIA.email);
+    expect(app.apiRequests("/pos/me")).toEqual([]);
+  });
+});
+
+test.describe("a login that gets back a token refused before", () => {
+  const REFUSED = "refused-token-0123456789abcdef";
+  test.use({ session: MARIA, storage: { token: REFUSED } });
+
+  test("is ended again when the back end refuses it again", async ({ app }) => {
+    const { page } = app;
+    const identity = await (await fetch(`${app.baseURL}/api/user/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ businessId: "47", username: MARIA.email, password: MARIA.password }),
+    })).json() as { token: string };
+    const me = await (await fetch(`${app.baseURL}/api/user/me`, { headers: { Authorization: identity.token } })).json() as unknown;
+    // This back end hands out the same token again, and still refuses it past the gate.
+    await page.route("**/api/**", (route) => {
+      const request = route.request();
+      const path = new URL(request.url()).pathname;
+      if (path === "/api/user/login") return route.fulfill({ json: { token: REFUSED } });
+      if (path === "/api/user/me") return route.fulfill({ json: me });
+      const gate = path === "/api/business" || path.endsWith("/verify-region");
+      if (!gate && request.headers().authorization === REFUSED) return route.fulfill({ status: 401, contentType: "application/json", body: "{}" });
+      return route.fallback();
+    });
+    await app.open();
+    await onScreen(page, "renderLoginView");
+    await expect.poll(() => app.alerts()).toEqual(["Your session has ended. Please log in again."]);
+
+    await page.locator("#name").fill(MARIA.email);
+    await page.locator("#pass").fill(MARIA.password);
+    await page.locator("#submit-login").click();
+    await expect.poll(() => app.alerts()).toEqual(["Your session has ended. Please log in again.", "Your session has ended. Please log in again."]);
+    await onScreen(page, "renderLoginView");
+    expect(await app.stored("LoggedIn")).toBe("out");
+    expect(await app.stored("token")).toBeNull();
+  });
+});

@@ -151,6 +151,16 @@ describe("400 lists: one alert per entry, in order", () => {
     expect(events).toEqual([...shown, "failure 400 " + JSON.stringify(entries), "always"]);
   });
 
+  it.each([
+    ["sign-up", signup, ["console error 400", "alert Error creating user."]],
+    ["submit", submit, ["console error 400", "alert Error submitting cart."]],
+    ["password change", change, ["console error 400", "alert Unable to change the password, try again later."]],
+  ] as const)("%s: a 400 list without error entries takes the row's failure text", async (_name, call, shown) => {
+    backEnd.answer({ status: 400, json: ["text", null] });
+    await call(recording);
+    expect(events).toEqual([...shown, `failure 400 ["text",null]`, "always"]);
+  });
+
   it("a 400 that is not a list takes the row's other failure text", async () => {
     backEnd.answer({ status: 400, json: { detail: "bad" } });
     await signup(recording);
