@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import { securitySettings, type RegionMode, type SecuritySettings } from "./config";
 import type { Context } from "./context";
 import type { DB } from "./db";
+import { DigestPool } from "./digests";
 import { HttpError, type ErrorEntry } from "./errors";
 import { registerLimits } from "./limits";
 import { registerProtection } from "./protection";
@@ -29,6 +30,8 @@ export interface AppOptions {
   log?: boolean;
   /** Sessions, limits, password rules, time-outs and CORS; each setting not given takes its default. */
   security?: Partial<SecuritySettings>;
+  /** The pool of password digests; one of the configured size by default, closed with the app. */
+  digests?: DigestPool;
 }
 
 // The app's forms are small; anything near this size is not one of them.
@@ -72,7 +75,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const security = securitySettings(options.security);
   // Node refuses a header time-out longer than the whole request's.
   const headersTimeout = Math.min(security.headersTimeoutMs, security.requestTimeoutMs);
-  const ctx: Context = { db: options.db, region: options.region ?? "polygon", security };
+  const digests = options.digests ?? new DigestPool(security.digestThreads, security.digestQueue);
+  const ctx: Context = { db: options.db, region: options.region ?? "polygon", security, digests };
   const app = Fastify({
     logger: options.log ? { level: "warn" } : false,
     bodyLimit: BODY_LIMIT,
@@ -85,6 +89,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     ajv: { customOptions: { allErrors: true, coerceTypes: false, verbose: true } },
   });
+
+  app.addHook("onClose", () => digests.close());
 
   // Replies are checked against the shared contract before they leave.
   app.setSerializerCompiler(contractSerializer);
@@ -114,7 +120,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerLimits(app, options.db, security.limits);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
     if (error.validation) {
       // A malformed path id names nothing that exists.
       if (error.validationContext === "params") return reply.code(404).send({ message: "Not found." });

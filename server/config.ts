@@ -18,6 +18,10 @@ export interface SecuritySettings {
   headersTimeoutMs: number;
   /** Origins of app builds that may call the API from another origin. */
   corsOrigins: string[];
+  /** Password digests that run at once, each on its own thread. */
+  digestThreads: number;
+  /** Password digests that may wait for a thread; further ones are answered 503. */
+  digestQueue: number;
 }
 
 export const SECURITY_DEFAULTS: Readonly<SecuritySettings> = Object.freeze({
@@ -28,6 +32,8 @@ export const SECURITY_DEFAULTS: Readonly<SecuritySettings> = Object.freeze({
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   corsOrigins: [],
+  digestThreads: 2,
+  digestQueue: 32,
 });
 
 /** The defaults with some settings replaced (limits rule by rule). */
@@ -157,6 +163,8 @@ export function readSecurity(env: Env): SecuritySettings {
     requestTimeoutMs: readWhole("REQUEST_TIMEOUT_SECONDS", setting(env, "REQUEST_TIMEOUT_SECONDS"), d.requestTimeoutMs / 1000, 1, 600) * 1000,
     headersTimeoutMs: readWhole("HEADERS_TIMEOUT_SECONDS", setting(env, "HEADERS_TIMEOUT_SECONDS"), d.headersTimeoutMs / 1000, 1, 600) * 1000,
     corsOrigins: readOrigins(setting(env, "CORS_ORIGINS")),
+    digestThreads: readWhole("DIGEST_THREADS", setting(env, "DIGEST_THREADS"), d.digestThreads, 1, 16),
+    digestQueue: readWhole("DIGEST_QUEUE", setting(env, "DIGEST_QUEUE"), d.digestQueue, 0, 1000),
   };
 }
 

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
 import type { RegionMode, SecuritySettings } from "./config";
 import type { DB } from "./db";
+import type { DigestPool } from "./digests";
 import { forbidden, notFound, unauthorized } from "./errors";
 import { liveSession } from "./sessions";
 
@@ -11,6 +12,8 @@ export interface Context {
   db: DB;
   region: RegionMode;
   security: SecuritySettings;
+  /** Every password digest runs here, off the main thread. */
+  digests: DigestPool;
 }
 
 /** One route of a resource, declared on its own. */

@@ -11,6 +11,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: ErrorEntry[] | { message: string },
+    /** Headers the reply carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(Array.isArray(body) ? body.map((entry) => `${entry.field}: ${entry.description}`).join("; ") : body.message);
   }

@@ -1,13 +1,13 @@
 // Accounts and sessions: sign-up against the patient registry, login, the identity and patient
 // card behind a token, password change and reset requests.
 import { REPLIES, ACKNOWLEDGEMENTS } from "../../src/contract";
-import { burnPasswordCheck, costOf, hashPassword, needsRehash, verifyPassword } from "../auth";
+import { costOf, dummyDigest, medianCost, needsRehash, type PasswordCost } from "../auth";
 import { currentUser, normaliseEmail, requireBusiness, requireUser, resource, type BusinessRow, type Route, type UserRow } from "../context";
 import type { DB } from "../db";
 import { badRequest, invalid, unauthorized, type ErrorEntry } from "../errors";
 import { businessId, form, text, replies } from "../schemas";
 import { startSession } from "../sessions";
-import { changePassword, createUser, patientIdTaken, queueMail, registryEntry, setPasswordHash, userByEmail } from "./store";
+import { changePassword, createUser, passwordDigests, patientIdTaken, queueMail, registryEntry, setPasswordHash, userByEmail } from "./store";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // One answer for a patient ID that is not in the registry and one that already has an account,
@@ -60,7 +60,7 @@ const changePasswordBody = form(
   ["password", "oldPassword"],
 );
 
-const signUp: Route = (app, { db, security }) =>
+const signUp: Route = (app, { db, security, digests }) =>
   app.post<{ Body: { email: string; password: string; patientId: string; businessId: string } }>(
     "/user/signup",
     { config: { limits: "signup" }, schema: { response: replies(ACKNOWLEDGEMENTS.postSignup, 201), body: signupBody } },
@@ -78,7 +78,7 @@ const signUp: Route = (app, { db, security }) =>
       if (!registered || patientIdTaken(db, business.id, patientId)) errors.push({ field: "patientId", description: PATIENT_ID_REFUSED });
       if (errors.length > 0 || !registered) throw badRequest(errors);
 
-      const digest = await hashPassword(password, costOf(security.scryptLogN));
+      const digest = await digests.hash(password, costOf(security.scryptLogN));
       // The e-mail has an account already (or the patient ID was taken meanwhile): answered as a
       // new account would be; the owner of the e-mail is told by mail instead.
       if (createUser(db, business.id, email, digest, registered) === null) remindOwner(db, business, email);
@@ -86,26 +86,45 @@ const signUp: Route = (app, { db, security }) =>
     },
   );
 
-const logIn: Route = (app, { db, security }) =>
+// The cost that a business's stored digests have, read again now and then: a login for an
+// unknown e-mail is checked at it, so that it takes as long as a wrong password for a real
+// account, whatever SCRYPT_COST says and however old the stored digests are.
+const COST_REFRESH_MS = 60_000;
+function storedCost(db: DB, fallback: PasswordCost): (businessId: number) => PasswordCost {
+  const known = new Map<number, { cost: PasswordCost; at: number }>();
+  return (businessId) => {
+    const now = Date.now();
+    let entry = known.get(businessId);
+    if (!entry || now - entry.at > COST_REFRESH_MS) {
+      entry = { cost: medianCost(passwordDigests(db, businessId)) ?? fallback, at: now };
+      known.set(businessId, entry);
+    }
+    return entry.cost;
+  };
+}
+
+const logIn: Route = (app, { db, security, digests }) => {
+  const cost = costOf(security.scryptLogN);
+  const costOfStored = storedCost(db, cost);
   app.post<{ Body: { businessId: string; username?: string; password?: string } }>(
     "/user/login",
     { config: { limits: "login" }, schema: { response: replies(REPLIES.postLogin), body: form({ businessId, username: text(254), password: text(1024) }, ["businessId"]) } },
     async (request) => {
       const business = requireBusiness(db, request.body.businessId);
-      const cost = costOf(security.scryptLogN);
       const email = normaliseEmail(request.body.username ?? "");
       const password = request.body.password ?? "";
       const user = userByEmail(db, business.id, email);
       if (!user) {
-        await burnPasswordCheck(password, cost);
+        await digests.verify(password, dummyDigest(costOfStored(business.id)));
         throw unauthorized("Incorrect username or password.");
       }
-      if (!(await verifyPassword(password, user.password_hash))) throw unauthorized("Incorrect username or password.");
+      if (!(await digests.verify(password, user.password_hash))) throw unauthorized("Incorrect username or password.");
       // A digest made at an older, lower cost is redone now that the password is known.
-      if (needsRehash(user.password_hash, cost)) setPasswordHash(db, user.id, await hashPassword(password, cost));
+      if (needsRehash(user.password_hash, cost)) setPasswordHash(db, user.id, await digests.hash(password, cost));
       return { token: startSession(db, user, security.sessions) };
     },
   );
+};
 
 const identity: Route = (app, { db }) =>
   app.get("/user/me", { schema: { response: replies(REPLIES.getUserMe) } }, async (request) => {
@@ -122,7 +141,7 @@ const patientCard: Route = (app, { db }) =>
     return user ? patientProfile(user) : null;
   });
 
-const passwordChange: Route = (app, { db, security }) =>
+const passwordChange: Route = (app, { db, security, digests }) =>
   app.post<{ Body: { businessId?: string; password: string; oldPassword: string } }>(
     "/user/change-password",
     { config: { limits: "password" }, schema: { response: replies(ACKNOWLEDGEMENTS.postChangePassword), body: changePasswordBody } },
@@ -133,7 +152,7 @@ const passwordChange: Route = (app, { db, security }) =>
         throw invalid("businessId", "This account belongs to another business.");
       }
       const errors: ErrorEntry[] = [];
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      if (!(await digests.verify(oldPassword, user.password_hash))) {
         errors.push({ field: "oldPassword", description: "The current password is not correct." });
       }
       if (password.length < security.minPasswordLength) {
@@ -141,7 +160,7 @@ const passwordChange: Route = (app, { db, security }) =>
       }
       if (errors.length > 0) throw badRequest(errors);
       // Every session of the account ends: the app logs in again after a change.
-      changePassword(db, user.id, await hashPassword(password, costOf(security.scryptLogN)));
+      changePassword(db, user.id, await digests.hash(password, costOf(security.scryptLogN)));
       return { success: true, message: "Your password has been changed. Please log in again." };
     },
   );

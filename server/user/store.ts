@@ -22,6 +22,11 @@ export function patientIdTaken(db: DB, businessId: number, patientId: string): b
   return db.prepare("SELECT 1 FROM users WHERE business_id = ? AND patient_id = ?").get(businessId, patientId) !== undefined;
 }
 
+/** Every stored password digest of a business (for the cost they were made at). */
+export function passwordDigests(db: DB, businessId: number): string[] {
+  return db.prepare<[number], { password_hash: string }>("SELECT password_hash FROM users WHERE business_id = ?").all(businessId).map((row) => row.password_hash);
+}
+
 export function userByEmail(db: DB, businessId: number, email: string): UserRow | undefined {
   return db.prepare<[number, string], UserRow>("SELECT * FROM users WHERE business_id = ? AND email = ?").get(businessId, email);
 }

@@ -387,13 +387,13 @@ describe("settings from the environment", () => {
     const { security } = loadConfig({
       SESSION_IDLE_HOURS: "2", SESSION_LIFETIME_DAYS: "7", SESSIONS_PER_PATIENT: "3", LIMIT_LOGIN_ACCOUNT: "3/60",
       LIMIT_LOGIN_ACCOUNT_ADDRESS: "4/120", SCRYPT_COST: "15", MIN_PASSWORD_LENGTH: "12", REQUEST_TIMEOUT_SECONDS: "20", HEADERS_TIMEOUT_SECONDS: "5",
-      CORS_ORIGINS: "http://127.0.0.1:5173, https://app.example",
+      CORS_ORIGINS: "http://127.0.0.1:5173, https://app.example", DIGEST_THREADS: "3", DIGEST_QUEUE: "0",
     });
     expect(security.sessions).toEqual({ idleSeconds: 7200, lifetimeSeconds: 604800, perPatient: 3 });
     expect(security.limits["login-account"]).toEqual({ max: 3, windowSeconds: 60 });
     expect(security.limits["login-account-address"]).toEqual({ max: 4, windowSeconds: 120 });
     expect(security.limits["login-address"]).toEqual({ max: 20, windowSeconds: 900 });
-    expect(security).toMatchObject({ scryptLogN: 15, minPasswordLength: 12, requestTimeoutMs: 20000, headersTimeoutMs: 5000 });
+    expect(security).toMatchObject({ scryptLogN: 15, minPasswordLength: 12, requestTimeoutMs: 20000, headersTimeoutMs: 5000, digestThreads: 3, digestQueue: 0 });
     expect(security.corsOrigins).toEqual(["http://127.0.0.1:5173", "https://app.example"]);
   });
 
@@ -402,6 +402,7 @@ describe("settings from the environment", () => {
     expect(security).toMatchObject({
       sessions: { idleSeconds: 14 * 86400, lifetimeSeconds: 90 * 86400, perPatient: 10 },
       scryptLogN: 17, minPasswordLength: 8, requestTimeoutMs: 30000, headersTimeoutMs: 10000, corsOrigins: [],
+      digestThreads: 2, digestQueue: 32,
     });
   });
 
@@ -410,6 +411,7 @@ describe("settings from the environment", () => {
     [{ LIMIT_SIGNUP_ADDRESS: "0/60" }, /^LIMIT_SIGNUP_ADDRESS must be requests\/seconds/],
     [{ SCRYPT_COST: "10" }, /^SCRYPT_COST must be a whole number from 14 to 20/],
     [{ MIN_PASSWORD_LENGTH: "4" }, /^MIN_PASSWORD_LENGTH must be a whole number from 8/],
+    [{ DIGEST_THREADS: "0" }, /^DIGEST_THREADS must be a whole number from 1 to 16/],
     [{ CORS_ORIGINS: "*" }, /^CORS_ORIGINS must list origins/],
     [{ CORS_ORIGINS: "http://app.example/path" }, /^CORS_ORIGINS must list origins/],
   ])("refuses %o", (env, message) => {
