@@ -10,11 +10,13 @@ import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
 import { setDialogText } from "./shell/dialogs";
+import { handleBackButton } from "./shell/back-button";
 import { bindEvents, handleOpenURL } from "./shell/events";
 import { setCartIconShown, userFlags } from "./shell/header";
 import { state } from "./state";
 import { KEYS, guestPeriodRunning, patientValues, read, write } from "./store";
 
+export const PUSH_ANSWER_LIMIT_MS = 30_000;
 export const LOCATION_OFF_ALERT = "In order to use this application please enable your device's location and try again.";
 
 function routeBySession(): void {
@@ -108,6 +110,23 @@ function startWithBusiness(): void {
   preloadFirstScreen();
 }
 
+/**
+ * Runs `next` once the notification question has been answered: a phone shows one permission
+ * question at a time, and a position question opened over it may be answered as refused. A push
+ * service that never answers holds the gate no longer than the limit.
+ */
+function afterPushAnswer(next: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    next();
+  };
+  const limit = setTimeout(go, PUSH_ANSWER_LIMIT_MS);
+  platform().push.permissionSettled().then(go, go);
+}
+
 export const app = {
   initialize(): void {
     platform().onDeviceReady(() => app.onDeviceReady());
@@ -118,6 +137,7 @@ export const app = {
     device.startCrashReporter(CRASH_REPORTER_DSN, patientValues);
     device.statusBarOverlay();
     bindEvents();
+    device.onBackButton(() => handleBackButton());
     app.overrideBrowserAlert();
     device.push.init(ONE_SIGNAL_KEY, onNotificationOpened);
     device.push.register();
@@ -131,6 +151,11 @@ export const app = {
   overrideBrowserAlert,
 
   startApp(): void {
+    afterPushAnswer(() => app.openGate());
+  },
+
+  /** The position check (on Android after the location switch) that chooses the first screen. */
+  openGate(): void {
     const device = platform();
     if (device.name() !== "android") {
       checkPosition();

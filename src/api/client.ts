@@ -7,6 +7,7 @@ import { parseJson as readJson } from "../contract/json";
 import { read as readReply } from "../contract/read";
 import { getToken, tokenRefused } from "../session";
 import { isRecord } from "./records";
+import { platform, type TransportReply } from "../platform/platform";
 
 export interface Callbacks<T> {
   success?: (reply: T) => void;
@@ -151,10 +152,10 @@ function check(outcome: Outcome, schema: GenericSchema | null | undefined, what:
 }
 
 async function exchange(url: string, init: RequestInit, kind: ReplyKind): Promise<Outcome> {
-  let response: Response;
+  let response: TransportReply;
   let text: string;
   try {
-    response = await fetch(url, init);
+    response = await platform().transport(url, init);
     text = await response.text();
   } catch {
     return { ok: false, status: 0 };

@@ -19,6 +19,8 @@ export interface FakePlatformOptions {
   confirmAnswer?: boolean;
   /** What the photo picker resolves, or the error it rejects with. */
   photo?: string | Error;
+  /** The notification question is answered at once (default) or only on `settlePushPermission()`. */
+  pushPermission?: "immediate" | "manual";
   /** Store contents before the test starts. */
   storage?: Record<string, string>;
 }
@@ -72,6 +74,10 @@ export interface FakePlatform extends Platform {
   fireDeviceReady(): void;
   /** Answers the oldest waiting position request with the current position answer. */
   answerPosition(): void;
+  /** Answers the notification question that `push.register` asked. */
+  settlePushPermission(): void;
+  /** A press of the system Back button: what the app's handler answered (false without one). */
+  pressBack(): boolean;
   /** A tap on a notification: hands it to the handler given to `push.init`. */
   openNotification(notification: OpenedNotification): void;
 }
@@ -92,6 +98,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const waitingPositions: Array<{ success: (p: Position) => void; failure: (e: PositionFailure) => void }> = [];
   let onOpened: ((notification: OpenedNotification) => void) | null = null;
   const storageData = new Map(Object.entries(options.storage ?? {}));
+  let settlePush: () => void = () => undefined;
+  const pushSettled =
+    options.pushPermission === "manual" ? new Promise<void>((resolve) => (settlePush = resolve)) : Promise.resolve();
+  let backHandler: (() => boolean) | null = null;
 
   const answerOne = (request: (typeof waitingPositions)[number]) => {
     const answer = position;
@@ -179,6 +189,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         fake.calls.push("push.register");
         fake.pushCalls.push(["register"]);
       },
+      permissionSettled: () => pushSettled,
       setSubscription(on) {
         fake.calls.push("push.setSubscription");
         fake.pushCalls.push(["setSubscription", on]);
@@ -188,6 +199,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         fake.pushCalls.push(["setExternalUserId", id]);
       },
     },
+    // Looked up at each call, so that a test's stubbed fetch answers.
+    transport: (url, init) => fetch(url, init),
+    onBackButton(handler) {
+      backHandler = handler;
+    },
+    settlePushPermission: () => settlePush(),
+    pressBack: () => backHandler?.() ?? false,
     startCrashReporter(dsn) {
       fake.calls.push("startCrashReporter");
       fake.crashReporterStartedWith = dsn;

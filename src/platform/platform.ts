@@ -40,9 +40,24 @@ export interface KeyValueStore {
 export interface PushService {
   init(appId: string, onOpened: (notification: OpenedNotification) => void): void;
   register(): void;
+  /**
+   * Resolves once the notification question asked by `register` has been answered (at once where
+   * nothing was asked), so that no other system question opens over it.
+   */
+  permissionSettled(): Promise<void>;
   setSubscription(on: boolean): void;
   setExternalUserId(id: string): void;
 }
+
+/** What the one request path needs of a reply. */
+export interface TransportReply {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+/** Sends one request; rejects when no reply arrived at all. */
+export type Transport = (url: string, init: RequestInit) => Promise<TransportReply>;
 
 export interface MapHandle {
   /** Draws an interactive map centred on the point with one marker and its controls off. */
@@ -75,6 +90,13 @@ export interface Platform {
   /** Picks a picture from the photo library; resolves an address that survives a restart. */
   pickPhoto(): Promise<string>;
   push: PushService;
+  /** How requests to the back end go out: the page's fetch, or the container's native HTTP. */
+  transport: Transport;
+  /**
+   * The system Back button (Android). The handler answers whether it handled the press; when it
+   * did not, the app goes to the background as the system would.
+   */
+  onBackButton(handler: () => boolean): void;
   /** Starts the crash reporter; `secrets` gives, at each report, the stored values it must not carry. */
   startCrashReporter(dsn: string, secrets: () => readonly string[]): void;
   storage: KeyValueStore;

@@ -99,7 +99,7 @@ export const HEADER_STATES = {
 
 export type ScreenOperation = keyof typeof HEADER_STATES;
 
-const BACK_BUTTONS = ["back-home", "back-new", "back-loc", "back-menu", "back-order"] as const;
+export const BACK_BUTTONS = ["back-home", "back-new", "back-loc", "back-menu", "back-order"] as const;
 
 const byId = (id: string) => document.getElementById(id);
 

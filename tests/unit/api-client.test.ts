@@ -157,6 +157,25 @@ describe("outcomes: exactly one of success or failure, then always", () => {
     expect(shown).toEqual([]);
   });
 
+  it("goes out through the platform's transport, whose failure to reach anyone is status 0", async () => {
+    const device = createTestPlatform();
+    const sent: Array<[string, string | undefined]> = [];
+    device.transport = (url, init) => {
+      sent.push([url, init.method]);
+      if (url.endsWith("/gone")) return Promise.reject(new Error("no route"));
+      return Promise.resolve({ status: 200, headers: new Headers(), text: () => Promise.resolve('{"isValid":true}') });
+    };
+    setPlatform(device);
+    setApiBase("https://api.halcyongrove.test");
+    expect(await calls((callbacks) => request({ path: "/here", callbacks }))).toEqual([["success", { isValid: true }], ["always"]]);
+    expect(await calls((callbacks) => request({ path: "/gone", method: "POST", callbacks }))).toEqual([["failure", 0, undefined], ["always"]]);
+    expect(sent).toEqual([
+      ["https://api.halcyongrove.test/here", "GET"],
+      ["https://api.halcyongrove.test/gone", "POST"],
+    ]);
+    expect(backEnd.arrivals).toHaveLength(0);
+  });
+
   it("no connection is status 0", async () => {
     const gone = await startBackEnd();
     await gone.close();

@@ -60,9 +60,12 @@ function fakePlugins(platform: "android" | "ios" = "android") {
     camera: { getPhoto: vi.fn(record("camera.getPhoto", () => Promise.resolve({ dataUrl: "data:image/jpeg;base64,AAEC" }))) },
     app: {
       listeners: [] as Array<(event: { url: string }) => void>,
+      backListeners: [] as Array<() => void>,
       addListener: vi.fn(),
       getLaunchUrl: vi.fn(record("app.getLaunchUrl", () => Promise.resolve<{ url: string } | undefined>(undefined))),
+      minimizeApp: vi.fn(record("app.minimizeApp", () => Promise.resolve())),
     },
+    http: { request: vi.fn(record("http.request", () => Promise.resolve<{ status: number; headers?: Record<string, string>; data: unknown }>({ status: 200, data: "" }))) },
     preferences: {
       keys: vi.fn(() => Promise.resolve({ keys: [] as string[] })),
       get: vi.fn(() => Promise.resolve({ value: null as string | null })),
@@ -81,7 +84,8 @@ function fakePlugins(platform: "android" | "ios" = "android") {
   };
   plugins.app.addListener.mockImplementation((event: string, listener: (event: { url: string }) => void) => {
     calls.push(["app.addListener", event]);
-    plugins.app.listeners.push(listener);
+    if (event === "backButton") plugins.app.backListeners.push(listener as () => void);
+    else plugins.app.listeners.push(listener);
     return Promise.resolve({ remove: () => Promise.resolve() });
   });
   return { plugins, calls };
@@ -397,6 +401,39 @@ function fakeOneSignal() {
 const APP_ID = "5eb5a37e-b458-11e3-ac11-000c2940e62c";
 
 describe("push", () => {
+  it("says when the notification question is answered: after the patient's answer, a failure, or at once when nothing was asked", async () => {
+    const settledOf = async (promise: Promise<void>) => {
+      let settled = false;
+      void promise.then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return settled;
+    };
+    const { service } = fakeOneSignal();
+    const answer = deferred<boolean>();
+    service.Notifications.requestPermission.mockReturnValueOnce(answer.promise);
+    const push = createNativePush(() => service as unknown as OneSignalLike);
+    expect(await settledOf(push.permissionSettled())).toBe(true);
+    push.init(APP_ID, vi.fn());
+    push.register();
+    expect(await settledOf(push.permissionSettled())).toBe(false);
+    answer.resolve(false);
+    expect(await settledOf(push.permissionSettled())).toBe(true);
+
+    const failing = fakeOneSignal();
+    failing.service.Notifications.requestPermission.mockReturnValueOnce(Promise.reject(new Error("no service")));
+    const broken = createNativePush(() => failing.service as unknown as OneSignalLike);
+    broken.init(APP_ID, vi.fn());
+    broken.register();
+    expect(await settledOf(broken.permissionSettled())).toBe(true);
+
+    const missing = createNativePush(() => {
+      throw new Error("the push service's plugin is not in this build");
+    });
+    missing.init(APP_ID, vi.fn());
+    missing.register();
+    expect(await settledOf(missing.permissionSettled())).toBe(true);
+  });
+
   it("starts with the app id and the handler, registers, subscribes and names the patient, in the start-up's order", async () => {
     const { service, calls } = fakeOneSignal();
     const push = createNativePush(() => service as unknown as OneSignalLike);
@@ -408,7 +445,8 @@ describe("push", () => {
     expect(calls).toEqual([
       ["initialize", APP_ID],
       ["Notifications.addEventListener", "click"],
-      ["Notifications.requestPermission", true],
+      // Asked once: never sent on to the system settings after a refusal.
+      ["Notifications.requestPermission", false],
       ["optIn"],
       ["login", "maria@halcyongrove.test"],
       ["optOut"],
@@ -466,6 +504,64 @@ describe("push", () => {
       expect(console.log).toHaveBeenCalledWith("push: register", { available: false, reason: "push not supported" }),
     );
     expect(console.log).toHaveBeenCalledWith("push: setExternalUserId", { available: false, reason: "not initialized" });
+  });
+});
+
+describe("requests through the container's HTTP", () => {
+  it("sends the method, headers and form body as given, and hands the body back as text", async () => {
+    const { device, plugins } = nativePlatform();
+    plugins.http.request.mockResolvedValueOnce({ status: 200, headers: { "Retry-After": "30" }, data: "plain words" });
+    const reply = await device.transport("https://api.halcyongrove.test/customers/login", {
+      method: "POST",
+      headers: { Accept: "application/json", Authorization: "tok-1", "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+      body: "email=maria%40halcyongrove.test&password=p%26ss",
+    });
+    expect(plugins.http.request).toHaveBeenCalledWith({
+      url: "https://api.halcyongrove.test/customers/login",
+      method: "POST",
+      headers: { accept: "application/json", authorization: "tok-1", "content-type": "application/x-www-form-urlencoded;charset=UTF-8" },
+      data: "email=maria%40halcyongrove.test&password=p%26ss",
+      responseType: "text",
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("retry-after")).toBe("30");
+    expect(await reply.text()).toBe("plain words");
+  });
+
+  it.each([
+    ["an object", { id: 7, name: "Blue Dream" }, '{"id":7,"name":"Blue Dream"}'],
+    ["a list", [1, 2], "[1,2]"],
+    ["null", null, "null"],
+    ["false", false, "false"],
+    ["no body", undefined, ""],
+  ])("a JSON reply the container already parsed (%s) is read as the text it came as", async (_, data, text) => {
+    const { device, plugins } = nativePlatform();
+    plugins.http.request.mockResolvedValueOnce({ status: 400, data });
+    const reply = await device.transport("https://api.halcyongrove.test/business", { method: "GET" });
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toBe(text);
+  });
+
+  it("a GET carries no body, and a request the container could not make rejects", async () => {
+    const { device, plugins } = nativePlatform();
+    await device.transport("https://api.halcyongrove.test/business", { method: "GET", headers: { Accept: "application/json" } });
+    expect(plugins.http.request.mock.calls[0][0]).not.toHaveProperty("data");
+    plugins.http.request.mockRejectedValueOnce(new Error("Unable to resolve host"));
+    await expect(device.transport("https://api.halcyongrove.test/business", { method: "GET" })).rejects.toThrow("Unable to resolve host");
+  });
+});
+
+describe("the Back button", () => {
+  it("leaves the app for the background only when the app did not handle the press", async () => {
+    const { device, plugins } = nativePlatform();
+    let handled = true;
+    device.onBackButton(() => handled);
+    await vi.waitFor(() => expect(plugins.app.backListeners).toHaveLength(1));
+    plugins.app.backListeners[0]();
+    expect(plugins.app.minimizeApp).not.toHaveBeenCalled();
+    handled = false;
+    plugins.app.backListeners[0]();
+    expect(plugins.app.minimizeApp).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestPlatform } from "./api-harness";
 import { setPlatform, type Platform } from "../../src/platform/platform";
 import { onNotificationOpened } from "../../src/push";
+import { handleBackButton } from "../../src/shell/back-button";
 import { endSession } from "../../src/session";
 import { bindEvents, handleOpenURL, productLinkIds } from "../../src/shell/events";
 import { state } from "../../src/state";
@@ -207,5 +208,54 @@ describe("notices of an ending", () => {
     endSession(ending);
     expect(screens.opened).toEqual([["renderLoginView"]]);
     expect(device.alerts).toEqual(notices);
+  });
+});
+
+describe("the phone's Back button", () => {
+  it.each([
+    ["a news article", "renderSingleNewView", "renderNewsView"],
+    ["a location's detail", "renderSingleLocationView", "renderLocationsView"],
+    ["product detail", "renderSingleMenuView", "renderStrainsView"],
+    ["the cart", "renderCartView", "renderStrainsView"],
+    ["order detail", "renderSingleOrderView", "renderProfileView"],
+    ["the profile", "renderProfileView", "renderHomeView"],
+    ["the menu", "renderStrainsView", "renderHomeView"],
+    ["public alerts", "renderPublicAlerts", "renderHomeView"],
+  ] as const)("on %s does what the header's back button does", async (_name, from, to) => {
+    start({ LoggedIn: "in" });
+    bindEvents();
+    const { controller } = await import("../../src/controller");
+    await controller.renderHomeView();
+    await (controller[from] as () => Promise<void>)();
+    expect(handleBackButton()).toBe(true);
+    expect(screen()).toBe(to);
+  });
+
+  it.each([
+    ["home", "renderHomeView"],
+    ["login", "renderLoginView"],
+    ["the region refusal", "renderNotAllowedRegion"],
+  ] as const)("on %s is left to the system (the app goes to the background)", async (_name, on) => {
+    start({ LoggedIn: "in" });
+    bindEvents();
+    const { controller } = await import("../../src/controller");
+    await controller.renderProfileView();
+    await controller[on]();
+    expect(handleBackButton()).toBe(false);
+    expect(screen()).toBe(on);
+  });
+
+  it("closes an open dialog or sheet first, as Escape does, and leaves the screen where it is", async () => {
+    start({ LoggedIn: "in" });
+    bindEvents();
+    const { controller } = await import("../../src/controller");
+    await controller.renderSingleNewView("n-1");
+    const dialog = document.getElementById("notfound") as HTMLElement;
+    dialog.classList.add("show");
+    const keys: string[] = [];
+    dialog.addEventListener("keydown", (event) => keys.push(event.key));
+    expect(handleBackButton()).toBe(true);
+    expect(keys).toEqual(["Escape"]);
+    expect(screen()).toBe("renderSingleNewView");
   });
 });

@@ -26,10 +26,18 @@ interface Device {
   gps?: boolean | Error;
   position?: { latitude: number; longitude: number } | null;
   stored?: Record<string, string>;
+  /** When the notification question is answered (default: it already was). */
+  pushAnswered?: Promise<void>;
 }
 
 /** A device that logs every service call in order. */
-function device({ name = "browser", gps = true, position = { latitude: 18.4, longitude: -66.1 }, stored = {} }: Device = {}) {
+function device({
+  name = "browser",
+  gps = true,
+  position = { latitude: 18.4, longitude: -66.1 },
+  stored = {},
+  pushAnswered = Promise.resolve(),
+}: Device = {}) {
   const base = createTestPlatform(stored);
   const calls: string[] = [];
   // Calls are logged with their text and number arguments.
@@ -49,6 +57,7 @@ function device({ name = "browser", gps = true, position = { latitude: 18.4, lon
     push: {
       init: log("push init"),
       register: log("push register"),
+      permissionSettled: () => pushAnswered,
       setSubscription: log("push subscription"),
       setExternalUserId: log("push user"),
     },
@@ -119,24 +128,51 @@ describe("device ready", () => {
 describe("access gate", () => {
   const LOCATION_ALERT = "In order to use this application please enable your device's location and try again.";
 
+  it("asks for the position only once the notification question is answered", async () => {
+    let answer!: () => void;
+    const { calls } = device({ name: "android", pushAnswered: new Promise((resolve) => (answer = resolve)) });
+    backEnd.answerBy(() => ({ json: { isValid: true } }));
+    app.startApp();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).toEqual([]);
+    answer();
+    await vi.waitFor(() => expect(calls).toEqual(["gps?", "position"]));
+    await vi.waitFor(() => expect(screen()).toBe("renderIntroView"));
+  });
+
+  it("a push service that never answers holds the gate 30 seconds, not longer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { calls } = device({ pushAnswered: new Promise(() => undefined) });
+      app.startApp();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual(["position"]);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(screen()).toBe("renderNotAllowedRegion"));
+  });
+
   it("on Android with location off alerts and refuses without asking for a position", async () => {
     const log = vi.spyOn(console, "log");
     const { calls, alerts } = device({ name: "android", gps: false });
     app.startApp();
-    expect(calls).toEqual(["gps?"]);
+    await vi.waitFor(() => expect(calls).toEqual(["gps?"]));
     expect(alerts).toEqual([LOCATION_ALERT]);
     expect(log).toHaveBeenCalledWith("Android Device with Location Off");
     await vi.waitFor(() => expect(screen()).toBe("renderNotAllowedRegion"));
     expect(document.body.classList.contains("not-region")).toBe(true);
   });
 
-  it("on Android a failed GPS question is logged and does not go on to the position", () => {
+  it("on Android a failed GPS question is logged and does not go on to the position", async () => {
     const log = vi.spyOn(console, "log");
     const { calls } = device({ name: "android", gps: new Error("no diagnostics") });
     app.startApp();
-    expect(calls).toEqual(["gps?"]);
+    await vi.waitFor(() => expect(calls).toEqual(["gps?"]));
     expect(log).toHaveBeenCalledWith("The following error occurred: Error: no diagnostics");
-    expect(backEnd.arrivals).toHaveLength(0);
+    expect(backEnd.arrivals.map((a) => a.path)).not.toContain("/business/47/verify-region");
   });
 
   it("on Android with location on, and on other platforms, the region is asked with lat and lon", async () => {
@@ -182,10 +218,10 @@ describe("access gate", () => {
     const log = vi.spyOn(console, "log");
     const { alerts } = device({ position: null });
     app.startApp();
-    expect(log).toHaveBeenCalledWith("code: 1\nmessage: User denied Geolocation\n");
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("code: 1\nmessage: User denied Geolocation\n"));
     expect(alerts).toEqual([LOCATION_ALERT]);
     await vi.waitFor(() => expect(screen()).toBe("renderNotAllowedRegion"));
-    expect(backEnd.arrivals).toHaveLength(0);
+    expect(backEnd.arrivals.map((a) => a.path)).not.toContain("/business/47/verify-region");
   });
 
   const now = Date.now();

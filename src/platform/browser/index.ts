@@ -49,6 +49,10 @@ export function createBrowserPlatform(): Platform {
     lockPortrait,
     pickPhoto: () => pickPhoto(),
     push: createBrowserPush(),
+    // Looked up at each call: a test or an extension may replace the page's fetch.
+    transport: (url, init) => fetch(url, init),
+    // A browser has no system Back button of its own to answer.
+    onBackButton: () => undefined,
     startCrashReporter: (dsn, secrets) => void startCrashReporter(dsn, secrets),
     storage,
     map: {

@@ -30,6 +30,7 @@ export function createBrowserPush(view: Window = window): PushService {
     register() {
       answer("register", { registered: false, reason: "this browser has no push service" });
     },
+    permissionSettled: () => Promise.resolve(),
     setSubscription(on) {
       answer("setSubscription", { subscribed: on });
     },

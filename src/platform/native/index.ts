@@ -6,6 +6,7 @@ import { isOpenableAddress } from "../shared/address";
 import { startNativeCrashReporter } from "./crash-reporter";
 import { pickNativePhoto } from "./photo";
 import type { NativePlugins } from "./plugins";
+import { createNativeTransport } from "./http";
 import { createNativePosition } from "./position";
 import { createNativePush } from "./push";
 import type { NativeStore } from "./storage";
@@ -127,6 +128,15 @@ export function createNativePlatform(plugins: NativePlugins, storage: NativeStor
     },
     pickPhoto: () => pickNativePhoto(plugins.camera),
     push: createNativePush(plugins.oneSignal),
+    transport: createNativeTransport(plugins.http),
+    onBackButton(handler) {
+      attempt(() =>
+        plugins.app.addListener("backButton", () => {
+          // Where the app has nothing to go back to, Back leaves it as the system's own would.
+          if (!handler()) attempt(() => plugins.app.minimizeApp()).catch(failed("back button"));
+        }),
+      ).catch(failed("back button"));
+    },
     startCrashReporter: (dsn, secrets) => void startNativeCrashReporter(dsn, plugins.crashReporter, secrets),
     storage,
     map: {

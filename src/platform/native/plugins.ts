@@ -39,7 +39,19 @@ export interface NativePlugins {
   };
   app: {
     addListener(event: "appUrlOpen", listener: (event: { url: string }) => void): Promise<PluginHandle>;
+    addListener(event: "backButton", listener: () => void): Promise<PluginHandle>;
     getLaunchUrl(): Promise<{ url: string } | undefined>;
+    minimizeApp(): Promise<void>;
+  };
+  /** The container's own HTTP client: requests leave from the phone, not from the page. */
+  http: {
+    request(options: {
+      url: string;
+      method: string;
+      headers: Record<string, string>;
+      data?: string;
+      responseType: "text";
+    }): Promise<{ status: number; headers?: Record<string, string>; data: unknown }>;
   };
   preferences: {
     keys(): Promise<{ keys: string[] }>;
@@ -95,6 +107,7 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
     { ScreenOrientation },
     { Camera, CameraSource, CameraResultType },
     { App },
+    { CapacitorHttp },
     { Preferences },
     { SecureStorage, KeychainAccess },
     oneSignal,
@@ -107,6 +120,7 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
     import("@capacitor/screen-orientation"),
     import("@capacitor/camera"),
     import("@capacitor/app"),
+    import("@capacitor/core"),
     import("@capacitor/preferences"),
     import("@aparajita/capacitor-secure-storage"),
     import("onesignal-cordova-plugin"),
@@ -128,6 +142,7 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
         Camera.getPhoto({ ...options, source: CameraSource.Photos, resultType: CameraResultType.DataUrl }),
     },
     app: App,
+    http: CapacitorHttp,
     preferences: Preferences,
     secureStorage: SecureStorage,
     oneSignal: () => pushService(oneSignal),

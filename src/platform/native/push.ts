@@ -19,31 +19,30 @@ export function openedNotification(event: OneSignalClick): OpenedNotification {
 
 export function createNativePush(load: () => OneSignalLike): PushService {
   let service: OneSignalLike | null = null;
+  let settled: Promise<void> = Promise.resolve();
   const answer = (call: string, reply: unknown) => console.log(`push: ${call}`, reply);
   const unavailable = (call: string, reason: string) => answer(call, { available: false, reason });
   const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
   /** Runs one call on the started service; false when push is unavailable. */
-  const use = (call: string, run: (push: OneSignalLike) => unknown): boolean => {
+  const use = (call: string, run: (push: OneSignalLike) => unknown): Promise<void> => {
     if (!service) {
       unavailable(call, "the push service was not started");
-      return false;
+      return Promise.resolve();
     }
     try {
       const reply = run(service);
       if (reply instanceof Promise) {
-        reply.then(
+        return reply.then(
           (value: unknown) => answer(call, value),
           (error: unknown) => unavailable(call, reason(error)),
         );
-      } else {
-        answer(call, { sent: true });
       }
-      return true;
+      answer(call, { sent: true });
     } catch (error) {
       unavailable(call, reason(error));
-      return false;
     }
+    return Promise.resolve();
   };
 
   return {
@@ -64,14 +63,16 @@ export function createNativePush(load: () => OneSignalLike): PushService {
       }
     },
     register() {
-      // Asks the patient once; a refusal leaves the app as it is.
-      use("register", (push) => push.Notifications.requestPermission(true));
+      // Asks the patient once: no detour to the system settings after a refusal, which stands
+      // until the patient changes it there.
+      settled = use("register", (push) => push.Notifications.requestPermission(false));
     },
+    permissionSettled: () => settled,
     setSubscription(on) {
-      use("setSubscription", (push) => (on ? push.User.pushSubscription.optIn() : push.User.pushSubscription.optOut()));
+      void use("setSubscription", (push) => (on ? push.User.pushSubscription.optIn() : push.User.pushSubscription.optOut()));
     },
     setExternalUserId(id) {
-      use("setExternalUserId", (push) => push.login(id));
+      void use("setExternalUserId", (push) => push.login(id));
     },
   };
 }
