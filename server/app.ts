@@ -3,7 +3,7 @@ import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from "fastify";
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { relative, resolve, sep } from "node:path";
 import { securitySettings, type RegionMode, type SecuritySettings } from "./config";
 import type { Context } from "./context";
 import type { DB } from "./db";
@@ -69,6 +69,19 @@ export function validationEntries(errors: VerboseValidationError[]): ErrorEntry[
     if (!entries.some((known) => known.field === entry.field)) entries.push(entry);
   }
   return entries;
+}
+
+// The build names each file under assets/ by its content, so a name never changes meaning: it
+// may be kept for a year. The page and the service worker name those files and must be asked for
+// again each time, or an update would never arrive.
+const HASHED = /^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** The Cache-Control of a built file, by its path inside the build; null keeps the default. */
+export function cachePolicy(path: string): string | null {
+  const file = path.split(sep).join("/").replace(/\.(br|gz)$/, "");
+  if (HASHED.test(file)) return "public, max-age=31536000, immutable";
+  if (file.endsWith(".html") || file === "sw.js") return "no-cache";
+  return null;
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -149,7 +162,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (root && existsSync(resolve(root, "index.html"))) {
     // The build lays .br and .gz copies beside its text files; they go to browsers that take them.
-    app.register(fastifyStatic, { root, prefix: "/", index: ["index.html"], preCompressed: true });
+    app.register(fastifyStatic, {
+      root, prefix: "/", index: ["index.html"], preCompressed: true,
+      setHeaders: (reply, path) => {
+        const policy = cachePolicy(relative(root, path));
+        if (policy) reply.header("Cache-Control", policy);
+      },
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply
