@@ -46,7 +46,7 @@ function endWatcher(menu: MenuScreen, sentinel: HTMLElement, near: () => void) {
 }
 
 /** The list fetched a page at a time as its end comes near; returns what reloads it from the first page. */
-export function wireList(menu: MenuScreen, afterPage: () => void): () => void {
+export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => void): () => void {
   const view = { list: need(menu.root, "#product-list"), status: need(menu.root, "#list-status"), count: need(menu.root, "#product-count") };
   const location = need<HTMLSelectElement>(menu.root, "#pos-location");
   const paging = new Paging();
@@ -64,8 +64,7 @@ export function wireList(menu: MenuScreen, afterPage: () => void): () => void {
       {
         success: (page) => {
           if (!paging.receive(ask.round, page)) return;
-          showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked });
-          afterPage();
+          afterPage(showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }));
           end.watch(paging.hasMore && !paging.stopped);
         },
         failure: () => {

@@ -95,16 +95,23 @@ export interface PageView {
   count: HTMLElement;
 }
 
-/** One page appended to the list, and below it nothing, the end line, or the empty result. */
+/** One page appended to the list, and below it nothing, the end line, or the empty result; gives the page's cards. */
 export function showPage(
   view: PageView,
   page: Pick<ProductPage, "total" | "products">,
   first: boolean,
   hasMore: boolean,
   card: { loggedIn: boolean; liked: (productKey: string) => boolean },
-): void {
+): HTMLElement[] {
   view.count.textContent = text(page.total) + " products";
-  view.list.append(...page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) })));
+  // Built off the page and put in with one insertion: one style and layout pass per page.
+  const cards = page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) }));
+  if (cards.length > 0) {
+    const block = document.createElement("div");
+    block.className = "menu-page";
+    block.append(...cards);
+    view.list.append(block);
+  }
   if (first && page.products.length === 0) {
     view.list.append(emptyResult());
     view.status.replaceChildren();
@@ -113,9 +120,10 @@ export function showPage(
   } else {
     showListEnd(view.status);
   }
+  return cards;
 }
 
-/** Every card's quantity line shown. */
-export function revealQuantities(list: HTMLElement): void {
-  for (const line of list.querySelectorAll(".menu-quantity")) line.classList.remove("hide");
+/** The quantity lines under each of `roots` shown (the whole list, or only a page just added). */
+export function revealQuantities(roots: Iterable<ParentNode>): void {
+  for (const root of roots) for (const line of root.querySelectorAll(".menu-quantity")) line.classList.remove("hide");
 }

@@ -27,12 +27,15 @@ export interface MenuScreen {
 
 // ---- Business settings ----
 
-/** Asks for the business settings; returns what shows the list's quantities where they may show. */
-export function wireQuantities(menu: MenuScreen): () => void {
+/**
+ * Asks for the business settings; returns what shows the quantities of a page just added (or, with
+ * no cards named, of the whole list) where they may show.
+ */
+export function wireQuantities(menu: MenuScreen): (cards?: HTMLElement[]) => void {
   const list = need(menu.root, "#product-list");
   let settings: Parameters<typeof showsQuantities>[0] = null;
-  const reveal = () => {
-    if (showsQuantities(settings, menu.loggedIn, read(KEYS.UserEmail))) revealQuantities(list);
+  const reveal = (cards?: HTMLElement[]) => {
+    if (showsQuantities(settings, menu.loggedIn, read(KEYS.UserEmail))) revealQuantities(cards ?? [list]);
   };
   requestBusiness((business) => {
     settings = { allowCart: business.allowCart, hideProductQuantity: business.hideProductQuantity };

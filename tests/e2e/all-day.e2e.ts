@@ -1,6 +1,11 @@
 // A patient who uses the app all day: screens left behind give back their memory.
-import { test, expect, onScreen, JAMES } from "./fixtures";
+import { test, expect, guestStorage, onScreen, JAMES } from "./fixtures";
 import type { CDPSession } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer } from "../../server/start";
+import { seedLargeMenu } from "./scale";
 
 /** Live DOM nodes and event listeners after a full garbage collection. */
 async function liveCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
@@ -53,5 +58,55 @@ test.describe("a day of screen changes", () => {
     // Within a quarter of the first round: leaks grow by the whole screen on every visit.
     expect(last.nodes, `DOM nodes ${first.nodes} → ${last.nodes}`).toBeLessThan(first.nodes * 1.25);
     expect(last.listeners, `listeners ${first.listeners} → ${last.listeners}`).toBeLessThan(first.listeners * 1.25);
+  });
+});
+
+// The same app against a stand-in whose menu holds 500 more products.
+const largeMenu = test.extend({
+  server: async ({ appDir }, use) => {
+    const folder = mkdtempSync(join(tmpdir(), "halcyon-e2e-"));
+    seedLargeMenu(join(folder, "halcyon.db"), 500);
+    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: appDir, log: false });
+    await use({ url: server.url });
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  },
+});
+
+largeMenu.describe("a long menu", () => {
+  largeMenu.use({ storage: guestStorage() });
+
+  largeMenu("scrolling to the end of 548 products never blocks the page for long", async ({ app }) => {
+    largeMenu.setTimeout(180_000);
+    const { page } = app;
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longest?: number };
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest ?? 0, entry.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await page.locator('.tab-button[data-tab="#strains"]').click();
+    await onScreen(page, "renderStrainsView");
+    await expect(page.locator("#product-count")).toHaveText("548 products");
+    const cards = page.locator("#product-list .menu-card");
+    await expect(cards).toHaveCount(9);
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+
+    // Each page is asked for as the end of the list comes near, until the end line shows.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => document.getElementById("list-sentinel")?.scrollIntoView());
+          return page.locator("#list-status .menu-end").count();
+        },
+        { timeout: 120_000, intervals: [100] },
+      )
+      .toBe(1);
+    await expect(cards).toHaveCount(548);
+    // Generous for a busy machine: a page whose work grew with the whole list took far longer.
+    expect(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)).toBeLessThan(250);
   });
 });
