@@ -119,7 +119,11 @@ test.describe("a product as a patient", () => {
         ["locationId", SJ],
       ]).toString(),
     );
-    expect(sent.headers["authorization"]).toBeTruthy();
+    // The header carries James's own session token as it is, the one the back end knows him by.
+    const token = sent.headers["authorization"];
+    expect(token).toBe(await page.evaluate(() => localStorage.getItem("token")));
+    const me = await fetch(`${app.baseURL}/api/user/me`, { headers: { Authorization: token } });
+    expect(((await me.json()) as { email?: string }).email).toBe(JAMES.email);
 
     const added = page.locator("#modal-order");
     await expect(added).toBeVisible();

@@ -118,9 +118,9 @@ test.describe("logged in", () => {
     const dialog = page.locator("#add-products");
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText("Your cart is empty, want to start a new order?");
-    // The cart of the first store location was asked for.
+    // The cart of the first store location (San Juan – Condado) was asked for.
     const cart = app.apiRequests("/cart")[0];
-    expect(cart.url.searchParams.get("locationId")).not.toBe("");
+    expect(cart.url.searchParams.get("locationId")).toBe("sj-condado");
     await expect(dialog).toHaveClass(/show/);
     await shot(page, "dialog-add-products");
     await page.locator("#start").click();
