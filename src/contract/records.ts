@@ -234,7 +234,8 @@ export const PosOrder = record({
 
 // ---- Dispensary content ----
 
-export const Offer = record({ image: optionalText, title: optionalText, description: optionalText });
+/** An offer is its picture; the words under it may be missing. */
+export const Offer = record({ image: text, title: optionalText, description: optionalText });
 
 export const Advert = record({ image: text, uriLink: optionalText });
 
@@ -253,8 +254,9 @@ export const NewsItem = record({ id: Id, ...newsFields });
 /** A news article: it was asked for by its id, which the reply need not repeat. */
 export const NewsArticle = record({ id: orAbsent(Id), ...newsFields });
 
+/** An alert is known by its title; the rest may be missing. */
 export const Notification = record({
-  title: optionalText,
+  title: text,
   /** Markup. */
   message: optionalText,
   wasSentAt: timestamp,

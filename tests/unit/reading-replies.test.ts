@@ -262,7 +262,7 @@ describe("a field the screen can do without", () => {
     ["a product's category, likes and content figures of another kind", contract.PosProductEntry, product, { category: "Flower", likes: "many", percentageTHC: "22%" }, { category: undefined, likes: undefined, percentageTHC: undefined }],
     ["a promotion figure and a taxes flag of another kind", contract.PosProductEntry, product, { pricing: { price: 10, priceInclDiscount: 10, percentageDiscount: "10", includedTaxes: "yes" } }, { pricing: { price: 10, priceInclDiscount: 10 } }],
     ["an order status that is not text", contract.PosOrderEntry, order, { status: 5 }, { status: undefined }],
-    ["an alert's title and message of another kind", contract.Notification, alert, { title: 1, message: { html: "x" } }, { title: undefined, message: undefined }],
+    ["an alert's message and picture of another kind", contract.Notification, alert, { message: { html: "x" }, image: 3 }, { message: undefined, image: undefined }],
   ])("%s read as absent; the record stands, and a strict read refuses it", (_name, schema, good, change, expected) => {
     const reading = read(schema, { ...good, ...change });
     expect(reading.ok && reading.value).toEqual({ ...good, ...expected });
@@ -275,6 +275,8 @@ describe("a field the screen can do without", () => {
     ["a cart line without its quantity", contract.CartItem, { productName: "Blue Dream" }],
     ["a dispensary in the list without the id that opens it", contract.LocationEntry, { name: "Ponce" }],
     ["a news item in the list without the id that opens it", contract.NewsItem, { title: "News" }],
+    ["an offer without its picture", contract.Offer, { title: "2x1", description: "Today" }],
+    ["an alert without its title", contract.Notification, { message: "<p>x</p>", wasSentAt: "2021-05-07" }],
   ])("still required: %s", (_name, schema, value) => {
     const reading = read(schema, value);
     expect(reading.ok && reading.dropped === 0).toBe(false);
