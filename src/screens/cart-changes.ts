@@ -3,6 +3,8 @@
 // position is looked up in the cart drawn last, at the moment its request goes out: a removal
 // answered before an edit moves that edit to the line's new position instead of onto the next
 // line. An order is submitted only once every change before it has been answered and accepted.
+// Visits share one gate: a change an earlier visit still has on its way goes first, and what a
+// later visit shows is fetched again once it has been answered.
 import type { Cart } from "../api/records";
 
 /** A drawn line, stable across redraws while the line exists. */
@@ -11,9 +13,10 @@ export type LineKey = number;
 export type CartRequest<O> =
   | { kind: "edit"; index: number; quantity: number }
   | { kind: "remove"; index: number }
+  | { kind: "refresh" }
   | { kind: "submit"; order: O };
 
-/** How a request ended: accepted (with the updated cart for a line change) or not. */
+/** How a request ended: accepted (with the updated cart for a line change or a refresh) or not. */
 export type CartAnswer = { accepted: true; cart?: Cart | null } | { accepted: false };
 
 export interface Timers {
@@ -24,13 +27,46 @@ export interface Timers {
 export interface CartChangeHooks<O> {
   /** Sends one request; `answer` must be called once, when it has ended whatever its outcome. */
   send(request: CartRequest<O>, answer: (answer: CartAnswer) => void): void;
-  /** A line change was accepted: the reply's cart is the current one. */
-  changed(cart: Cart): void;
+  /** A line change was accepted or the cart fetched again: the reply's cart (none: no cart) is the current one. */
+  changed(cart: Cart | null): void;
   /** A change before the submit was refused or unanswered, so the order does not go out. */
   submitDropped(): void;
 }
 
-type Queued<O> = { kind: "edit"; key: LineKey; quantity: number } | { kind: "remove"; key: LineKey } | { kind: "submit"; order: O };
+type Queued<O> =
+  | { kind: "edit"; key: LineKey; quantity: number }
+  | { kind: "remove"; key: LineKey }
+  | { kind: "refresh" }
+  | { kind: "submit"; order: O };
+
+/** Lets one visit's request be on its way at a time; a visit that finds it taken waits for it. */
+export class CartGate {
+  private holder: object | null = null;
+  private readonly waiters: Array<() => void> = [];
+
+  /** True while some visit's request awaits its reply. */
+  get busy(): boolean {
+    return this.holder !== null;
+  }
+
+  /** Whether `owner` may send now; if so it holds the gate until it releases it. */
+  take(owner: object): boolean {
+    if (this.holder !== null && this.holder !== owner) return false;
+    this.holder = owner;
+    return true;
+  }
+
+  release(owner: object): void {
+    if (this.holder !== owner) return;
+    this.holder = null;
+    for (const run of this.waiters.splice(0)) run();
+  }
+
+  /** Runs `run` at the next release. */
+  whenReleased(run: () => void): void {
+    this.waiters.push(run);
+  }
+}
 
 export class CartChanges<O> {
   private keys: LineKey[] = [];
@@ -39,12 +75,14 @@ export class CartChanges<O> {
   private wait: ReturnType<typeof setTimeout> | null = null;
   private readonly queue: Array<Queued<O>> = [];
   private inFlight: Queued<O> | null = null;
+  private waitingForGate = false;
   private ended = false;
 
   constructor(
     private readonly hooks: CartChangeHooks<O>,
     private readonly pauseMs: number,
     private readonly timers: Timers = { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle ?? undefined) },
+    private readonly gate: CartGate = new CartGate(),
   ) {}
 
   /** The lines of a cart drawn afresh, e.g. when the screen opens. */
@@ -102,6 +140,13 @@ export class CartChanges<O> {
     this.pump();
   }
 
+  /** The cart is fetched again before any later change goes out, e.g. once an earlier visit's change is answered. */
+  refresh(): void {
+    if (this.ended) return;
+    this.queue.push({ kind: "refresh" });
+    this.pump();
+  }
+
   /** Complete Order: a waiting change goes at once, and the order follows its accepted reply. */
   submit(order: O): void {
     if (this.ended || this.submitting) return;
@@ -146,10 +191,14 @@ export class CartChanges<O> {
 
   private pump(): void {
     while (!this.ended && this.inFlight === null && this.queue.length > 0) {
+      if (!this.gate.take(this)) {
+        this.waitForGate();
+        return;
+      }
       const change = this.queue.shift() as Queued<O>;
       let request: CartRequest<O>;
-      if (change.kind === "submit") {
-        request = { kind: "submit", order: change.order };
+      if (change.kind === "submit" || change.kind === "refresh") {
+        request = change.kind === "submit" ? { kind: "submit", order: change.order } : { kind: "refresh" };
       } else {
         const index = this.keys.indexOf(change.key);
         // The line went with an earlier removal: there is nothing left to change.
@@ -166,6 +215,16 @@ export class CartChanges<O> {
         this.pump();
       });
     }
+    if (this.inFlight === null) this.gate.release(this);
+  }
+
+  private waitForGate(): void {
+    if (this.waitingForGate) return;
+    this.waitingForGate = true;
+    this.gate.whenReleased(() => {
+      this.waitingForGate = false;
+      this.pump();
+    });
   }
 
   private answered(change: Queued<O>, request: CartRequest<O>, answer: CartAnswer): void {
@@ -179,6 +238,11 @@ export class CartChanges<O> {
     }
     if (request.kind === "remove") this.keys.splice(request.index, 1);
     const cart = answer.cart;
+    if (request.kind === "refresh" && !cart) {
+      this.reset(0);
+      this.hooks.changed(null);
+      return;
+    }
     if (!cart) return;
     const count = Array.isArray(cart.items) ? cart.items.length : 0;
     // A cart that does not match the lines we know is taken as new: old keys name nothing in it.

@@ -1,6 +1,7 @@
 // The cart's rules: what a line shows, what a tap makes of a quantity, what a refusal says.
 import { TRANSACTION_ERROR } from "../api/endpoints";
-import type { CartItem, CartReply } from "../api/records";
+import type { Cart, CartItem, CartReply } from "../api/records";
+import { keptEveryEntry } from "../contract";
 import { toFixed2 } from "../format";
 
 export type OrderType = "PICK_UP" | "DELIVERY";
@@ -29,6 +30,14 @@ export function refusalOf(reply: CartReply): { alert: string; quantity: string |
     return { alert: String(first.description ?? ""), quantity };
   }
   return { alert: reply.message ? String(reply.message) : TRANSACTION_ERROR, quantity: null };
+}
+
+/**
+ * Whether every line the back end sent could be read. An order holds every line of the back end's
+ * cart, so it goes out only when the screen can show them all.
+ */
+export function showsEveryLine(cart: Cart | null | undefined): boolean {
+  return !cart || keptEveryEntry(cart.items ?? []);
 }
 
 /** A shown quantity read back; anything unreadable is 0. */

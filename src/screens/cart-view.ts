@@ -162,3 +162,16 @@ export function showAddressError(view: OrderView, on: boolean): void {
   view.shippingField.classList.toggle("has-error", on);
   view.deliveryError.textContent = on ? REQUIRED_FIELD : "";
 }
+
+/** Lines the boundary could not read: the note shows and Complete Order takes no taps. */
+export function showUnreadableLines(view: OrderView, on: boolean): void {
+  shown(view.unreadable, on);
+  view.complete.classList.toggle("disabled", on);
+  if (on) {
+    view.complete.setAttribute("aria-disabled", "true");
+    view.complete.setAttribute("aria-describedby", view.unreadable.id);
+  } else {
+    view.complete.removeAttribute("aria-disabled");
+    view.complete.removeAttribute("aria-describedby");
+  }
+}

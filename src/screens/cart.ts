@@ -1,7 +1,7 @@
 // The cart of one store location: lines with quantity taps and removal, the back end's totals,
 // pickup or delivery where the business allows the choice, and the order submission.
 import Collapse from "bootstrap/js/dist/collapse";
-import { requestDeleteItemFromCart, requestSubmitCart, requestUpdateItemQtyFromCart } from "../api/endpoints";
+import { getCart, requestDeleteItemFromCart, requestSubmitCart, requestUpdateItemQtyFromCart } from "../api/endpoints";
 import type { Cart, Id } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
@@ -14,9 +14,9 @@ import { isLoggedIn } from "../store";
 import template from "../views/single-order.html?raw";
 import { announce } from "../shell/announce";
 import { screenLifetime, type ScreenLifetime } from "../shell/screen-host";
-import { CartChanges, type CartAnswer, type CartRequest, type LineKey } from "./cart-changes";
-import { refusalOf, tappedQuantity, wholeNumber, type OrderType, type SubmitOrder } from "./cart-rules";
-import { cartChangeText, drawCart, focusLineControl, lineRow, showAddressError } from "./cart-view";
+import { CartChanges, CartGate, type CartAnswer, type CartRequest, type LineKey } from "./cart-changes";
+import { refusalOf, showsEveryLine, tappedQuantity, wholeNumber, type OrderType, type SubmitOrder } from "./cart-rules";
+import { cartChangeText, drawCart, focusLineControl, lineRow, showAddressError, showUnreadableLines } from "./cart-view";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
 
 export { template };
@@ -27,6 +27,9 @@ export { linePrice, refusalOf, tappedQuantity } from "./cart-rules";
 
 /** The pause after the last quantity tap before the change is sent. */
 export const QTY_PAUSE_MS = 500;
+
+/** Shared by every visit: the back end addresses lines by position, so one request at a time. */
+const CART_REQUESTS = new CartGate();
 
 /** What the requests of one visit need to know of the screen. */
 interface CartVisit {
@@ -72,9 +75,24 @@ function sendRemove(visit: CartVisit, index: number, answer: (answer: CartAnswer
   );
 }
 
+/** The cart as the back end has it now, e.g. once an earlier visit's change has been answered. */
+function sendRefresh(visit: CartVisit, answer: (answer: CartAnswer) => void): void {
+  let fetched: CartAnswer = { accepted: false };
+  void getCart(
+    { locationId: visit.locationId() },
+    {
+      success: (cart) => {
+        fetched = { accepted: true, cart };
+      },
+      always: () => answer(fetched),
+    },
+  );
+}
+
 function sendOrder(visit: CartVisit, order: SubmitOrder, answer: (answer: CartAnswer) => void): void {
-  // A removal answered before the order's turn may have emptied the cart: nothing to order.
-  if (!visit.hasLines()) {
+  // A removal answered before the order's turn may have emptied the cart, or a reply may have
+  // brought lines the screen cannot show: nothing to order then.
+  if (!visit.hasLines() || !showsEveryLine(state.cart)) {
     visit.view.complete.classList.remove("loading");
     answer({ accepted: false });
     return;
@@ -101,6 +119,7 @@ function sendOrder(visit: CartVisit, order: SubmitOrder, answer: (answer: CartAn
 function send(visit: CartVisit, request: CartRequest<SubmitOrder>, answer: (answer: CartAnswer) => void): void {
   if (request.kind === "edit") sendEdit(visit, request.index, request.quantity, answer);
   else if (request.kind === "remove") sendRemove(visit, request.index, answer);
+  else if (request.kind === "refresh") sendRefresh(visit, answer);
   else sendOrder(visit, request.order, answer);
 }
 
@@ -120,8 +139,12 @@ function startChanges(visit: CartVisit, updateItems: () => void): CartChanges<Su
     },
     QTY_PAUSE_MS,
     visit.life,
+    CART_REQUESTS,
   );
   changes.reset(state.cart?.items?.length ?? 0);
+  // An earlier visit's change is still on its way: what this visit was opened on may be older
+  // than what the back end will hold once it is answered.
+  if (CART_REQUESTS.busy) changes.refresh();
   visit.life.onEnd(() => changes.end());
   return changes;
 }
@@ -194,7 +217,7 @@ function wireOrderType(view: OrderView, life: ScreenLifetime): () => OrderType {
 /** "Complete order": a delivery needs an address; a quantity change still waiting goes first. */
 function wireComplete(view: OrderView, chosenType: () => OrderType, changes: CartChanges<SubmitOrder>): void {
   view.complete.addEventListener("click", () => {
-    if (view.complete.classList.contains("loading")) return;
+    if (view.complete.classList.contains("loading") || !showsEveryLine(state.cart)) return;
     const orderType = chosenType();
     // Blanks count as an address: the back end judges what was typed.
     if (orderType === "DELIVERY" && view.deliveryAddress.value === "") {
@@ -234,6 +257,7 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
       return row;
     });
     drawCart(view, state.cart, rows, orderTypeAllowed);
+    showUnreadableLines(view, !showsEveryLine(state.cart));
   }
 
   fillLocationLine(view.location, state.cart?.locationId);

@@ -29,6 +29,8 @@ export interface OrderView {
   deliveryAddress: HTMLInputElement;
   deliveryError: HTMLElement;
   complete: HTMLButtonElement;
+  /** The cart's note that some of its lines could not be read. */
+  unreadable: HTMLElement;
   cancelOrder: HTMLButtonElement;
   reorderBlock: HTMLElement;
   reorder: HTMLButtonElement;
@@ -63,6 +65,7 @@ export function orderView(root: HTMLElement, mode: "cart" | "detail"): OrderView
     deliveryAddress: need(root, "#deliveryAddress"),
     deliveryError: need(root, "#delivery-address-error"),
     complete: need(root, "#complete-order"),
+    unreadable: need(root, "#cart-unreadable"),
     cancelOrder: need(root, "#cancel-order"),
     reorderBlock: need(root, "#reorder-block"),
     reorder: need(root, "#reorder"),

@@ -3,7 +3,7 @@
 // entries; a missing list, a null record or a body that does not parse shows the row's failure
 // text (or nothing where the row has none). No screen throws.
 import type { Page, Route } from "@playwright/test";
-import { test, expect, guestStorage, onScreen, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, quiet, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
 import { business, itemNumber, product } from "./demo";
 
 type Body = Record<string, unknown>;
@@ -150,11 +150,14 @@ const FAMILIES: Family[] = [
       await addToCart(app);
       await app.page.locator("#cart-icon").click();
     },
-    good: async (page) => {
+    good: async (page, app) => {
       await onScreen(page, "renderCartView");
       await expect(page.locator("#order-items tr")).toHaveCount(2);
-      await page.locator("#complete-order").click();
-      await expect(page.locator("#submitted-order")).toBeVisible();
+      // An order holds every line the back end has, so none goes out while one cannot be shown.
+      await expect(page.locator("#cart-unreadable")).toBeVisible();
+      await page.locator("#complete-order").dispatchEvent("click");
+      await quiet(app);
+      expect(app.apiRequests("/cart/submit")).toHaveLength(0);
     },
     failure: "Error in transaction, try again or later",
     kinds: ["a null entry", "not a list", "a body that does not parse"],

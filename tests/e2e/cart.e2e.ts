@@ -201,6 +201,35 @@ test.describe("the cart of a patient", () => {
     expect((await app.screens()).slice(before)).toEqual(["renderHomeView"]);
   });
 
+  test("a line the app cannot read is said on the cart, and no order goes out until the cart reads in full", async ({ app }) => {
+    const { page } = app;
+    // The back end sends the second line's quantity as text.
+    await page.route("**/api/cart?*", async (route) => {
+      const reply = await route.fetch();
+      const cart = (await reply.json()) as { items: Array<{ quantity: unknown }> };
+      cart.items[1].quantity = String(cart.items[1].quantity);
+      await route.fulfill({ response: reply, json: cart });
+    });
+    await openCart(app);
+    await expect(rows(page)).toHaveCount(1);
+    const note = page.locator("#cart-unreadable");
+    await expect(note).toHaveText("Some products in this cart could not be shown, so the order cannot be completed yet. Please open the cart again later.");
+    await expect(page.locator("#complete-order")).toHaveAttribute("aria-disabled", "true");
+    await shot(page, "cart-unreadable");
+    await page.locator("#complete-order").dispatchEvent("click");
+    await quiet(app);
+    expect(app.apiRequests("/cart/submit")).toHaveLength(0);
+
+    // Read in full again, the cart offers the order, which holds both lines.
+    await page.unrouteAll({ behavior: "wait" });
+    await page.locator("#cart-icon").click();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(note).toBeHidden();
+    await page.locator("#complete-order").click();
+    await expect(page.locator("#submitted-order")).toBeVisible();
+    expect(app.apiRequests("/cart/submit")).toHaveLength(1);
+  });
+
   test("a failed submit says so and leaves Complete Order usable", async ({ app }) => {
     const { page } = app;
     await openCart(app);

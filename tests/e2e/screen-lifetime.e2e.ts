@@ -40,6 +40,31 @@ async function orderLines(app: AppDriver, orderId: string | number): Promise<Arr
   return order.items.map((item) => [item.description, item.quantity]);
 }
 
+/** Taps Complete Order and gives the lines of the order the back end placed, once the dialog says so. */
+async function placeOrder(app: AppDriver): Promise<Array<[string, number]>> {
+  const submitted = app.page.waitForResponse((response) => new URL(response.url()).pathname === "/api/cart/submit");
+  await app.page.locator("#complete-order").click();
+  const reply = (await (await submitted).json()) as { order: { id: number } };
+  await expect(app.page.locator("#submitted-order")).toBeVisible();
+  return orderLines(app, reply.order.id);
+}
+
+/** The order's lines as `orderLines` gives them: coffee bites, then mint tablets. */
+const coffeeAndMint = (coffee: number, mint: number) => [
+  [expect.stringMatching(startingWith(product("coffee-bites").name)), coffee],
+  [expect.stringMatching(startingWith(product("mint-tablets").name)), mint],
+];
+
+/** The screen's subtotal and the back end's cart both hold 3 coffee bites and 5 mint tablets. */
+async function expectThreeAndFive(app: AppDriver) {
+  // 3 × $8.00 + 5 × $20.00 before tax.
+  await expect(app.page.locator("#order-subtotal")).toHaveText(`$${(3 * priceAt("coffee-bites", "sj-condado") + 5 * priceAt("mint-tablets", "sj-condado")).toFixed(2)}`);
+  expect(await serverCart(app)).toEqual([
+    ["coffee-bites", 3],
+    ["mint-tablets", 5],
+  ]);
+}
+
 async function openCart(app: AppDriver) {
   await app.page.locator("#cart-icon").click();
   await onScreen(app.page, "renderCartView");
@@ -99,21 +124,8 @@ test.describe("the cart in a hurry", () => {
     // One tap on the new screen: its change is the first and only one to go out.
     await rows(page).nth(0).locator(".qty-plus").click();
     await expect.poll(() => bodies(app, "/cart/edit-item")).toEqual(["locationId=sj-condado&index=0&quantity=3"]);
-    // 3 × $8.00 + 5 × $20.00 before tax.
-    await expect(page.locator("#order-subtotal")).toHaveText(`$${(3 * priceAt("coffee-bites", "sj-condado") + 5 * priceAt("mint-tablets", "sj-condado")).toFixed(2)}`);
-    expect(await serverCart(app)).toEqual([
-      ["coffee-bites", 3],
-      ["mint-tablets", 5],
-    ]);
-
-    const submitted = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/cart/submit");
-    await page.locator("#complete-order").click();
-    const reply = (await (await submitted).json()) as { order: { id: number } };
-    await expect(page.locator("#submitted-order")).toBeVisible();
-    expect(await orderLines(app, reply.order.id)).toEqual([
-      [expect.stringMatching(startingWith(product("coffee-bites").name)), 3],
-      [expect.stringMatching(startingWith(product("mint-tablets").name)), 5],
-    ]);
+    await expectThreeAndFive(app);
+    expect(await placeOrder(app)).toEqual(coffeeAndMint(3, 5));
     expect(bodies(app, "/cart/edit-item")).toHaveLength(1);
   });
 
@@ -123,18 +135,12 @@ test.describe("the cart in a hurry", () => {
     await openCart(app);
     await rows(page).nth(0).locator(".qty-plus").click();
     await expect(quantities(page).nth(0)).toHaveText("3");
-    const submitted = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/cart/submit");
-    await page.locator("#complete-order").click();
-    const reply = (await (await submitted).json()) as { order: { id: number } };
-    await expect(page.locator("#submitted-order")).toBeVisible();
+    const placed = await placeOrder(app);
 
     const paths = app.requests.map((request) => request.path).filter((path) => path.startsWith("/cart/"));
     expect(paths).toEqual(["/cart/edit-item", "/cart/submit"]);
     expect(bodies(app, "/cart/edit-item")).toEqual(["locationId=sj-condado&index=0&quantity=3"]);
-    expect(await orderLines(app, reply.order.id)).toEqual([
-      [expect.stringMatching(startingWith(product("coffee-bites").name)), 3],
-      [expect.stringMatching(startingWith(product("mint-tablets").name)), 5],
-    ]);
+    expect(placed).toEqual(coffeeAndMint(3, 5));
     expect(await app.alerts()).toEqual([]);
   });
 
@@ -167,6 +173,25 @@ test.describe("the cart in a hurry", () => {
     expect(paths).toEqual(["/cart/edit-item", "/cart/delete-item"]);
     expect(bodies(app, "/cart/delete-item")).toEqual(["locationId=sj-condado&index=0"]);
   });
+  test("+, then away and back while that change's reply is slow: the cart shows what the back end confirmed", async ({ app }) => {
+    const { page } = app;
+    await fillCart(app, CART_ITEMS.slice(0, 2));
+    await openCart(app);
+    const slow = await holdRequests(page, "/cart/edit-item");
+    await rows(page).nth(0).locator(".qty-plus").click();
+    await expect.poll(slow.held).toBe(1);
+    await page.locator("#home-button").click();
+    await onScreen(page, "renderHomeView");
+    await openCart(app);
+    // Opened on the cart as it stood before the change.
+    await expect(quantities(page)).toHaveText(["2", "5"]);
+    slow.release();
+
+    await expect(quantities(page)).toHaveText(["3", "5"]);
+    await expectThreeAndFive(app);
+    expect(await placeOrder(app)).toEqual(coffeeAndMint(3, 5));
+  });
+
   test("Complete Order and then another tab before the reply: the patient is told the order was placed, wherever they are", async ({ app }) => {
     const { page } = app;
     await fillCart(app, CART_ITEMS.slice(0, 1));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Cart } from "../../src/api/records";
-import { CartChanges, type CartAnswer, type CartRequest } from "../../src/screens/cart-changes";
+import { CartChanges, CartGate, type CartAnswer, type CartRequest } from "../../src/screens/cart-changes";
 
 // A cart of three lines, drawn once; lines in the steps are named by their place in that first
 // drawing, so a step "edit line 2" means the patient's third line wherever it has moved since.
@@ -29,7 +29,9 @@ const describeRequest = (request: CartRequest<string>): string =>
     ? `edit ${request.index} to ${request.quantity}`
     : request.kind === "remove"
       ? `remove ${request.index}`
-      : `submit ${request.order}`;
+      : request.kind === "refresh"
+        ? "refresh"
+        : `submit ${request.order}`;
 
 function run(steps: Step[]) {
   const sent: string[] = [];
@@ -43,7 +45,7 @@ function run(steps: Step[]) {
         sent.push(describeRequest(request));
         open.push({ request, answer });
       },
-      changed: (cart) => drawnCounts.push(cart.items.length),
+      changed: (cart) => drawnCounts.push(cart?.items.length ?? 0),
       submitDropped: () => dropped++,
     },
     500,
@@ -179,5 +181,90 @@ describe("the cart's changes, one at a time and on the line the patient meant", 
     // Sent, not answered: still the patient's choice.
     expect(changes.pendingQuantity(first)).toBe(4);
     expect(changes.pendingQuantity(second)).toBeNull();
+  });
+});
+
+describe("visits share one gate", () => {
+  /** A visit of the cart screen: its requests are logged as "<visit>: <request>" and held until answered. */
+  function visit(name: string, gate: CartGate, log: string[], lines = 2) {
+    const open: Array<(answer: CartAnswer) => void> = [];
+    const drawn: Array<number | null> = [];
+    let dropped = 0;
+    const changes = new CartChanges<string>(
+      {
+        send: (request, answer) => {
+          log.push(`${name}: ${describeRequest(request)}`);
+          open.push(answer);
+        },
+        changed: (cart) => drawn.push(cart ? cart.items.length : null),
+        submitDropped: () => dropped++,
+      },
+      500,
+      undefined,
+      gate,
+    );
+    changes.reset(lines);
+    const answerNext = (answer: CartAnswer) => {
+      const next = open.shift();
+      if (!next) throw new Error(`${name} has no request awaiting a reply`);
+      next(answer);
+    };
+    return { changes, drawn, answerNext, dropped: () => dropped };
+  }
+
+  it("a later visit sends nothing while an earlier one's change is on its way, then fetches the cart before its own changes and order", () => {
+    const gate = new CartGate();
+    const log: string[] = [];
+    const first = visit("first", gate, log);
+    first.changes.tap(first.changes.keyAt(0), 3);
+    vi.advanceTimersByTime(500);
+    first.changes.end();
+    expect(gate.busy).toBe(true);
+
+    const second = visit("second", gate, log);
+    second.changes.refresh();
+    second.changes.tap(second.changes.keyAt(1), 4);
+    vi.advanceTimersByTime(500);
+    second.changes.submit("PICK_UP");
+    expect(log).toEqual(["first: edit 0 to 3"]);
+
+    first.answerNext({ accepted: true, cart: cartOf(2) });
+    expect(log).toEqual(["first: edit 0 to 3", "second: refresh"]);
+    second.answerNext({ accepted: true, cart: cartOf(2) });
+    expect(second.drawn).toEqual([2]);
+    second.answerNext({ accepted: true, cart: cartOf(2) });
+    expect(log).toEqual(["first: edit 0 to 3", "second: refresh", "second: edit 1 to 4", "second: submit PICK_UP"]);
+    second.answerNext({ accepted: true });
+    expect(gate.busy).toBe(false);
+  });
+
+  it("a refetch that finds no cart draws none, and a waiting change of its old lines names nothing", () => {
+    const gate = new CartGate();
+    const log: string[] = [];
+    const first = visit("first", gate, log);
+    first.changes.submit("PICK_UP");
+    first.changes.end();
+    const second = visit("second", gate, log);
+    second.changes.refresh();
+    second.changes.tap(second.changes.keyAt(0), 2);
+    vi.advanceTimersByTime(500);
+    first.answerNext({ accepted: true });
+    second.answerNext({ accepted: true, cart: null });
+    expect(second.drawn).toEqual([null]);
+    expect(log).toEqual(["first: submit PICK_UP", "second: refresh"]);
+    expect(gate.busy).toBe(false);
+  });
+
+  it("a refetch that fails drops the order waiting behind it, which can then be tried again", () => {
+    const gate = new CartGate();
+    const log: string[] = [];
+    const only = visit("only", gate, log);
+    only.changes.refresh();
+    only.changes.submit("PICK_UP");
+    only.answerNext({ accepted: false });
+    expect(only.dropped()).toBe(1);
+    expect(log).toEqual(["only: refresh"]);
+    only.changes.submit("PICK_UP");
+    expect(log).toEqual(["only: refresh", "only: submit PICK_UP"]);
   });
 });

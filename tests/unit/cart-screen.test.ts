@@ -11,6 +11,8 @@ import { state } from "../../src/state";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
+const CART_REQUESTS = ["requestUpdateItemQtyFromCart", "requestDeleteItemFromCart", "requestSubmitCart", "getCart"];
+
 const BUSINESS = { allowCart: true, checkoutSettings: { allowDeliveryPickupSelection: true }, inAppMessages: {} };
 
 const cart = (quantities: number[], extra: Partial<Cart> = {}): Cart => ({
@@ -29,6 +31,9 @@ beforeEach(() => {
   device = freshStart({ LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }, "sj-condado");
 });
 afterEach(() => {
+  // Every request ends at last; the cart's requests of all visits go one at a time, so one left
+  // unanswered here would hold the next test's.
+  for (const name of CART_REQUESTS) for (const call of callsOf(name)) call.callbacks.always?.();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -128,6 +133,65 @@ describe("quantity taps", () => {
     tapOn(root, 1, "plus");
     vi.advanceTimersByTime(500);
     expect(edits()).toEqual([{ locationId: "sj-condado", index: 2, quantity: 2 }]);
+  });
+
+  describe("a reply with lines the boundary could not read", () => {
+    const UNREADABLE = "Some products in this cart could not be shown, so the order cannot be completed yet. Please open the cart again later.";
+    /** The cart as the boundary reads it when the back end's second line has its quantity as text. */
+    const withUnreadableLine = (): Cart => {
+      const raw = cart([2, 1, 1]);
+      const reading = read(CartSchema, { ...raw, items: [raw.items[0], { ...raw.items[1], quantity: "2" }, raw.items[2]] });
+      if (!reading.ok) throw new Error(reading.problem);
+      return reading.value;
+    };
+
+    it("says so, and Complete Order sends nothing until a reply reads in full", () => {
+      const root = open(withUnreadableLine());
+      expect(shownQuantities(root)).toEqual(["2", "1"]);
+      expect(visible(root, "#cart-unreadable")).toBe(true);
+      expect(q(root, "#cart-unreadable").textContent).toBe(UNREADABLE);
+      expect(q(root, "#complete-order").getAttribute("aria-disabled")).toBe("true");
+      q(root, "#complete-order").click();
+      expect(callsOf("requestSubmitCart")).toHaveLength(0);
+
+      tapOn(root, 0, "plus");
+      vi.advanceTimersByTime(500);
+      answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([3, 1]) });
+      expect(visible(root, "#cart-unreadable")).toBe(false);
+      expect(q(root, "#complete-order").hasAttribute("aria-disabled")).toBe(false);
+      q(root, "#complete-order").click();
+      expect(callsOf("requestSubmitCart")).toHaveLength(1);
+    });
+
+    it("an order waiting behind a change whose reply has such lines does not go out", () => {
+      const root = open(cart([1]));
+      tapOn(root, 0, "plus");
+      q(root, "#complete-order").click();
+      answer("requestUpdateItemQtyFromCart", { success: true, cart: withUnreadableLine() });
+      expect(callsOf("requestSubmitCart")).toHaveLength(0);
+      expect(q(root, "#complete-order").classList.contains("loading")).toBe(false);
+      expect(visible(root, "#cart-unreadable")).toBe(true);
+    });
+  });
+
+  it("a visit opened while an earlier visit's change is on its way shows the cart fetched once that change is answered", () => {
+    const first = open(cart([2, 1]));
+    tapOn(first, 0, "plus");
+    vi.advanceTimersByTime(500);
+    expect(edits()).toEqual([{ locationId: "sj-condado", index: 0, quantity: 3 }]);
+
+    // The patient comes back: this visit opens on the cart as it was before the change.
+    const root = open(cart([2, 1]));
+    tapOn(root, 1, "plus");
+    vi.advanceTimersByTime(500);
+    expect(callsOf("getCart")).toHaveLength(0);
+    answer("requestUpdateItemQtyFromCart", { success: true, cart: cart([3, 1], { total: 24 }) });
+    expect(callsOf("getCart").map((call) => call.args)).toEqual([{ locationId: "sj-condado" }]);
+    answer("getCart", cart([3, 1], { total: 24 }));
+    expect(shownQuantities(root)).toEqual(["3", "2"]);
+    expect(q(root, "#order-total").textContent).toBe("$24.00");
+    // The new visit's own change goes after the fetch.
+    expect(edits().at(-1)).toEqual({ locationId: "sj-condado", index: 1, quantity: 2 });
   });
 
   it("minus at 1 stays at 1 and still sends 1", () => {
