@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   android: {
     // The app is served as https://localhost: no plain-http content inside it.
     allowMixedContent: false,
+    // Android 15 draws every app under the system bars: the web view is kept clear of them.
+    adjustMarginsForEdgeToEdge: "auto",
   },
   ios: {
     contentInset: "never",

@@ -26,6 +26,28 @@ const ICONS: Icon[] = [
   ]),
 ];
 
+// Splash screens: the leaf mark centred on the mark's green, at the sizes each system asks for.
+type Splash = [png: string, width: number, height: number];
+const PORTRAIT: Array<[folder: string, width: number, height: number]> = [
+  ["mdpi", 320, 480],
+  ["hdpi", 480, 800],
+  ["xhdpi", 720, 1280],
+  ["xxhdpi", 960, 1600],
+  ["xxxhdpi", 1280, 1920],
+];
+const SPLASHES: Splash[] = [
+  ...PORTRAIT.flatMap(([folder, width, height]): Splash[] => [
+    [`${ANDROID}/drawable-port-${folder}/splash.png`, width, height],
+    [`${ANDROID}/drawable-land-${folder}/splash.png`, height, width],
+  ]),
+  [`${ANDROID}/drawable/splash.png`, 480, 320],
+  ...["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"].map(
+    (name): Splash => [`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, 2732, 2732],
+  ),
+];
+const SPLASH_MARK = "public/icons/icon.svg";
+const SPLASH_GREEN = "#2F5D50";
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   for (const [svg, png, size, shape] of ICONS) {
@@ -34,6 +56,18 @@ try {
     await page.setContent(`<style>html,body{margin:0;background:transparent}</style><img src="${source}" width="${size}" height="${size}"${shape === "round" ? ' style="border-radius:50%"' : ""}>`);
     await page.locator("img").evaluate((image: HTMLImageElement) => image.decode());
     await page.screenshot({ path: png, omitBackground: true });
+    await page.close();
+  }
+  const mark = "data:image/svg+xml;base64," + readFileSync(SPLASH_MARK).toString("base64");
+  for (const [png, width, height] of SPLASHES) {
+    const page = await browser.newPage({ viewport: { width, height } });
+    // A third of the shorter side: the system may crop the edges of a splash, never its middle.
+    const size = Math.round(Math.min(width, height) / 3);
+    await page.setContent(
+      `<style>html,body{margin:0;height:100%;background:${SPLASH_GREEN};display:grid;place-items:center}</style><img src="${mark}" width="${size}" height="${size}">`,
+    );
+    await page.locator("img").evaluate((image: HTMLImageElement) => image.decode());
+    await page.screenshot({ path: png });
     await page.close();
   }
 } finally {
