@@ -346,3 +346,8 @@ DELETE FROM sessions;
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE sessions ADD COLUMN idle_seconds INTEGER NOT NULL DEFAULT 0;
+
+-- migration 3
+-- The menu lists a store's products by name; this index gives that order, so a page is read
+-- without sorting the whole catalogue first.
+CREATE INDEX products_menu ON products (business_id, name COLLATE NOCASE, id);

@@ -48,18 +48,19 @@ export interface NamedRow {
   name: string;
 }
 
-// Products a store carries now, with the figures the menu shows. A product sold by weight is
-// priced by its first (smallest) option.
+// A product sold by weight is priced by its first (smallest) option.
+const REGULAR_CENTS = `COALESCE((SELECT o.price_cents FROM pricing_options o
+                   WHERE o.location_id = i.location_id AND o.product_id = i.product_id ORDER BY o.sort LIMIT 1),
+                  i.price_cents)`;
+
+// Products a store carries now, with the figures the menu shows.
 const STOCKED = `
   SELECT p.id, p.item_number, p.name, p.image, p.category_id, c.name AS category_name, p.brand_id, b.name AS brand_name,
          p.strain_type, p.thc, p.thc_unit, p.cbd, p.cbd_unit, p.quantity_uom, p.audio, p.budtender_name, p.short_notes,
          p.description,
          p.base_likes + (SELECT COUNT(*) FROM product_likes l WHERE l.product_id = p.id) AS likes,
          p.base_review_likes + (SELECT COUNT(*) FROM review_likes r WHERE r.product_id = p.id) AS review_likes,
-         i.quantity, i.discount_percent,
-         COALESCE((SELECT o.price_cents FROM pricing_options o
-                   WHERE o.location_id = i.location_id AND o.product_id = i.product_id ORDER BY o.sort LIMIT 1),
-                  i.price_cents) AS regular_cents
+         i.quantity, i.discount_percent, ${REGULAR_CENTS} AS regular_cents
   FROM inventory i
   JOIN products p ON p.id = i.product_id AND p.business_id = i.business_id
   JOIN categories c ON c.id = p.category_id
@@ -137,44 +138,60 @@ export interface MenuFilters {
   price: [number, number] | null;
 }
 
-/** One page of the store's menu under the filters, by name, and how many products pass them. */
+/**
+ * One page of the store's menu under the filters, by name, and how many products pass them.
+ * The page is found first from the products' name index, with only the columns the filters
+ * need; the likes and prices are then read for the page's own rows. So a page deep in the menu
+ * costs about what the first one does: the rows it skips are index entries, nothing more.
+ */
 export function menuPage(db: DB, store: StoreRow, filters: MenuFilters, limit: number, offset: number): { total: number; rows: ProductRow[] } {
   const where: string[] = [];
   const values: Record<string, string | number> = { locationId: store.id, businessId: store.business_id };
   if (filters.term) {
-    where.push("name LIKE @term ESCAPE '\\'");
+    where.push("p.name LIKE @term ESCAPE '\\'");
     values.term = likePattern(filters.term);
   }
   if (filters.categoryId) {
-    where.push("category_id = @categoryId");
+    where.push("p.category_id = @categoryId");
     values.categoryId = filters.categoryId;
   }
   if (filters.brand) {
-    where.push("brand_id = @brand");
+    where.push("p.brand_id = @brand");
     values.brand = filters.brand;
   }
   if (filters.type) {
-    where.push("strain_type = @type");
+    where.push("p.strain_type = @type");
     values.type = filters.type;
   }
   if (filters.thc) {
-    where.push("COALESCE(thc, 0) BETWEEN @thcLow AND @thcHigh");
+    where.push("COALESCE(p.thc, 0) BETWEEN @thcLow AND @thcHigh");
     [values.thcLow, values.thcHigh] = filters.thc;
   }
   if (filters.cbd) {
-    where.push("COALESCE(cbd, 0) BETWEEN @cbdLow AND @cbdHigh");
+    where.push("COALESCE(p.cbd, 0) BETWEEN @cbdLow AND @cbdHigh");
     [values.cbdLow, values.cbdHigh] = filters.cbd;
   }
   if (filters.price) {
     // Dollars against the price after discount, in cents.
-    where.push("(regular_cents * (100 - discount_percent) + 50) / 100 BETWEEN @priceLow AND @priceHigh");
+    where.push(`(${REGULAR_CENTS} * (100 - i.discount_percent) + 50) / 100 BETWEEN @priceLow AND @priceHigh`);
     values.priceLow = Math.round(filters.price[0] * 100);
     values.priceHigh = Math.round(filters.price[1] * 100);
   }
-  const filtered = `SELECT * FROM (${STOCKED}) ${where.length ? `WHERE ${where.join(" AND ")}` : ""}`;
-  const total = db.prepare<Record<string, string | number>, { n: number }>(`SELECT COUNT(*) AS n FROM (${filtered})`).get(values)?.n ?? 0;
+  // CROSS JOIN keeps products as the outer loop, so that the name index gives the order.
+  const matching = `
+    FROM products p CROSS JOIN inventory i
+    WHERE p.business_id = @businessId AND p.active = 1
+      AND i.location_id = @locationId AND i.product_id = p.id AND i.business_id = p.business_id
+      ${where.map((condition) => `AND ${condition}`).join(" ")}`;
+  const total = db.prepare<Record<string, string | number>, { n: number }>(`SELECT COUNT(*) AS n ${matching}`).get(values)?.n ?? 0;
+  const ids = db
+    .prepare<Record<string, string | number>, { id: string }>(`SELECT p.id ${matching} ORDER BY p.name COLLATE NOCASE, p.id LIMIT @limit OFFSET @offset`)
+    .all({ ...values, limit, offset })
+    .map((row) => row.id);
+  if (ids.length === 0) return { total, rows: [] };
   const rows = db
-    .prepare<Record<string, string | number>, ProductRow>(`${filtered} ORDER BY name COLLATE NOCASE, id LIMIT @limit OFFSET @offset`)
-    .all({ ...values, limit, offset });
-  return { total, rows };
+    .prepare<Record<string, string | number>, ProductRow>(`${STOCKED} AND p.id IN (SELECT value FROM json_each(@ids))`)
+    .all({ locationId: store.id, businessId: store.business_id, ids: JSON.stringify(ids) });
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return { total, rows: ids.flatMap((id) => byId.get(id) ?? []) };
 }

@@ -1,7 +1,9 @@
 // The product menu: paging by limit and offset against total, every filter, the search term,
 // and one product's detail.
 import { describe, expect, it } from "vitest";
-import { MAYAGUEZ, PONCE, SJ, fileBackend } from "./helpers";
+import { menuPage } from "../../server/catalogue/store";
+import type { DB } from "../../server/db";
+import { MAYAGUEZ, PONCE, SJ, client, fileBackend, freshBackend } from "./helpers";
 
 const { backend, c } = await fileBackend();
 
@@ -56,6 +58,47 @@ describe("paging", () => {
     expect(result.total).toBe(total);
     expect(result.pages).toEqual(pages);
     expect(new Set(result.ids).size).toBe(total);
+  });
+
+  it("a deep page is found through the name index: no sort of the whole menu, likes and prices read for its own rows", () => {
+    const seen: string[] = [];
+    const watched = { prepare: (sql: string) => (seen.push(sql), backend.db.prepare(sql)) } as unknown as DB;
+    const store = { id: SJ, business_id: 47, name: "San Juan", tax_rate_bp: 1150 };
+    const filters = { thc: null, cbd: null, price: [0, 300] as [number, number], term: "a" };
+    expect(menuPage(watched, store, filters, 9, 18).rows.length).toBeGreaterThan(0);
+    const plans = seen.map((sql) =>
+      (backend.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ locationId: SJ, businessId: 47, limit: 9, offset: 18, term: "%a%", priceLow: 0, priceHigh: 30000, ids: "[]" }) as { detail: string }[])
+        .map((row) => row.detail).join("\n"));
+    expect(plans.join("\n")).not.toMatch(/TEMP B-TREE/);
+    const paged = plans.filter((_plan, i) => /LIMIT @limit/.test(seen[i]));
+    expect(paged).toHaveLength(1);
+    expect(paged[0]).toMatch(/products_menu/);
+    expect(paged[0]).not.toMatch(/product_likes|review_likes/);
+  });
+
+  it("pages follow the name without regard to case, equal names by id, each row with its own likes and price", async () => {
+    const fresh = await freshBackend();
+    try {
+      const { db } = fresh;
+      const copy = db.prepare(`INSERT INTO products SELECT ?, business_id, ?, ?, category_id, brand_id, strain_type, thc, thc_unit, cbd, cbd_unit,
+        quantity_uom, image, audio, budtender_name, short_notes, description, ?, base_review_likes, active FROM products WHERE id = 'blue-dream'`);
+      const stock = db.prepare("INSERT INTO inventory SELECT location_id, ?, business_id, ?, 0, quantity FROM inventory WHERE product_id = 'sour-diesel' AND location_id = ?");
+      for (const [id, name, likes, cents] of [["z-2", "aloe", 7, 1100], ["z-1", "Aloe", 8, 1200], ["z-3", "ALOE", 9, 1300], ["z-4", "aardvark", 10, 1400]] as const) {
+        copy.run(id, `HG-${id}`, name, likes);
+        stock.run(id, cents, SJ);
+      }
+      const all: { id: string; name: string; likes: number; pricing: { price: number } }[] = [];
+      for (let offset = 0; offset < 52; offset += 9) {
+        const reply = await client(fresh.app).get(`/api/pos/products?businessId=47&limit=9&offset=${offset}&term=&locationId=${SJ}`);
+        all.push(...reply.json().products);
+      }
+      expect(all).toHaveLength(52);
+      const sorted = [...all].sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase(), "en") || (a.id < b.id ? -1 : 1));
+      expect(all.map((p) => p.id)).toEqual(sorted.map((p) => p.id));
+      expect(all.filter((p) => p.id.startsWith("z-")).map((p) => [p.id, p.likes, p.pricing.price])).toEqual([["z-4", 10, 14], ["z-1", 8, 12], ["z-2", 7, 11], ["z-3", 9, 13]]);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it("an offset past the end gives an empty page with the same total", async () => {
