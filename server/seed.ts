@@ -1,6 +1,6 @@
 // Writes the demo data into an empty database. Dates are taken relative to the time of seeding,
 // so that "expires in 20 days" or "ordered yesterday" hold whenever the database is created.
-import { hashPasswordSync } from "./auth";
+import { DEFAULT_COST, hashPasswordSync, type PasswordCost } from "./auth";
 import type { DB } from "./db";
 import { BUSINESSES, OPTION_SETS, hasAudio, itemNumberOf, type BusinessSeed, type ProductSeed } from "./demo";
 import { discounted, totals } from "./money";
@@ -10,9 +10,10 @@ const DAY = 86_400_000;
 // The demo passwords' digests cost a quarter second each; a process that seeds many fresh
 // databases (the tests) works them out once.
 const demoDigests = new Map<string, string>();
-const demoDigest = (password: string) => {
-  let digest = demoDigests.get(password);
-  if (!digest) demoDigests.set(password, (digest = hashPasswordSync(password)));
+const demoDigest = (password: string, cost: PasswordCost) => {
+  const key = `${cost.N}/${cost.r}/${cost.p}/${password}`;
+  let digest = demoDigests.get(key);
+  if (!digest) demoDigests.set(key, (digest = hashPasswordSync(password, cost)));
   return digest;
 };
 const HOUR = 3_600_000;
@@ -27,13 +28,16 @@ export function isEmpty(db: DB): boolean {
   return (db.prepare("SELECT COUNT(*) AS n FROM businesses").get() as { n: number }).n === 0;
 }
 
-/** Seeds the demo data when the database holds no business yet; returns whether it did. */
-export function seed(db: DB, now: Date = new Date()): boolean {
+/**
+ * Seeds the demo data when the database holds no business yet; returns whether it did. The
+ * passwords' digests are made at today's cost unless a cost is given (tests that log in often).
+ */
+export function seed(db: DB, now: Date = new Date(), cost: PasswordCost = DEFAULT_COST): boolean {
   if (!isEmpty(db)) return false;
   // Digests first: they take most of the time and need no transaction.
   const digests = new Map<string, string>();
   for (const business of BUSINESSES) {
-    for (const patient of business.patients) digests.set(`${business.id}/${patient.email}`, demoDigest(patient.password));
+    for (const patient of business.patients) digests.set(`${business.id}/${patient.email}`, demoDigest(patient.password, cost));
   }
   db.transaction(() => {
     for (const business of BUSINESSES) seedBusiness(db, business, now.getTime(), digests);

@@ -5,6 +5,7 @@ import type { GenericSchema } from "valibot";
 import { read } from "../../src/contract";
 import { afterAll } from "vitest";
 import { buildApp } from "../../server/app";
+import { costOf } from "../../server/auth";
 import type { RegionMode, SecuritySettings } from "../../server/config";
 import { openDatabase, type DB } from "../../server/db";
 import { seed } from "../../server/seed";
@@ -32,7 +33,9 @@ export interface BackendOptions {
 
 export async function freshBackend(options: BackendOptions = {}): Promise<Backend> {
   const db = openDatabase(":memory:");
-  seed(db, options.now);
+  // A backend with a lower digest cost gets its demo digests at that cost too, so its logins are quick.
+  const logN = options.security?.scryptLogN;
+  seed(db, options.now, logN === undefined ? undefined : costOf(logN));
   const app = buildApp({ db, region: options.region, staticDir: options.staticDir ?? null, security: options.security });
   await app.ready();
   return {
