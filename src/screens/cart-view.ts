@@ -3,6 +3,7 @@ import type { Cart, CartItem } from "../api/records";
 import { money } from "../format";
 import { linePrice } from "./cart-rules";
 import { shown, type OrderView } from "./order-parts";
+import { element } from "../dom";
 
 export const REQUIRED_FIELD = "Required field.";
 
@@ -21,8 +22,7 @@ function icon(kind: "minus" | "plus"): SVGSVGElement {
 }
 
 function cell(className: string, ...content: Array<Node | string>): HTMLTableCellElement {
-  const td = document.createElement("td");
-  td.className = className;
+  const td = element("td", className);
   // Narrow screens stack a line's cells; the explicit role keeps them read as a table.
   td.setAttribute("role", "cell");
   td.append(...content);
@@ -30,12 +30,11 @@ function cell(className: string, ...content: Array<Node | string>): HTMLTableCel
 }
 
 function button(className: string, label: string, ...content: Array<Node | string>): HTMLButtonElement {
-  const element = document.createElement("button");
-  element.type = "button";
-  element.className = className;
-  element.setAttribute("aria-label", label);
-  element.append(...content);
-  return element;
+  const control = element("button", className);
+  control.type = "button";
+  control.setAttribute("aria-label", label);
+  control.append(...content);
+  return control;
 }
 
 export interface LineTaps {
@@ -56,21 +55,18 @@ export const LINE_WORDS = {
 
 /** One line: its quantity stepper showing `quantity`, the name, the unit price and the remove cross. */
 export function lineRow(item: CartItem, index: number, quantity: string, taps: LineTaps): HTMLTableRowElement {
-  const row = document.createElement("tr");
+  const row = element("tr");
   row.setAttribute("role", "row");
   row.dataset.index = String(index);
   const name = String(item.productName ?? "");
-  const value = document.createElement("span");
-  value.className = "qty-value";
-  value.textContent = quantity;
+  const value = element("span", "qty-value", quantity);
   const minus = button("qty-button qty-minus", LINE_WORDS.less(name), icon("minus"));
   const plus = button("qty-button qty-plus", LINE_WORDS.more(name), icon("plus"));
   minus.addEventListener("click", () => taps.step(row, -1));
   plus.addEventListener("click", () => taps.step(row, 1));
   const removeLine = button("remove-line", LINE_WORDS.remove(name), "x");
   removeLine.addEventListener("click", () => taps.remove());
-  const qty = document.createElement("div");
-  qty.className = "qty-control";
+  const qty = element("div", "qty-control");
   qty.append(minus, value, plus);
   row.append(
     cell("col-qty", qty),

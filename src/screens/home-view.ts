@@ -2,16 +2,16 @@
 import { text, type Advert, type Offer, type PatientProfile } from "../api/records";
 import { formatURLMap } from "../format";
 import { advertLink } from "./home-rules";
+import { element } from "../dom";
 
 export const GPS_DISABLED = "GPS is disabled";
 
 /** "Hi <first name> you", a line break, "have <points> points" with the points emphasised. */
-export function fillGreeting(element: HTMLElement, profile: PatientProfile): void {
-  const points = document.createElement("strong");
-  points.textContent = text(profile.points);
-  element.replaceChildren(
+export function fillGreeting(target: HTMLElement, profile: PatientProfile): void {
+  const points = element("strong", "", text(profile.points));
+  target.replaceChildren(
     "Hi " + text(profile.firstName) + " you",
-    document.createElement("br"),
+    element("br"),
     "have ",
     points,
     " points",
@@ -19,17 +19,15 @@ export function fillGreeting(element: HTMLElement, profile: PatientProfile): voi
 }
 
 function picture(address: unknown, className: string): HTMLImageElement {
-  const image = document.createElement("img");
-  image.className = className;
+  const image = element("img", className);
   image.alt = "";
   image.src = text(address);
   return image;
 }
 
 export function advertSlide(advert: Advert): HTMLElement {
-  const slide = document.createElement("div");
-  slide.className = "swiper-slide home-advert";
-  const link = document.createElement("a");
+  const slide = element("div", "swiper-slide home-advert");
+  const link = element("a");
   link.href = advertLink(advert.uriLink);
   link.setAttribute("aria-label", "Featured advert");
   link.append(picture(advert.image, "home-advert-image"));
@@ -38,11 +36,8 @@ export function advertSlide(advert: Advert): HTMLElement {
 }
 
 export function offerSlide(offer: Offer): HTMLElement {
-  const slide = document.createElement("div");
-  slide.className = "swiper-slide home-offer";
-  const title = document.createElement("p");
-  title.className = "home-offer-title";
-  title.textContent = text(offer.title);
+  const slide = element("div", "swiper-slide home-offer");
+  const title = element("p", "home-offer-title", text(offer.title));
   slide.append(picture(offer.image, "home-offer-image"), title);
   return slide;
 }

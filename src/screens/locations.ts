@@ -10,6 +10,7 @@ import { requestScreenPosition, screenLifetime } from "../shell/screen-host";
 import template from "../views/locations.html?raw";
 import { text } from "../api/records";
 import { maybe } from "./kit";
+import { element } from "../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -42,9 +43,7 @@ export function distanceText(
 
 /** The "Open Now" / "Closed Now" badge; also used on the detail. */
 export function stateBadge(open: boolean): HTMLElement {
-  const badge = document.createElement("span");
-  badge.className = "location-badge " + (open ? "is-open" : "is-closed");
-  badge.textContent = open ? "Open Now" : "Closed Now";
+  const badge = element("span", "location-badge " + (open ? "is-open" : "is-closed"), open ? "Open Now" : "Closed Now");
   return badge;
 }
 
@@ -56,12 +55,9 @@ export function showMap(element: HTMLElement, point: [number, number], zoom: num
 }
 
 function cardTitle(location: Location, open: () => void): HTMLElement {
-  const title = document.createElement("h2");
-  title.className = "location-title";
-  const name = document.createElement("a");
+  const title = element("h2", "location-title");
+  const name = element("a", "location-name", text(location.name));
   name.href = "#";
-  name.className = "location-name";
-  name.textContent = text(location.name);
   // The whole title, its state badge included, opens the detail.
   title.addEventListener("click", (event) => {
     event.preventDefault();
@@ -72,14 +68,10 @@ function cardTitle(location: Location, open: () => void): HTMLElement {
 }
 
 function cardMap(location: Location, point: [number, number] | null): HTMLElement {
-  const map = document.createElement("a");
-  map.className = "location-map";
+  const map = element("a", "location-map");
   // Named by its content, so the map card's visible caption is part of the name.
-  const mapName = document.createElement("span");
-  mapName.className = "visually-hidden";
-  mapName.textContent = "Open " + text(location.name) + " in your map application";
-  const canvas = document.createElement("div");
-  canvas.className = "location-map-canvas";
+  const mapName = element("span", "visually-hidden", "Open " + text(location.name) + " in your map application");
+  const canvas = element("div", "location-map-canvas");
   map.append(mapName, canvas);
   if (point) map.href = formatURLMap(point[0], point[1]);
   else map.classList.add("hide");
@@ -87,17 +79,13 @@ function cardMap(location: Location, point: [number, number] | null): HTMLElemen
 }
 
 function cardActions(location: Location, open: () => void): HTMLElement {
-  const actions = document.createElement("div");
-  actions.className = "location-actions";
-  const learnMore = document.createElement("button");
+  const actions = element("div", "location-actions");
+  const learnMore = element("button", "btn btn-outline learn-more", "Learn More");
   learnMore.type = "button";
-  learnMore.className = "btn btn-outline learn-more";
-  learnMore.textContent = "Learn More";
   learnMore.addEventListener("click", open);
-  const call = document.createElement("a");
-  call.className = "btn btn-primary location-call";
+  const call = element("a", "btn btn-primary location-call");
   call.href = "tel:" + text(location.phoneNumber);
-  const phone = document.createElement("img");
+  const phone = element("img");
   phone.src = "img/phone.svg";
   phone.alt = "";
   call.append(phone, "Call");
@@ -106,9 +94,8 @@ function cardActions(location: Location, open: () => void): HTMLElement {
 }
 
 function distanceLine(figure: string): HTMLElement {
-  const line = document.createElement("p");
-  line.className = "location-distance";
-  const pin = document.createElement("img");
+  const line = element("p", "location-distance");
+  const pin = element("img");
   pin.src = "img/pin.svg";
   pin.alt = "";
   line.append(pin, figure);
@@ -116,8 +103,7 @@ function distanceLine(figure: string): HTMLElement {
 }
 
 export function locationCard(location: LocationEntry, figure: string | null): HTMLElement {
-  const card = document.createElement("article");
-  card.className = "card location-card";
+  const card = element("article", "card location-card");
   const open = () => void controller.renderSingleLocationView(location.id);
   card.append(cardTitle(location, open), cardMap(location, pointOf(location)), cardActions(location, open));
   if (figure !== null) card.append(distanceLine(figure));

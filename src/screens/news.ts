@@ -6,6 +6,7 @@ import { formatDate } from "../format";
 import template from "../views/news.html?raw";
 import { contentPicture } from "./offers";
 import { text } from "../api/records";
+import { element } from "../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -27,38 +28,28 @@ export function newsDate(item: Pick<NewsItem, "updatedAt">): string {
 }
 
 export function newsEntry(item: NewsItem): HTMLElement {
-  const entry = document.createElement("article");
-  entry.className = "card news-post";
+  const entry = element("article", "card news-post");
   const open = (event: Event) => {
     event.preventDefault();
     void controller.renderSingleNewView(item.id);
   };
 
-  const picture = document.createElement("a");
+  const picture = element("a", "news-picture");
   picture.href = "#";
-  picture.className = "news-picture";
   picture.setAttribute("aria-label", [categoryLabel(item), text(item.title)].filter(Boolean).join(": "));
-  const label = document.createElement("span");
-  label.className = "news-category";
-  label.textContent = categoryLabel(item);
+  const label = element("span", "news-category", categoryLabel(item));
   picture.append(contentPicture(item.image, DEFAULT_NEWS_PICTURE, "news-image"), label);
   picture.addEventListener("click", open);
 
-  const title = document.createElement("h2");
-  title.className = "news-title";
-  const titleLink = document.createElement("a");
+  const title = element("h2", "news-title");
+  const titleLink = element("a", "", text(item.title));
   titleLink.href = "#";
-  titleLink.textContent = text(item.title);
   titleLink.addEventListener("click", open);
   title.append(titleLink);
 
-  const date = document.createElement("p");
-  date.className = "news-date";
-  date.textContent = newsDate(item);
+  const date = element("p", "news-date", newsDate(item));
 
-  const excerpt = document.createElement("p");
-  excerpt.className = "news-excerpt";
-  excerpt.textContent = text(item.excerpt);
+  const excerpt = element("p", "news-excerpt", text(item.excerpt));
 
   entry.append(picture, title, date, excerpt);
   return entry;

@@ -9,6 +9,7 @@ import { showAlert } from "../alerts";
 import { KEYS, read, write } from "../store";
 import template from "../views/notification.html?raw";
 import { maybe } from "./kit";
+import { element } from "../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -18,8 +19,7 @@ export const title = "Renew your ID";
 export function setRenewBusy(button: HTMLElement, busy: boolean): void {
   button.textContent = "Renew";
   if (!busy) return;
-  const spinner = document.createElement("span");
-  spinner.className = "renew-spinner";
+  const spinner = element("span", "renew-spinner");
   spinner.setAttribute("aria-hidden", "true");
   button.append(" ", spinner);
 }

@@ -4,6 +4,7 @@ import type { Offer } from "../api/records";
 import { setMarkup } from "../sanitize";
 import template from "../views/offers.html?raw";
 import { text } from "../api/records";
+import { element } from "../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -14,8 +15,7 @@ export const DEFAULT_OFFER_PICTURE = "img/offer-default.svg";
 
 /** A picture from a reply, falling back to a default when it is missing or does not load. */
 export function contentPicture(address: unknown, fallback: string, className: string): HTMLImageElement {
-  const image = document.createElement("img");
-  image.className = className;
+  const image = element("img", className);
   image.alt = "";
   image.addEventListener("error", function fallBack() {
     image.removeEventListener("error", fallBack);
@@ -26,12 +26,10 @@ export function contentPicture(address: unknown, fallback: string, className: st
 }
 
 export function offerItem(offer: Offer): HTMLElement {
-  const item = document.createElement("article");
-  item.className = "card offer-card";
+  const item = element("article", "card offer-card");
   item.append(contentPicture(offer.image, DEFAULT_OFFER_PICTURE, "offer-picture"));
   if (text(offer.description).trim() !== "") {
-    const description = document.createElement("div");
-    description.className = "offer-description";
+    const description = element("div", "offer-description");
     setMarkup(description, offer.description);
     item.append(description);
   }
@@ -65,9 +63,8 @@ export function bind(root: HTMLElement): void {
     success: (reply) => {
       if (!select) return;
       for (const category of reply.categories) {
-        const option = document.createElement("option");
+        const option = element("option", "", text(category.name));
         option.value = text(category.id);
-        option.textContent = text(category.name);
         select.append(option);
       }
     },

@@ -10,6 +10,7 @@ import { markStatus, orderDate } from "../orders";
 import { state } from "../state";
 import { text } from "../api/records";
 import { maybe } from "./kit";
+import { element } from "../dom";
 
 export const ordersTabTemplate = `<div class="orders-tab">
   <h2 class="orders-heading">Please select your store to filter your orders</h2>
@@ -22,25 +23,19 @@ export const ordersTabTemplate = `<div class="orders-tab">
 </div>`;
 
 function line(caption: string, value: string | Node): HTMLParagraphElement {
-  const p = document.createElement("p");
-  p.className = "order-card-line";
-  const label = document.createElement("span");
-  label.className = "order-card-caption";
-  label.textContent = caption;
+  const p = element("p", "order-card-line");
+  const label = element("span", "order-card-caption", caption);
   p.append(label, value);
   return p;
 }
 
 /** One order's card; "View Order" calls `open`. */
 export function orderCard(order: PosOrderEntry, open: () => void): HTMLElement {
-  const card = document.createElement("article");
-  card.className = "order-card order-history-card";
-  const status = document.createElement("span");
+  const card = element("article", "order-card order-history-card");
+  const status = element("span");
   status.textContent = markStatus(status, order.status).label;
-  const view = document.createElement("button");
+  const view = element("button", "btn btn-outline btn-block view-order", "View Order");
   view.type = "button";
-  view.className = "btn btn-outline btn-block view-order";
-  view.textContent = "View Order";
   view.addEventListener("click", open);
   card.append(
     line("Date: ", formatDate(orderDate(order), "MMM DD, YYYY")),
@@ -61,9 +56,8 @@ export function renderCompletedOrders(list: HTMLElement, orders: readonly PosOrd
 /** The store choices, in reply order. */
 export function locationOptions(locations: readonly PosLocation[]): HTMLOptionElement[] {
   return locations.map((location) => {
-    const option = document.createElement("option");
+    const option = element("option", "", text(location.name));
     option.value = text(location.id);
-    option.textContent = text(location.name);
     return option;
   });
 }

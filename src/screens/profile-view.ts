@@ -29,9 +29,7 @@ export function alertItem(notification: Notification): HTMLElement {
 export function drawAlerts(list: HTMLElement, notifications: readonly Notification[]): void {
   list.replaceChildren(...notifications.map(alertItem));
   if (notifications.length === 0) {
-    const empty = document.createElement("p");
-    empty.className = "alert-empty muted";
-    empty.textContent = "You have no alerts yet.";
+    const empty = element("p", "alert-empty muted", "You have no alerts yet.");
     list.append(empty);
   }
 }

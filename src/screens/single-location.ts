@@ -7,6 +7,7 @@ import template from "../views/single-location.html?raw";
 import { pointOf, showMap, stateBadge } from "./locations";
 import { text } from "../api/records";
 import { maybe } from "./kit";
+import { element } from "../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -67,16 +68,11 @@ export function webAddress(value: unknown): string | null {
 }
 
 function hourLine(label: string, hours: string): HTMLElement {
-  const line = document.createElement("li");
-  const day = document.createElement("span");
-  day.className = "hours-day";
-  day.textContent = label;
-  const value = document.createElement("span");
-  value.className = "hours-value";
+  const line = element("li");
+  const day = element("span", "hours-day", label);
+  const value = element("span", "hours-value");
   hours.split(", ").forEach((interval, index) => {
-    const part = document.createElement("span");
-    part.className = "hours-interval";
-    part.textContent = interval;
+    const part = element("span", "hours-interval", interval);
     value.append(...(index > 0 ? [", ", part] : [part]));
   });
   if (hours === "Closed") line.classList.add("is-closed");
@@ -85,13 +81,11 @@ function hourLine(label: string, hours: string): HTMLElement {
 }
 
 function serviceItem(code: string): HTMLElement {
-  const item = document.createElement("li");
-  item.className = "service-item";
-  const picture = document.createElement("img");
+  const item = element("li", "service-item");
+  const picture = element("img");
   picture.src = servicePicture(code);
   picture.alt = "";
-  const name = document.createElement("span");
-  name.textContent = serviceName(code);
+  const name = element("span", "", serviceName(code));
   item.append(picture, name);
   return item;
 }

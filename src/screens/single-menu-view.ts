@@ -7,6 +7,7 @@ import { formatContent, money, toFixed2 } from "../format";
 import { setMarkup } from "../sanitize";
 import { need } from "./kit";
 import { availableLine, decimal, isOptionAvailable, onSale, relatedPrice, relatedTarget } from "./single-menu-rules";
+import { element } from "../dom";
 
 export const DEFAULT_PICTURE = "img/product-default.svg";
 
@@ -122,17 +123,12 @@ export function showStepper(controls: OrderControls, product: PosProduct, hideQu
 export function showWeightPills(root: HTMLElement, product: PosProduct, options: PricingOption[], loggedIn: boolean): HTMLButtonElement[] {
   need(root, "#product-weights-title").textContent = loggedIn ? "Select product weight" : "Product weight available";
   const pills = options.map((option) => {
-    const pill = document.createElement("button");
+    const pill = element("button", "product-option");
     pill.type = "button";
-    pill.className = "product-option";
     pill.setAttribute("role", "radio");
     pill.setAttribute("aria-checked", "false");
-    const name = document.createElement("span");
-    name.className = "product-option-name";
-    name.textContent = text(option.name);
-    const price = document.createElement("span");
-    price.className = "product-option-price";
-    price.textContent = "$" + toFixed2(option.price);
+    const name = element("span", "product-option-name", text(option.name));
+    const price = element("span", "product-option-price", "$" + toFixed2(option.price));
     pill.append(name, price);
     if (!isOptionAvailable(option, product.quantity)) {
       pill.disabled = true;
@@ -157,25 +153,17 @@ export function showRelated(root: HTMLElement, related: RelatedProduct[]): Array
   if (related.length === 0) return [];
   const items = related.map((entry) => {
     const target = relatedTarget(entry);
-    const item = document.createElement(target ? "button" : "div");
-    item.className = "product-related-item";
+    const item = element(target ? "button" : "div", "product-related-item");
     if (item instanceof HTMLButtonElement) item.type = "button";
-    const picture = document.createElement("img");
-    picture.className = "product-related-picture";
+    const picture = element("img", "product-related-picture");
     picture.alt = "";
     showPicture(picture, entry.image);
-    const name = document.createElement("span");
-    name.className = "product-related-name";
-    name.textContent = text(entry.name);
-    const category = document.createElement("span");
-    category.className = "product-related-category";
-    category.textContent = text(entry.posCategory?.name);
+    const name = element("span", "product-related-name", text(entry.name));
+    const category = element("span", "product-related-category", text(entry.posCategory?.name));
     item.append(picture, name, category);
     const price = relatedPrice(entry);
     if (price !== null) {
-      const priceLine = document.createElement("span");
-      priceLine.className = "product-related-price";
-      priceLine.textContent = price;
+      const priceLine = element("span", "product-related-price", price);
       item.append(priceLine);
     }
     return { item, target };

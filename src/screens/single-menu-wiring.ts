@@ -24,6 +24,7 @@ import {
   type OrderChoice,
 } from "./single-menu-rules";
 import { markPicked, showOrdering, showPrice, showRelated, showStepper, showWeightPills, type OrderControls } from "./single-menu-view";
+import { element } from "../dom";
 
 export const REVIEW_TITLE = "Budtender review";
 export const NO_BUDTENDER_NAME = "No name";
@@ -42,7 +43,7 @@ export function wireProductLike(root: HTMLElement, product: PosProduct, loggedIn
 /** The budtender's recorded review, where there is one, and its thumb for logged-in patients. */
 export function wireReview(life: ScreenLifetime, root: HTMLElement, product: PosProduct, loggedIn: boolean): void {
   if (text(product.audio).trim() === "") return;
-  const audio = document.createElement("audio");
+  const audio = element("audio");
   audio.preload = "metadata";
   audio.src = text(product.audio);
   need(root, "#product-player").replaceChildren(audio);

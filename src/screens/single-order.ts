@@ -13,6 +13,7 @@ import { state } from "../state";
 import template from "../views/single-order.html?raw";
 import { fillLocationLine, orderView, shown, type OrderView } from "./order-parts";
 import { text } from "../api/records";
+import { element } from "../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -24,7 +25,7 @@ export const CONFIRM_REORDER = "Are you sure to Re-Order?";
 const ANSWERS: [yes: string, no: string] = ["Yes", "No"];
 
 function itemRow(item: OrderItem): HTMLTableRowElement {
-  const row = document.createElement("tr");
+  const row = element("tr");
   // Narrow screens stack a line's cells; the explicit roles keep them read as a table.
   row.setAttribute("role", "row");
   const cells: Array<[string, string]> = [
@@ -34,8 +35,7 @@ function itemRow(item: OrderItem): HTMLTableRowElement {
     ["col-price", "$" + text(item.price)],
   ];
   for (const [className, content] of cells) {
-    const td = document.createElement("td");
-    td.className = className;
+    const td = element("td", className);
     td.setAttribute("role", "cell");
     td.textContent = content;
     row.append(td);

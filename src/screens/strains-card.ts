@@ -104,7 +104,7 @@ export function emptyResult(): HTMLElement {
   picture.width = 120;
   block.append(picture, element("h2", "menu-empty-title", "No results found"));
   const hint = element("p", "menu-empty-text");
-  hint.append("Try adjusting your search", document.createElement("br"), "to find what you are looking for");
+  hint.append("Try adjusting your search", element("br"), "to find what you are looking for");
   block.append(hint);
   return block;
 }

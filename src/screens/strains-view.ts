@@ -3,15 +3,15 @@
 import type { Brand, Category, PosLocation, ProductPage } from "../api/records";
 import { text } from "../api/records";
 import { emptyResult, placeholderCards, productCard } from "./strains-card";
+import { element } from "../dom";
 
 export const LIST_END = "That's it, no more products here!";
 
 /** The store locations as options, the wanted one selected (else the first). */
 export function showLocations(select: HTMLSelectElement, locations: ReadonlyArray<Pick<PosLocation, "id" | "name">>, wanted: unknown): void {
   const options = locations.map((location) => {
-    const option = document.createElement("option");
+    const option = element("option", "", text(location.name));
     option.value = text(location.id);
-    option.textContent = text(location.name);
     return option;
   });
   select.replaceChildren(...options);
@@ -20,9 +20,8 @@ export function showLocations(select: HTMLSelectElement, locations: ReadonlyArra
 }
 
 function createCategoryItem(category: Pick<Category, "id" | "name">): HTMLButtonElement {
-  const tab = document.createElement("button");
+  const tab = element("button", "menu-tab");
   tab.type = "button";
-  tab.className = "menu-tab";
   tab.setAttribute("role", "tab");
   tab.dataset.categoryId = text(category.id);
   tab.textContent = text(category.name);
@@ -44,14 +43,12 @@ export function markActiveTab(row: HTMLElement, active: HTMLElement | null): voi
 }
 
 function pill(name: string, value: string, label: string): HTMLLabelElement {
-  const wrapper = document.createElement("label");
-  wrapper.className = "menu-pill";
-  const input = document.createElement("input");
+  const wrapper = element("label", "menu-pill");
+  const input = element("input");
   input.type = "radio";
   input.name = name;
   input.value = value;
-  const caption = document.createElement("span");
-  caption.textContent = label;
+  const caption = element("span", "", label);
   wrapper.append(input, caption);
   return wrapper;
 }
@@ -83,9 +80,7 @@ export function showLoading(status: HTMLElement): void {
 }
 
 export function showListEnd(status: HTMLElement): void {
-  const end = document.createElement("p");
-  end.className = "menu-end";
-  end.textContent = LIST_END;
+  const end = element("p", "menu-end", LIST_END);
   status.replaceChildren(end);
 }
 
@@ -107,8 +102,7 @@ export function showPage(
   // Built off the page and put in with one insertion: one style and layout pass per page.
   const cards = page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) }));
   if (cards.length > 0) {
-    const block = document.createElement("div");
-    block.className = "menu-page";
+    const block = element("div", "menu-page");
     block.append(...cards);
     view.list.append(block);
   }

@@ -1,6 +1,7 @@
 // A compact player that takes the place of an <audio> element: a round play/pause control, a
 // title, a description with the elapsed time, and a seek bar showing what is loaded and played.
 // Playback stays with the media element, kept invisible inside the player.
+import { element } from "../../dom";
 
 export interface AudioPlayerOptions {
   classPrefix: string;
@@ -84,23 +85,18 @@ export class AudioPlayer {
   constructor(audio: HTMLAudioElement, options: Partial<AudioPlayerOptions> = {}) {
     this.options = { ...AUDIO_PLAYER_DEFAULTS, ...options };
     const doc = audio.ownerDocument;
-    const part = <K extends keyof HTMLElementTagNameMap>(tag: K, suffix: string) => {
-      const element = doc.createElement(tag);
-      element.className = this.cls(suffix);
-      return element;
-    };
+    const part = <K extends keyof HTMLElementTagNameMap>(tag: K, suffix: string) => element(tag, this.cls(suffix), undefined, doc);
 
     this.media = audio.cloneNode(true) as HTMLAudioElement;
     this.media.removeAttribute("controls");
     this.media.setAttribute("aria-hidden", "true");
     Object.assign(this.media.style, { width: "0", height: "0", visibility: "hidden", position: "absolute" });
 
-    this.element = doc.createElement("div");
-    this.element.className = this.options.classPrefix;
+    this.element = element("div", this.options.classPrefix, undefined, doc);
 
     this.control = part("div", "playpause");
     this.control.title = this.options.strPlay;
-    this.link = doc.createElement("a");
+    this.link = element("a", "", undefined, doc);
     this.link.href = "#";
     this.link.setAttribute("role", "button");
     this.link.setAttribute("aria-label", "Play");
@@ -111,10 +107,8 @@ export class AudioPlayer {
     const title = part("h3", "title");
     title.textContent = this.options.audioTitle;
     const line = part("p", "description");
-    const description = doc.createElement("span");
-    description.textContent = this.options.audioDescription;
-    this.time = doc.createElement("span");
-    this.time.className = `${this.cls("time")} ${this.cls("time-current")}`;
+    const description = element("span", "", this.options.audioDescription, doc);
+    this.time = element("span", `${this.cls("time")} ${this.cls("time-current")}`, undefined, doc);
     line.append(description, " - ", this.time);
     metadata.append(title, line);
 

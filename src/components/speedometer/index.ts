@@ -1,3 +1,4 @@
+import { element } from "../../dom";
 // The points gauge: a circular dial drawn in SVG around a value field. The caller sets the
 // field's value and raises its event; the gauge turns its needle, fills its arc and brightens
 // the ticks that the value has reached. Every size, angle and text is an option.
@@ -171,9 +172,8 @@ export function myfunc<F extends HTMLInputElement>(field: F, options?: unknown):
 
 /** The container named after the field takes the field's place. */
 function wrapField(field: HTMLInputElement): HTMLElement {
-  const wrapper = document.createElement("div");
+  const wrapper = element("div", "speedometer");
   wrapper.id = "speedometerWraper-" + field.id;
-  wrapper.className = "speedometer";
   field.replaceWith(wrapper);
   return wrapper;
 }
@@ -185,8 +185,7 @@ function buildDial(o: SpeedometerOptions, ticks: readonly Tick[]): GaugeParts {
   const size = 2 * o.edgeRadius;
   // The dial is cut below its lowest drawn part, so a sweep open at the bottom leaves no empty band.
   const height = Math.round(Math.min(size, Math.max(lowestPoint(o), o.edgeRadius + o.speedPositionTxtWH / 2) + 6));
-  const dial = document.createElement("div");
-  dial.className = "envelope";
+  const dial = element("div", "envelope");
   dial.setAttribute("role", "img");
   // Its width is set through the style object (no style element: the page's policy allows no
   // inline styles); the stylesheet lets it shrink to a narrow screen.

@@ -3,6 +3,7 @@
 // current one is answered.
 import "./dialog.css";
 import { FOCUS_LOST_EVENT } from "../platform";
+import { element } from "../../dom";
 
 export interface DialogQueue {
   alert(message: string, title: string, buttonLabel: string): void;
@@ -123,35 +124,27 @@ function render(
   answer: (value: boolean) => void,
 ): { layer: HTMLElement; buttons: HTMLButtonElement[] } {
   const id = `hg-dialog-${++dialogCount}`;
-  const layer = doc.createElement("div");
-  layer.className = "hg-dialog-layer";
+  const layer = element("div", "hg-dialog-layer", undefined, doc);
   // A Bootstrap modal underneath pulls the focus back to itself on every focusin that reaches
   // the document; the dialog on top keeps it.
   layer.addEventListener("focusin", (event) => event.stopPropagation());
 
-  const card = doc.createElement("div");
-  card.className = "hg-dialog";
+  const card = element("div", "hg-dialog", undefined, doc);
   card.setAttribute("role", "alertdialog");
   card.setAttribute("aria-modal", "true");
   card.setAttribute("aria-labelledby", `${id}-title`);
   card.setAttribute("aria-describedby", `${id}-message`);
 
-  const title = doc.createElement("h2");
-  title.className = "hg-dialog__title";
+  const title = element("h2", "hg-dialog__title", entry.title, doc);
   title.id = `${id}-title`;
-  title.textContent = entry.title;
 
-  const message = doc.createElement("p");
-  message.className = "hg-dialog__message";
+  const message = element("p", "hg-dialog__message", entry.message, doc);
   message.id = `${id}-message`;
-  message.textContent = entry.message;
 
-  const actions = doc.createElement("div");
-  actions.className = "hg-dialog__actions";
+  const actions = element("div", "hg-dialog__actions", undefined, doc);
   const buttons = entry.buttons.map((choice) => {
-    const button = doc.createElement("button");
+    const button = element("button", choice.primary ? "hg-dialog__button" : "hg-dialog__button hg-dialog__button--quiet", undefined, doc);
     button.type = "button";
-    button.className = choice.primary ? "hg-dialog__button" : "hg-dialog__button hg-dialog__button--quiet";
     button.dataset.answer = choice.answer ? "yes" : "no";
     button.textContent = choice.label;
     button.addEventListener("click", () => answer(choice.answer));

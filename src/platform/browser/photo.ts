@@ -1,5 +1,6 @@
 // The photo picker: a file input for pictures; the chosen one is cut and scaled as on every platform.
 import { NO_PICTURE_CHOSEN, PhotoPickError, scalePicture } from "../shared/picture";
+import { element } from "../../dom";
 
 /** How long after the page gets the focus back a picker with no file counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1000;
@@ -7,7 +8,7 @@ export const CANCEL_AFTER_FOCUS_MS = 1000;
 export function pickPhoto(doc: Document = document): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const view = doc.defaultView;
-    const input = doc.createElement("input");
+    const input = element("input", "", undefined, doc);
     input.type = "file";
     input.accept = "image/*";
     input.tabIndex = -1;

@@ -3,18 +3,19 @@
 // point: drawn here, nothing fetched.
 import "./map.css";
 import { MAPS_API_KEY } from "../../config";
+import { element } from "../../dom";
 
 const SVG = "http://www.w3.org/2000/svg";
 
-export async function showMap(element: HTMLElement, lat: number, lng: number, zoom: number, key = MAPS_API_KEY): Promise<void> {
-  drawFallbackMap(element, lat, lng);
+export async function showMap(target: HTMLElement, lat: number, lng: number, zoom: number, key = MAPS_API_KEY): Promise<void> {
+  drawFallbackMap(target, lat, lng);
   if (!key) return;
   try {
     const { drawGoogleMap } = await import("./google-map");
-    await drawGoogleMap(element, lat, lng, zoom, key);
+    await drawGoogleMap(target, lat, lng, zoom, key);
   } catch (error) {
     console.warn("map: the map service could not be loaded, showing the offline map", error);
-    drawFallbackMap(element, lat, lng);
+    drawFallbackMap(target, lat, lng);
   }
 }
 
@@ -26,23 +27,20 @@ export function formatCoordinates(lat: number, lng: number): string {
   return `${part(lat, "N", "S")}, ${part(lng, "E", "W")}`;
 }
 
-export function drawFallbackMap(element: HTMLElement, lat: number, lng: number): void {
-  const doc = element.ownerDocument;
+export function drawFallbackMap(target: HTMLElement, lat: number, lng: number): void {
+  const doc = target.ownerDocument;
   const coordinates = formatCoordinates(lat, lng);
 
-  const card = doc.createElement("div");
-  card.className = "hg-map-card";
+  const card = element("div", "hg-map-card", undefined, doc);
   card.setAttribute("role", "img");
   card.setAttribute("aria-label", `Map: ${coordinates}`);
 
   card.append(streets(doc, lat, lng), pin(doc));
 
-  const caption = doc.createElement("div");
-  caption.className = "hg-map-card__coordinates";
-  caption.textContent = coordinates;
+  const caption = element("div", "hg-map-card__coordinates", coordinates, doc);
   card.append(caption);
 
-  element.replaceChildren(card);
+  target.replaceChildren(card);
 }
 
 function svgElement(doc: Document, tag: string, attributes: Record<string, string | number>): SVGElement {

@@ -1,3 +1,4 @@
+import { element } from "../../dom";
 // A chosen picture, from the file input or the phone's photo library, cut to a centred square and
 // stored small enough (150 by 150 JPEG) to live in the key-value store across restarts.
 
@@ -49,7 +50,7 @@ export async function scalePicture(file: Blob, doc: Document = document): Promis
   } catch {
     throw new PhotoPickError(NOT_A_PICTURE);
   }
-  const canvas = doc.createElement("canvas");
+  const canvas = element("canvas", "", undefined, doc);
   canvas.width = PHOTO_SIZE;
   canvas.height = PHOTO_SIZE;
   const context = canvas.getContext("2d");
@@ -70,7 +71,7 @@ export async function scalePicture(file: Blob, doc: Document = document): Promis
 function loadPicture(file: Blob, doc: Document): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const address = URL.createObjectURL(file);
-    const picture = doc.createElement("img");
+    const picture = element("img", "", undefined, doc);
     picture.onload = () => {
       URL.revokeObjectURL(address);
       resolve(picture);
