@@ -75,6 +75,24 @@ function pagePolicy(): Plugin {
   };
 }
 
+// The start-up's first requests go out from a small script of their own, placed before the app's
+// entry (module scripts run in page order), so that they do not wait for the app's code.
+function earlyScript(): Plugin {
+  return {
+    name: "early-script",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const early = Object.values(context.bundle ?? {}).find((file) => file.type === "chunk" && file.isEntry && file.name === "early");
+        if (!early) return html;
+        const tag = `<script type="module" crossorigin src="./${early.fileName}"></script>`;
+        return html.replace(/(\s*)(<script type="module")/, `$1${tag}$1$2`);
+      },
+    },
+  };
+}
+
 // Templates and the shell page name pictures as "img/<file>"; they are served and copied from
 // src/assets/img as they are.
 const IMG_DIR = "src/assets/img";
@@ -111,7 +129,7 @@ if (!STORE_POLICIES.includes(storePolicy)) {
 
 export default defineConfig({
   base: "./",
-  plugins: [appPictures(), inlineShellIcons(), serviceWorker(process.env.API_BASE_URI ?? "/api"), pagePolicy()],
+  plugins: [appPictures(), earlyScript(), inlineShellIcons(), serviceWorker(process.env.API_BASE_URI ?? "/api"), pagePolicy()],
   define: {
     __API_BASE_URI__: setting("API_BASE_URI", "/api"),
     __USER_TEST_EMAIL__: setting("USER_TEST_EMAIL"),
@@ -125,6 +143,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     assetsInlineLimit: 0,
+    rollupOptions: { input: { index: "index.html", early: "src/early.ts" } },
   },
   server: {
     proxy: { "/api": { target: `http://127.0.0.1:${process.env.PORT ?? 8047}` } },

@@ -1,12 +1,13 @@
 // Writes the service worker of the browser build into dist/ once everything else is there: its
-// list of files to keep is every built file (pages, scripts, styles, pictures, manifest, icons),
+// list of files to keep is every built file the browser build uses (pages, scripts, styles,
+// pictures, manifest, icons; not the container-only chunks),
 // and its build line changes whenever any of them does, so that browsers fetch the new version.
 // Then it lays compressed copies of the text files beside them.
 import { createHash } from "node:crypto";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
-import type { Plugin, ResolvedConfig } from "vite";
+import type { Plugin, ResolvedConfig, Rollup } from "vite";
 
 const SOURCE = "src/service-worker.js";
 const OUTPUT = "sw.js";
@@ -44,13 +45,38 @@ export function apiPath(apiBaseUri: string): string {
   return "/" + apiBaseUri.replace(/^\/+|\/+$/g, "");
 }
 
+/** The module that sets up the phone container's services; the web build never runs it. */
+const CONTAINER_ONLY_ROOT = /\/src\/platform\/install-native\.ts$/;
+
+/**
+ * The files of the chunks that only the container's set-up reaches (its plugins and their web
+ * fallbacks): the browser never asks for them, so its worker does not keep them.
+ */
+export function containerOnlyFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+  const reached = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || reached.has(name) || CONTAINER_ONLY_ROOT.test(chunk.facadeModuleId ?? "")) return;
+    reached.add(name);
+    for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  return new Set([...chunks.keys()].filter((name) => !reached.has(name)));
+}
+
 export function serviceWorker(apiBaseUri: string): Plugin {
   let config: ResolvedConfig;
+  let containerOnly = new Set<string>();
   return {
     name: "app-service-worker",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
+    },
+    generateBundle(_options, bundle) {
+      containerOnly = containerOnlyFiles(bundle);
     },
     closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
@@ -58,10 +84,11 @@ export function serviceWorker(apiBaseUri: string): Plugin {
         .map((path) => relative(outDir, path).split(sep).join("/"))
         .filter((path) => path !== OUTPUT && !/\.(map|gz|br)$/.test(path))
         .sort();
+      const precached = kept.filter((path) => !containerOnly.has(path));
       const hash = createHash("sha256");
       for (const path of kept) hash.update(path).update(readFileSync(join(outDir, path)));
       const header =
-        `const PRECACHE = ${JSON.stringify(kept)};\n` +
+        `const PRECACHE = ${JSON.stringify(precached)};\n` +
         `const BUILD = ${JSON.stringify(hash.digest("hex").slice(0, 16))};\n` +
         `const API_PATH = ${JSON.stringify(apiPath(apiBaseUri))};\n`;
       writeFileSync(join(outDir, OUTPUT), header + readFileSync(resolve(config.root, SOURCE), "utf8"));

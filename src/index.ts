@@ -5,7 +5,8 @@ import { overrideBrowserAlert, showAlert } from "./alerts";
 import { CRASH_REPORTER_DSN, ONE_SIGNAL_KEY } from "./config";
 import { controller } from "./controller";
 import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "./lookups";
-import { platform } from "./platform/platform";
+import { takeEarlyPosition } from "./early-start";
+import { platform, type Position, type PositionFailure } from "./platform/platform";
 import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
@@ -53,8 +54,18 @@ function routeBySession(): void {
   gateEndedElsewhere();
 }
 
+/** The gate's position question; in the browser it was asked by the page's first script already. */
+function askPosition(success: (position: Position) => void, failure: (error: PositionFailure) => void): void {
+  const early = takeEarlyPosition();
+  if (!early) {
+    platform().getCurrentPosition(success, failure);
+    return;
+  }
+  void early.then((answer) => ("position" in answer ? success(answer.position) : failure(answer.error)));
+}
+
 function checkPosition(): void {
-  platform().getCurrentPosition(
+  askPosition(
     (position) => {
       void getVerifyRegion(
         { lat: position.coords.latitude, lon: position.coords.longitude },

@@ -10,10 +10,13 @@ const CACHE = "halcyon-app-" + BUILD;
 const scope = new URL(self.registration.scope);
 const SHELL = new URL("index.html", scope).href;
 const precached = new Set(PRECACHE.map((path) => new URL(path, scope).href));
+const HASHED = /\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
-    caches.open(CACHE).then((cache) => cache.addAll([...precached].map((url) => new Request(url, { cache: "reload" })))),
+    // Hashed files never change under their name: the copies the page has just fetched are taken
+    // as they are. The others (the shell page, the manifest) are checked with the server first.
+    caches.open(CACHE).then((cache) => cache.addAll([...precached].map((url) => (HASHED.test(url) ? url : new Request(url, { cache: "no-cache" }))))),
   );
 });
 

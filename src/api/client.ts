@@ -6,6 +6,7 @@ import { API_BASE_URI, BUSINESS_ID } from "../config";
 import { parseJson as readJson } from "../contract/json";
 import { read as readReply } from "../contract/read";
 import { getToken, tokenRefused } from "../session";
+import { takeEarlyReply } from "../early-start";
 import { isRecord } from "./records";
 import { platform, type TransportReply } from "../platform/platform";
 
@@ -155,7 +156,8 @@ async function exchange(url: string, init: RequestInit, kind: ReplyKind): Promis
   let response: TransportReply;
   let text: string;
   try {
-    response = await platform().transport(url, init);
+    // The page's first script may have sent this very request already.
+    response = await (takeEarlyReply(url, init) ?? platform().transport(url, init));
     text = await response.text();
   } catch {
     return { ok: false, status: 0 };

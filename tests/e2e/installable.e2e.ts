@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../../scripts/chromium";
 import { startServer } from "../../server/start";
-import { test as base, expect, onScreen, shot, JAMES } from "./fixtures";
+import { test as base, expect, onScreen, quiet, shot, JAMES } from "./fixtures";
 
 // Each journey serves its own copy of the build, so that one of them can lay a new build over it.
 const test = base.extend<{ site: string }>({
@@ -164,6 +164,8 @@ test.describe("without a worker", () => {
   test("a screen that could not load offline opens once the connection is back, and so do the others", async ({ app, page, context }) => {
     await app.open();
     await onScreen(page, "renderHomeView");
+    // Home's own requests are answered before the connection drops.
+    await quiet(app);
     await context.setOffline(true);
     await page.locator('.tab-button[data-tab="#news"]').click();
     await expect.poll(() => app.alerts()).toEqual(["Unable to open this screen, check your connection and try again."]);

@@ -125,3 +125,29 @@ test.describe("a stored session", () => {
     });
   });
 });
+
+test.describe("the first requests", () => {
+  test.use({ position: INSIDE, session: JAMES });
+
+  test("the business request and the region check go out while the app's code is still loading, each once", async ({ app }) => {
+    const { page } = app;
+    // The app's entry script is held until both requests have reached the server.
+    let released = false;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await expect
+        .poll(() => app.apiRequests("/business").length + app.apiRequests("/business/47/verify-region").length, { timeout: 10_000 })
+        .toBe(2);
+      released = true;
+      await route.continue();
+    });
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    expect(released).toBe(true);
+    expect(app.apiRequests("/business")).toHaveLength(1);
+    expect(app.apiRequests("/business/47/verify-region")).toHaveLength(1);
+    // The profile is asked for only after the region verdict, by home.
+    await expect.poll(() => app.apiRequests("/pos/me").length).toBe(1);
+    const paths = app.requests.map((request) => request.path);
+    expect(paths.indexOf("/pos/me")).toBeGreaterThan(paths.indexOf("/business/47/verify-region"));
+  });
+});
