@@ -1,68 +1,102 @@
 // Figures of speed under a mid-range phone profile (CPU slowed 4x, 150 ms round trip,
-// 1.6 Mbit/s down): an empty page from the same server, the three ways into the app, and the
-// menu at scale (500 products through the endless list). Each figure is a median.
+// 1.6 Mbit/s down, 750 kbit/s up): an empty page from the same server, the three ways into the
+// app cold (no service worker) and warm (the worker installed by an earlier visit), the menu at
+// scale (500 more products through the endless list), 50 screen changes, and the app's files
+// during a burst of logins. Each timed figure is min / median / max over the runs, with the
+// median's ratio to the empty page's median measured in the same run of the bench.
 // `npm run bench` builds first; BENCH_DIST names another build to compare, BENCH_RUNS the runs.
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type CDPSession } from "@playwright/test";
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openDatabase } from "../server/db";
-import { seed } from "../server/seed";
 import { startServer } from "../server/start";
+import { seedLargeMenu } from "../tests/e2e/scale";
 import { sessionKeys } from "../tests/e2e/session";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
-import { firstScreenWeight } from "./first-screen.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const MENU_RUNS = Number(process.env.BENCH_MENU_RUNS ?? 3);
 const DIST = process.env.BENCH_DIST ?? "dist";
 const SAN_JUAN = { latitude: 18.4655, longitude: -66.1057 };
 const SCALE = 500;
+const JAMES = { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", patientId: "" };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
+
+/** "min / median / max unit", and the median's ratio to `base` when given. */
+function spread(values: number[], unit = "ms", base?: number, digits = 0): string {
+  const s = sorted(values);
+  const text = `${s[0].toFixed(digits)} / ${median(s).toFixed(digits)} / ${s[s.length - 1].toFixed(digits)} ${unit}`;
+  return base ? `${text}  (${(median(s) / base).toFixed(1)}x empty page)` : text;
+}
 
 /** The mid-range phone: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-async function throttle(page: Page, context: BrowserContext): Promise<void> {
-  const cdp = await context.newCDPSession(page);
+async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {
     offline: false,
     latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
   });
 }
 
-async function phone(browser: Browser, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(browser: Browser, storage: Record<string, string>, warm = false): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     geolocation: SAN_JUAN,
     permissions: ["geolocation"],
-    // Each run is a cold start: no service worker from an earlier run answers.
-    serviceWorkers: "block",
+    // A cold start has no worker from an earlier visit; a warm one has.
+    serviceWorkers: warm ? "allow" : "block",
   });
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
-  const page = await context.newPage();
-  await throttle(page, context);
-  return { context, page };
+  return context;
 }
 
-/** Milliseconds from the start of navigation until `ready` matches, as the page's own clock reads it. */
-async function timeToScreen(browser: Browser, url: string, storage: Record<string, string>, ready: string): Promise<number> {
-  const { context, page } = await phone(browser, storage);
+/** Installs the worker with a first visit and waits until it answers for the page. */
+async function installWorker(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  // Active: the next page of this phone is answered by it.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+}
+
+/**
+ * Milliseconds from the start of navigation until an element that `ready` matches is shown (it
+ * has a box: one inside a hidden block does not count), as the page's own clock reads it, and
+ * the bytes that came over the wire by then.
+ */
+async function timeToScreen(browser: Browser, url: string, storage: Record<string, string>, ready: string, warm: boolean) {
+  const context = await phone(browser, storage, warm);
+  if (warm) await installWorker(context, url);
   await context.addInitScript((selector) => {
     // No named functions in here: the bench runs through a compiler that wraps them in a helper
     // the page does not have.
     const w = window as unknown as { __ready?: number };
     new MutationObserver(() => {
-      if (w.__ready === undefined && document.querySelector(selector)) w.__ready = performance.now();
+      if (w.__ready !== undefined) return;
+      for (const element of document.querySelectorAll(selector)) {
+        if (element.getClientRects().length > 0) {
+          w.__ready = performance.now();
+          return;
+        }
+      }
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   }, ready);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+  let bytes = 0;
+  cdp.on("Network.loadingFinished", (event) => (bytes += event.encodedDataLength));
   await page.goto(url);
   await page
     .waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 30_000 })
@@ -72,11 +106,13 @@ async function timeToScreen(browser: Browser, url: string, storage: Record<strin
     });
   const elapsed = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
   await context.close();
-  return elapsed;
+  return { elapsed, bytes };
 }
 
 async function emptyPage(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await phone(browser, {});
+  const context = await phone(browser, {});
+  const page = await context.newPage();
+  await throttle(await context.newCDPSession(page));
   await page.goto(url, { waitUntil: "load" });
   const elapsed = await page.evaluate(() => {
     const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
@@ -90,13 +126,14 @@ interface MenuFigures {
   requests: number;
   nodesPerPage: number;
   longestTask: number;
+  longTasks: number;
   heapMB: number;
 }
 
-/** Scrolls the menu to its end: 500 products, nine at a time. */
+/** Scrolls the menu to its end: 500 more products, nine at a time; every task of 50 ms or more is counted. */
 async function menuAtScale(browser: Browser, url: string): Promise<MenuFigures> {
   const guest = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
-  const { context, page } = await phone(browser, guest);
+  const context = await phone(browser, guest);
   await context.addInitScript(() => {
     const w = window as unknown as { __tasks: number[] };
     w.__tasks = [];
@@ -104,117 +141,189 @@ async function menuAtScale(browser: Browser, url: string): Promise<MenuFigures> 
       for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
     }).observe({ type: "longtask", buffered: true });
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
   let requests = 0;
   page.on("request", (request) => {
     if (new URL(request.url()).pathname === "/api/pos/products") requests++;
   });
   await page.goto(url);
   await page.locator('.tab-button[data-tab="#strains"]').click();
-  const cards = page.locator("#product-list > *");
+  const cards = page.locator("#product-list .menu-card");
   await cards.first().waitFor();
   const nodes = () => page.evaluate(() => document.getElementsByTagName("*").length);
   const perPage: number[] = [];
-  const longest: number[] = [];
+  await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
   let shown = await cards.count();
   while (!(await page.locator("#list-status .menu-end").count())) {
     const before = await nodes();
-    await page.evaluate(() => {
-      (window as unknown as { __tasks: number[] }).__tasks = [];
-      document.getElementById("list-sentinel")?.scrollIntoView();
-    });
+    await page.evaluate(() => document.getElementById("list-sentinel")?.scrollIntoView());
     await page.waitForFunction(
-      (count) => document.querySelectorAll("#product-list > *").length > count || !!document.querySelector("#list-status .menu-end"),
+      (count) => document.querySelectorAll("#product-list .menu-card").length > count || !!document.querySelector("#list-status .menu-end"),
       shown,
       { timeout: 30_000 },
     );
     const now = await cards.count();
-    if (now > shown) {
-      perPage.push(((await nodes()) - before) / Math.max(1, Math.ceil((now - shown) / 9)));
-      longest.push(await page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks)));
-    }
+    if (now > shown) perPage.push(((await nodes()) - before) / Math.max(1, Math.ceil((now - shown) / 9)));
     shown = now;
   }
-  const cdp = await context.newCDPSession(page);
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("Performance.enable");
   const { metrics } = await cdp.send("Performance.getMetrics");
   const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
   if (shown < SCALE) throw new Error(`the menu ended after ${shown} products`);
   await context.close();
-  return { requests, nodesPerPage: median(perPage), longestTask: median(longest), heapMB: heap / (1024 * 1024) };
+  return { requests, nodesPerPage: median(perPage), longestTask: Math.max(0, ...tasks), longTasks: tasks.length, heapMB: heap / (1024 * 1024) };
 }
 
-/** 500 more flower products, stocked at every store, so the menu's endless list has far to go. */
-function addProducts(databasePath: string): void {
-  const db = openDatabase(databasePath);
-  seed(db);
-  const product = db.prepare(
-    `INSERT INTO products (id, business_id, item_number, name, category_id, brand_id, strain_type, thc, thc_unit, quantity_uom, description)
-     VALUES (?, 47, ?, ?, 'flower', 'island-roots', 'HYBRID', 18, 'PERCENTAGE', 'GR', 'A bench product.')`,
+interface Live {
+  nodes: number;
+  listeners: number;
+  heapMB: number;
+}
+
+/** 50 screen changes (home, menu, cart, profile, about, ten times) by a patient with a cart line. */
+async function screenChanges(browser: Browser, url: string, patient: Record<string, string>): Promise<{ first: Live; last: Live }> {
+  const added = await fetch(url + "/api/cart", {
+    method: "POST",
+    headers: { Authorization: patient.token, "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ productId: "coffee-bites", quantity: "1", locationId: "sj-condado" }),
+  });
+  if (!added.ok) throw new Error(`the cart line was refused: ${added.status}`);
+  const context = await phone(browser, patient);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const onScreen = (name: string) => page.waitForFunction((n) => document.getElementById("page-wrap")?.dataset.screen === n, name);
+  const live = async (): Promise<Live> => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+    return { nodes: value("Nodes"), listeners: value("JSEventListeners"), heapMB: value("JSHeapUsedSize") / (1024 * 1024) };
+  };
+  const round = async () => {
+    await page.locator('.tab-button[data-tab="#strains"]').click();
+    await onScreen("renderStrainsView");
+    await page.locator("#product-list .menu-card").first().waitFor();
+    await page.locator("#cart-icon").click();
+    await onScreen("renderCartView");
+    await page.locator("#order-items tr").first().waitFor();
+    await page.locator("#account-button").click();
+    await page.locator('#toggle-menu [data-button="this-profile"]').click();
+    await onScreen("renderProfileView");
+    await page.locator('.tab-button[data-tab="#about"]').click();
+    await onScreen("renderAboutView");
+    await page.locator("#home-button").click();
+    await onScreen("renderHomeView");
+    await page.locator("#home-greeting strong").waitFor();
+  };
+  await page.goto(url + "/");
+  await onScreen("renderHomeView");
+  await round();
+  const first = await live();
+  for (let done = 1; done < 10; done++) await round();
+  const last = await live();
+  await context.close();
+  return { first, last };
+}
+
+/** The slowest answer for one of the app's files while 16 logins are in flight at the stand-in. */
+async function loginBurst(url: string, asset: string): Promise<number> {
+  const logins = Array.from({ length: 16 }, () =>
+    fetch(url + "/api/user/login", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ businessId: "47", username: JAMES.email, password: JAMES.password }),
+    }).then((reply) => reply.arrayBuffer()),
   );
-  const stock = db.prepare("INSERT INTO inventory (location_id, product_id, business_id, price_cents, quantity) VALUES (?, ?, 47, ?, 40)");
-  const option = db.prepare(
-    "INSERT INTO pricing_options (business_id, location_id, product_id, name, weight, uom, price_cents, sort) VALUES (47, ?, ?, '1 g', 1, 'GR', ?, 0)",
-  );
-  const stores = db.prepare("SELECT id FROM store_locations WHERE business_id = 47").all() as Array<{ id: string }>;
-  db.transaction(() => {
-    for (let i = 1; i <= SCALE; i++) {
-      const id = `bench-${i}`;
-      product.run(id, `BENCH-${i}`, `Bench Flower ${String(i).padStart(3, "0")}`);
-      for (const store of stores) {
-        stock.run(store.id, id, 1000 + i);
-        option.run(store.id, id, 1000 + i);
-      }
+  let slowest = 0;
+  let running = true;
+  const all = Promise.allSettled(logins).then(() => (running = false));
+  // Asked one after another for as long as the logins run.
+  while (running) {
+    for (const path of ["/index.html", asset]) {
+      const start = performance.now();
+      await (await fetch(url + path)).arrayBuffer();
+      slowest = Math.max(slowest, performance.now() - start);
     }
-  })();
-  db.close();
+  }
+  await all;
+  return slowest;
 }
 
 async function main(): Promise<void> {
-  const weight = firstScreenWeight(DIST);
-  if (!weight) throw new Error(`${DIST}/ is missing: run \`npm run build\` first`);
   const folder = mkdtempSync(join(tmpdir(), "halcyon-bench-"));
   // The build plus an empty page beside it, served the same way.
   const site = join(folder, "site");
   cpSync(DIST, site, { recursive: true });
   writeFileSync(join(site, "empty.html"), "<!doctype html><meta charset=utf-8><title>empty</title>");
-  const rows: Array<[string, string]> = [["first screen JavaScript + CSS", `${(weight.total / 1024).toFixed(1)} KB gzip`]];
+  const rows: Array<[string, string]> = [];
   const server = await startServer({ port: 0, databasePath: join(folder, "bench.db"), staticDir: site, log: false });
   const scaleDb = join(folder, "scale.db");
-  addProducts(scaleDb);
+  seedLargeMenu(scaleDb, SCALE);
   const scaleServer = await startServer({ port: 0, databasePath: scaleDb, staticDir: site, log: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const patient = await sessionKeys(server.url, { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", patientId: "" });
-    const empty: number[] = [];
-    for (let run = 0; run < RUNS; run++) empty.push(await emptyPage(browser, server.url + "/empty.html"));
-    rows.push(["empty page from the same server (load)", `${median(empty).toFixed(0)} ms`]);
+    const patient = await sessionKeys(server.url, JAMES);
+    const guest = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
     const journeys: Array<[string, Record<string, string>, string]> = [
-      ["first start to the age question", {}, "#age-verification.show"],
-      ["returning guest to home's offers", { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) }, "#page-wrap .swiper-slide"],
-      ["returning patient to home's greeting with points", patient, "#home-greeting strong"],
+      ["new visitor to the age question", {}, "#age-verification.show"],
+      ["returning guest to home's offers", guest, "#home-offers .swiper-slide"],
+      ["returning patient to home's greeting", patient, "#home-greeting strong"],
     ];
-    for (const [name, storage, ready] of journeys) {
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) times.push(await timeToScreen(browser, server.url + "/", storage, ready));
-      rows.push([name, `${median(times).toFixed(0)} ms`]);
+    const empty: number[] = [];
+    const times = new Map<string, number[]>();
+    let patientBytes: number[] = [];
+    // Runs interleave the empty page and every journey, so that a busy moment of the machine
+    // weighs on all figures alike.
+    for (let run = 0; run < RUNS; run++) {
+      empty.push(await emptyPage(browser, server.url + "/empty.html"));
+      for (const warm of [false, true]) {
+        for (const [name, storage, ready] of journeys) {
+          const figure = await timeToScreen(browser, server.url + "/", storage, ready, warm);
+          const key = `${name}, ${warm ? "warm" : "cold"}`;
+          times.set(key, [...(times.get(key) ?? []), figure.elapsed]);
+          if (!warm && storage === patient) patientBytes = [...patientBytes, figure.bytes];
+        }
+      }
     }
+    const base = median(empty);
+    rows.push(["empty page from the same server (load)", spread(empty)]);
+    for (const [key, values] of times) rows.push([key, spread(values, "ms", base)]);
+    rows.push(["patient's first screen on the wire (HTML, code, styles, pictures)", spread(patientBytes.map((b) => b / 1024), "KB", undefined, 1)]);
+
     const menus: MenuFigures[] = [];
     for (let run = 0; run < MENU_RUNS; run++) menus.push(await menuAtScale(browser, scaleServer.url + "/"));
-    const pick = (key: keyof MenuFigures) => median(menus.map((figures) => figures[key]));
-    rows.push([`menu of ${SCALE}+ products: product page requests`, `${pick("requests")}`]);
-    rows.push(["menu: DOM nodes added per page of 9", `${pick("nodesPerPage").toFixed(0)}`]);
-    // The browser reports tasks of 50 ms and more only.
-    const longest = pick("longestTask");
-    rows.push(["menu: longest task per appended page", longest ? `${longest.toFixed(0)} ms` : "under 50 ms (no long task)"]);
-    rows.push(["menu: JS heap after the last page", `${pick("heapMB").toFixed(1)} MB`]);
+    const pick = (key: keyof MenuFigures) => menus.map((figures) => figures[key]);
+    rows.push([`menu of ${SCALE}+ products: product page requests`, spread(pick("requests"), "")]);
+    rows.push(["menu: DOM nodes added per page of 9", spread(pick("nodesPerPage"), "")]);
+    // The browser reports tasks of 50 ms and more only: 0 means none.
+    rows.push(["menu: tasks of 50 ms or more while scrolling to the end", spread(pick("longTasks"), "")]);
+    rows.push(["menu: longest task while scrolling to the end", spread(pick("longestTask"))]);
+    rows.push(["menu: JS heap after the last page", spread(pick("heapMB"), "MB", undefined, 1)]);
+
+    const changes = await screenChanges(browser, server.url, patient);
+    const change = (from: number, to: number, digits = 0) =>
+      `${from.toFixed(digits)} → ${to.toFixed(digits)} (${(((to - from) / from) * 100).toFixed(0)} %)`;
+    rows.push(["50 screen changes: DOM nodes, first round → last", change(changes.first.nodes, changes.last.nodes)]);
+    rows.push(["50 screen changes: listeners, first round → last", change(changes.first.listeners, changes.last.listeners)]);
+    rows.push(["50 screen changes: JS heap MB, first round → last", change(changes.first.heapMB, changes.last.heapMB, 1)]);
+
+    const asset = (await (await fetch(server.url + "/index.html")).text()).match(/src="\.\/(assets\/index-[^"]+\.js)"/)?.[1];
+    const bursts: number[] = [];
+    for (let run = 0; run < 5; run++) bursts.push(await loginBurst(server.url, "/" + (asset ?? "manifest.webmanifest")));
+    rows.push(["app files during 16 logins in flight: slowest answer", spread(bursts)]);
   } finally {
     await browser.close();
     await server.close();
     await scaleServer.close();
     rmSync(folder, { recursive: true, force: true });
   }
-  console.log(`Profile: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down; medians (${RUNS} runs, menu ${MENU_RUNS}); build ${DIST}`);
+  console.log(
+    `Profile: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; min / median / max of ${RUNS} runs (menu ${MENU_RUNS}, login burst 5); build ${DIST}`,
+  );
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, figure] of rows) console.log(`${name.padEnd(width)}  ${figure}`);
 }
