@@ -218,6 +218,7 @@ test.describe("a token refused at start", () => {
     await app.open();
     await onScreen(page, "renderLoginView");
     await expect.poll(() => app.alerts()).toEqual(["Your session has ended. Please log in again."]);
+    await shot(page, "session-refused-at-start");
     expect(app.apiRequests("/business/47/verify-region")).toHaveLength(1);
     expect(await app.stored("LoggedIn")).toBe("out");
     expect(await app.stored("token")).toBeNull();
