@@ -309,12 +309,24 @@ describe("photo picker", () => {
   it.each([
     ["closed without a choice", "User cancelled photos app", NO_PICTURE_CHOSEN],
     ["access refused", "User denied access to photos", PHOTOS_REFUSED],
-    ["an unreadable picture", "Error loading image", NOT_A_PICTURE],
+    ["any other failure, in the picker's words", "Unable to process image", "Unable to process image"],
+    ["a failure without words", "", NOT_A_PICTURE],
   ])("%s rejects with a message fit to show", async (_name, message, shown) => {
     const { device, plugins } = nativePlatform();
     plugins.camera.getPhoto.mockRejectedValueOnce(new Error(message));
     const error = await device.pickPhoto().catch((failure: unknown) => failure);
     expect(String(error)).toBe(shown);
+  });
+
+  it("without an image editor on the phone picks again without editing, and shows that second pick's failure", async () => {
+    const { plugins } = fakePlugins();
+    plugins.camera.getPhoto.mockRejectedValueOnce(new Error("Unable to edit image"));
+    const scale = vi.fn(() => Promise.resolve("data:image/jpeg;base64,c2NhbGVk"));
+    await expect(pickNativePhoto(plugins.camera, scale)).resolves.toBe("data:image/jpeg;base64,c2NhbGVk");
+    expect(plugins.camera.getPhoto.mock.calls.map(([options]) => (options as { allowEditing: boolean }).allowEditing)).toEqual([true, false]);
+
+    plugins.camera.getPhoto.mockRejectedValueOnce(new Error("Unable to edit image")).mockRejectedValueOnce(new Error("User cancelled photos app"));
+    await expect(pickNativePhoto(plugins.camera, scale)).rejects.toThrow(NO_PICTURE_CHOSEN);
   });
 
   it("a reply without a picture counts as closed", async () => {

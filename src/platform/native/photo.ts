@@ -9,13 +9,19 @@ export const PHOTOS_REFUSED = "Access to your photos was refused. You can allow 
 
 const CANCELLED = /cancel/i;
 const DENIED = /denied|permission/i;
+// Android's picker hands the picture to an image-editor app for the cut; a phone may have none.
+const NO_EDITOR = /unable to edit image/i;
 
+const messageOf = (error: unknown) =>
+  error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error ?? "");
+
+/** A refusal in the patient's words; any other failure shows the picker's own message. */
 export function photoFailure(error: unknown): PhotoPickError {
-  const message = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  const message = messageOf(error).trim();
   if (CANCELLED.test(message)) return new PhotoPickError(NO_PICTURE_CHOSEN);
   if (DENIED.test(message)) return new PhotoPickError(PHOTOS_REFUSED);
   console.warn("photo: the picker failed", message);
-  return new PhotoPickError(NOT_A_PICTURE);
+  return new PhotoPickError(message || NOT_A_PICTURE);
 }
 
 export function dataAddressToBlob(address: string): Blob {
@@ -35,17 +41,23 @@ export async function pickNativePhoto(
   camera: NativePlugins["camera"],
   scale: (picture: Blob) => Promise<string> = (picture) => scalePicture(picture),
 ): Promise<string> {
-  let picked: { dataUrl?: string };
-  try {
-    picked = await camera.getPhoto({
+  const ask = (allowEditing: boolean) =>
+    camera.getPhoto({
       source: "PHOTOS",
       resultType: "dataUrl",
       quality: 80,
       width: 150,
       height: 150,
-      allowEditing: true,
+      allowEditing,
       correctOrientation: true,
       saveToGallery: false,
+    });
+  let picked: { dataUrl?: string };
+  try {
+    picked = await ask(true).catch((error: unknown) => {
+      if (!NO_EDITOR.test(messageOf(error))) throw error;
+      // No editor: the picture is picked again as it is (the app cuts and scales it anyway).
+      return ask(false);
     });
   } catch (error) {
     throw photoFailure(error);

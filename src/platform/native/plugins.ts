@@ -97,55 +97,81 @@ export function pushService(module: unknown, view: { plugins?: { OneSignal?: unk
   throw new Error("the push service's plugin is not in this build");
 }
 
+/** A plugin whose code could not be loaded: every call fails, each on its own path. */
+export function unavailablePlugin<T extends object>(name: string): T {
+  const refuse = () => Promise.reject(new Error(`${name} is not available in this build`));
+  return new Proxy({} as T, { get: (_target, key) => (key === "then" ? undefined : refuse) });
+}
+
+/**
+ * Loads one plugin's module; one that fails to load is reported and stands in as unavailable.
+ * The plugin comes back wrapped: a plugin object itself answers every name, `then` included, so
+ * it must never be what a promise resolves.
+ */
+async function loadPlugin<M, T extends object>(name: string, load: () => Promise<M>, pick: (module: M) => T | Promise<T>): Promise<{ plugin: T }> {
+  try {
+    const picked = pick(await load());
+    return { plugin: picked instanceof Promise ? await picked : picked };
+  } catch (error) {
+    const consequence = WHEN_MISSING[name] ? `; ${WHEN_MISSING[name]}` : "";
+    console.error(`start: the phone's ${name} could not be loaded${consequence}`, error instanceof Error ? error.message : String(error));
+    return { plugin: unavailablePlugin<T>(name) };
+  }
+}
+
+const SECURE_STORAGE = "secure storage";
+const PREFERENCES = "preferences";
+// A missing store is never replaced by the page's own storage: what it would keep stays in memory.
+const WHEN_MISSING: Record<string, string> = {
+  [SECURE_STORAGE]: "the session and the password are kept in memory for this run only",
+  [PREFERENCES]: "the app's stored values are kept in memory for this run only",
+};
+
+/**
+ * Each plugin on its own: one missing chunk takes only its own service away, and never sends
+ * the session's secrets to the page's plain storage.
+ */
 export async function loadNativePlugins(platform: "android" | "ios"): Promise<NativePlugins> {
-  const [
-    { Geolocation },
-    { Dialog },
-    { Browser },
-    { AppLauncher },
-    { StatusBar },
-    { ScreenOrientation },
-    { Camera, CameraSource, CameraResultType },
-    { App },
-    { CapacitorHttp },
-    { Preferences },
-    { SecureStorage, KeychainAccess },
-    oneSignal,
-  ] = await Promise.all([
-    import("@capacitor/geolocation"),
-    import("@capacitor/dialog"),
-    import("@capacitor/browser"),
-    import("@capacitor/app-launcher"),
-    import("@capacitor/status-bar"),
-    import("@capacitor/screen-orientation"),
-    import("@capacitor/camera"),
-    import("@capacitor/app"),
-    import("@capacitor/core"),
-    import("@capacitor/preferences"),
-    import("@aparajita/capacitor-secure-storage"),
-    import("onesignal-cordova-plugin"),
-  ]);
-  // Secrets stay on this phone: not in backups restored to another one.
-  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch((error: unknown) =>
-    console.warn("storage: keychain access not set", error instanceof Error ? error.message : String(error)),
-  );
+  const [geolocation, dialog, browser, appLauncher, statusBar, screenOrientation, camera, app, http, preferences, secureStorage, push] =
+    await Promise.all([
+      loadPlugin("location", () => import("@capacitor/geolocation"), (m): NativePlugins["geolocation"] => m.Geolocation),
+      loadPlugin("dialogs", () => import("@capacitor/dialog"), (m): NativePlugins["dialog"] => m.Dialog),
+      loadPlugin("in-app browser", () => import("@capacitor/browser"), (m): NativePlugins["browser"] => m.Browser),
+      loadPlugin("app launcher", () => import("@capacitor/app-launcher"), (m): NativePlugins["appLauncher"] => m.AppLauncher),
+      loadPlugin("status bar", () => import("@capacitor/status-bar"), (m): NativePlugins["statusBar"] => m.StatusBar),
+      loadPlugin("orientation", () => import("@capacitor/screen-orientation"), (m): NativePlugins["screenOrientation"] => m.ScreenOrientation),
+      loadPlugin("photo picker", () => import("@capacitor/camera"), ({ Camera, CameraSource, CameraResultType }): NativePlugins["camera"] => ({
+        getPhoto: (options) => Camera.getPhoto({ ...options, source: CameraSource.Photos, resultType: CameraResultType.DataUrl }),
+      })),
+      loadPlugin("app events", () => import("@capacitor/app"), (m): NativePlugins["app"] => m.App),
+      loadPlugin("HTTP", () => import("@capacitor/core"), (m): NativePlugins["http"] => m.CapacitorHttp),
+      loadPlugin(PREFERENCES, () => import("@capacitor/preferences"), (m): NativePlugins["preferences"] => m.Preferences),
+      loadPlugin(SECURE_STORAGE, () => import("@aparajita/capacitor-secure-storage"), async ({ SecureStorage, KeychainAccess }) => {
+        // Secrets stay on this phone: not in backups restored to another one.
+        await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch((error: unknown) =>
+          console.warn("storage: keychain access not set", error instanceof Error ? error.message : String(error)),
+        );
+        return { storage: SecureStorage as NativePlugins["secureStorage"] };
+      }),
+      loadPlugin("push service", () => import("onesignal-cordova-plugin"), (module) => ({ module: module as unknown })),
+    ]);
+  // A secure storage that did not load stands in as unavailable itself, not wrapped.
+  const secure = secureStorage.plugin as { storage?: NativePlugins["secureStorage"] };
   return {
     platform,
-    geolocation: Geolocation,
-    dialog: Dialog,
-    browser: Browser,
-    appLauncher: AppLauncher,
-    statusBar: StatusBar,
-    screenOrientation: ScreenOrientation,
-    camera: {
-      getPhoto: (options) =>
-        Camera.getPhoto({ ...options, source: CameraSource.Photos, resultType: CameraResultType.DataUrl }),
-    },
-    app: App,
-    http: CapacitorHttp,
-    preferences: Preferences,
-    secureStorage: SecureStorage,
-    oneSignal: () => pushService(oneSignal),
+    geolocation: geolocation.plugin,
+    dialog: dialog.plugin,
+    browser: browser.plugin,
+    appLauncher: appLauncher.plugin,
+    statusBar: statusBar.plugin,
+    screenOrientation: screenOrientation.plugin,
+    camera: camera.plugin,
+    app: app.plugin,
+    http: http.plugin,
+    preferences: preferences.plugin,
+    secureStorage: typeof secure.storage === "object" ? secure.storage : unavailablePlugin(SECURE_STORAGE),
+    // Without its module, the container's Cordova layer may still have loaded the push service.
+    oneSignal: () => pushService(typeof push.plugin.module === "function" ? null : push.plugin.module),
     crashReporter: async () => {
       // Without a DSN the reporter never starts, and its libraries stay out of the build.
       if (!__CRASH_REPORTER_DSN__) throw new Error("this build has no crash reporter");
