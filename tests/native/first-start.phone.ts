@@ -1,0 +1,127 @@
+// Journeys of the Android build in its container: the system's questions, the stores, Back.
+import { MARIA } from "../e2e/fixtures";
+import { expect, onScreen, test } from "./container";
+
+test.describe("first start", () => {
+  test("asks for notifications, then for the position once that is answered, and opens the intro through the phone's HTTP", async ({ launch, phone }) => {
+    const run = await launch();
+    await onScreen(run.page, "renderIntroView");
+    expect(phone.questions).toEqual(["notifications", "position"]);
+    expect(phone.overlapping).toEqual([]);
+    expect(phone.nativeRequests).toEqual(expect.arrayContaining(["GET /api/business", "GET /api/business/47/verify-region"]));
+    // Nothing went to the back end from the page itself: no CORS answer and no preflight needed.
+    expect(phone.pageRequests).toEqual([]);
+  });
+
+  test("a refused position opens the refusal screen with the location alert", async ({ launch, phone }) => {
+    phone.answers.location = "deny";
+    const run = await launch();
+    await onScreen(run.page, "renderNotAllowedRegion");
+    expect(phone.dialogs).toEqual(["In order to use this application please enable your device's location and try again."]);
+  });
+
+  test("with location switched off the position is not asked and the refusal screen opens", async ({ launch, phone }) => {
+    phone.locationOn = false;
+    const run = await launch();
+    await onScreen(run.page, "renderNotAllowedRegion");
+    expect(phone.questions).toEqual(["notifications"]);
+    expect(phone.dialogs).toEqual(["In order to use this application please enable your device's location and try again."]);
+  });
+
+  test("a refused notification question is not asked again, and never sends the patient to Settings", async ({ launch, phone }) => {
+    phone.answers.notifications = "deny";
+    let run = await launch();
+    await onScreen(run.page, "renderIntroView");
+    run = await launch();
+    await onScreen(run.page, "renderIntroView");
+    expect(phone.questions).toEqual(["notifications", "position"]);
+    expect(phone.dialogs).not.toContain("system settings");
+  });
+});
+
+test.describe("the session on the phone", () => {
+  test("a login keeps the token and the password digest only in secure storage, and a restart opens home", async ({ launch, phone }) => {
+    phone.preferences.set("ageVerification", "true");
+    phone.permissions = { notifications: "granted", location: "granted", photos: "granted" };
+    let run = await launch();
+    await onScreen(run.page, "renderLoginView");
+    await run.page.locator("#name").fill(MARIA.email);
+    await run.page.locator("#pass").fill(MARIA.password);
+    await run.page.locator("#submit-login").click();
+    await onScreen(run.page, "renderHomeView");
+    await expect.poll(() => [...phone.secure.keys()].sort()).toEqual(["capacitor-storage_UserPassword", "capacitor-storage_token"]);
+    expect([...phone.preferences.keys()]).not.toContain("token");
+    expect([...phone.preferences.keys()]).not.toContain("UserPassword");
+    const plain = await run.page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const token = phone.secure.get("capacitor-storage_token") ?? "";
+    expect(token.length).toBeGreaterThan(10);
+    expect(plain).not.toContain(token);
+    expect([...phone.preferences.values()].join(" ")).not.toContain(token);
+    expect(phone.preferences.get("LoggedIn")).toBe("in");
+
+    run = await launch();
+    await onScreen(run.page, "renderHomeView");
+    expect(phone.pageRequests).toEqual([]);
+  });
+
+  test("a restored backup (logged in, no readable token) ends the session: the login screen, with the e-mail kept", async ({ launch, phone }) => {
+    for (const [key, value] of Object.entries({ ageVerification: "true", LoggedIn: "in", UserEmail: MARIA.email, UserWP: "1" })) phone.preferences.set(key, value);
+    phone.permissions = { notifications: "granted", location: "granted", photos: "granted" };
+    const run = await launch();
+    await onScreen(run.page, "renderLoginView");
+    await expect.poll(() => phone.preferences.get("LoggedIn")).toBe("out");
+    expect(phone.preferences.get("UserEmail")).toBe(MARIA.email);
+    await expect.poll(() => phone.dialogs).toEqual(["Your session has ended. Please log in again."]);
+  });
+});
+
+test.describe("the Back button", () => {
+  test("on a screen with a back button goes where that button goes; on home it leaves the app", async ({ launch, phone }) => {
+    phone.preferences.set("ageVerification", "true");
+    phone.preferences.set("LoggedIn", "guest");
+    phone.preferences.set("ExpireTime", String(Date.now() + 3_600_000));
+    phone.permissions = { notifications: "granted", location: "granted", photos: "granted" };
+    const run = await launch();
+    await onScreen(run.page, "renderHomeView");
+    await run.page.locator(".tab-button").first().click();
+    await expect(run.page.locator("#page-wrap")).not.toHaveAttribute("data-screen", "renderHomeView");
+    await run.pressBack();
+    await onScreen(run.page, "renderHomeView");
+    expect(phone.minimized).toBe(0);
+    await run.pressBack();
+    await expect.poll(() => phone.minimized).toBe(1);
+  });
+});
+
+test.describe("the profile photo", () => {
+  async function pickOnProfile(run: { page: import("@playwright/test").Page }) {
+    await onScreen(run.page, "renderHomeView");
+    await run.page.locator("#account-button").click();
+    await run.page.locator('#toggle-menu [data-button="this-profile"]').click();
+    await onScreen(run.page, "renderProfileView");
+    await run.page.locator("#profile-photo").click();
+  }
+
+  test("without an image editor the photo is picked again unedited and shows on the card", async ({ launch, loggedIn }) => {
+    loggedIn.hasEditor = false;
+    const run = await launch();
+    await pickOnProfile(run);
+    await expect(run.page.locator("#profile-big")).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+    expect(loggedIn.picks).toEqual([true, false]);
+    expect(loggedIn.dialogs).toEqual([]);
+  });
+
+  for (const [name, phoneSays, shown] of [
+    ["refused access", "denied", "Access to your photos was refused. You can allow it in the phone's settings."],
+    ["another failure, in the picker's words", "Unable to process image", "Unable to process image"],
+  ] as const) {
+    test(`${name} is said to the patient and leaves the default picture`, async ({ launch, loggedIn }) => {
+      if (phoneSays === "denied") loggedIn.permissions.photos = "denied";
+      else loggedIn.photo = { error: phoneSays };
+      const run = await launch();
+      await pickOnProfile(run);
+      await expect.poll(() => loggedIn.dialogs).toEqual([shown]);
+      await expect(run.page.locator("#profile-big")).toHaveAttribute("src", "img/avatar-default.svg");
+    });
+  }
+});
