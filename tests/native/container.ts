@@ -60,6 +60,8 @@ export interface PhoneState {
   dialogs: string[];
   minimized: number;
   launchUrl: string | null;
+  /** A notification tapped while the app was closed: its data, handed over once the app listens. */
+  pendingTap: Record<string, unknown> | null;
   /** Page-level requests to the back end (there must be none: no CORS, no preflight). */
   pageRequests: string[];
   nativeRequests: string[];
@@ -80,6 +82,7 @@ export function newPhone(): PhoneState {
     dialogs: [],
     minimized: 0,
     launchUrl: null,
+    pendingTap: null,
     pageRequests: [],
     nativeRequests: [],
   };
@@ -221,6 +224,12 @@ export class PhoneRun {
         return { ok: true, value: this.phone.permissions.notifications === "granted" };
       case "getPushSubscriptionOptedIn":
         return { ok: true, value: this.phone.permissions.notifications === "granted" };
+      case "addNotificationClickListener": {
+        const data = this.phone.pendingTap;
+        this.phone.pendingTap = null;
+        if (data) setTimeout(() => void this.tapNotification(data), 100);
+        return { ok: true, keep: true };
+      }
       default:
         // Listeners and observers are called only when something happens.
         if (/^(add\w+(Listener|Observer)|set\w+Handler)$/.test(action)) {
@@ -231,13 +240,37 @@ export class PhoneRun {
     }
   }
 
+  /** A tap on a notification: the push plugin's click listener gets it as the Android SDK hands it over. */
+  async tapNotification(additionalData: Record<string, unknown>): Promise<void> {
+    await this.page.evaluate((data) => {
+      const kept = (window as unknown as { __cordovaKept: Record<string, (value: unknown) => void> }).__cordovaKept;
+      kept.addNotificationClickListener?.({
+        notification: { notificationId: "n-1", title: "Halcyon Grove", body: "Your order is ready", additionalData: data, rawPayload: "{}" },
+        result: { actionId: null, url: null },
+      });
+    }, additionalData);
+  }
+
+  /** An address of the app's scheme opened while the app runs. */
+  async openUrl(url: string): Promise<void> {
+    await this.fire("App.appUrlOpen", { url });
+  }
+
+  private async fire(event: string, data: unknown): Promise<void> {
+    const ids = this.listeners.get(event) ?? [];
+    const [pluginId] = event.split(".");
+    await this.page.evaluate(
+      ({ callbackIds, pluginId, data }) => {
+        const cap = (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor;
+        for (const callbackId of callbackIds) cap.fromNative({ callbackId, pluginId, methodName: "addListener", success: true, data, save: true });
+      },
+      { callbackIds: ids, pluginId, data },
+    );
+  }
+
   /** A press of the system Back button. */
   async pressBack(): Promise<void> {
-    const ids = this.listeners.get("App.backButton") ?? [];
-    await this.page.evaluate((callbackIds) => {
-      const cap = (window as unknown as { Capacitor: { fromNative(result: unknown): void } }).Capacitor;
-      for (const callbackId of callbackIds) cap.fromNative({ callbackId, pluginId: "App", methodName: "addListener", success: true, data: { canGoBack: false }, save: true });
-    }, ids);
+    await this.fire("App.backButton", { canGoBack: false });
   }
 }
 
@@ -267,11 +300,16 @@ function containerScript(): string {
   const cordova = () => {
     const w = window as unknown as Record<string, unknown>;
     const exec = w.__phoneCordova as (action: string, args: unknown[]) => Promise<{ ok: boolean; value?: unknown; keep?: boolean }>;
+    const kept: Record<string, (value: unknown) => void> = {};
+    w.__cordovaKept = kept;
     w.cordova = {
       version: "10.1.1",
       exec(success?: (value: unknown) => void, failure?: (error: unknown) => void, _service?: string, action = "", args: unknown[] = []) {
         void exec(action, args).then((reply) => {
-          if (reply.keep) return;
+          if (reply.keep) {
+            if (success) kept[action] = success;
+            return;
+          }
           if (reply.ok) success?.(reply.value);
           else failure?.(reply.value);
         });
