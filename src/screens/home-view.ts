@@ -25,18 +25,23 @@ function picture(address: unknown, className: string): HTMLImageElement {
   return image;
 }
 
-export function advertSlide(advert: Advert): HTMLElement {
+/** An advert has only its picture: it is named by its place among the others. */
+export const advertName = (place: number, count: number) => `Featured advert ${place} of ${count}`;
+
+export function advertSlide(advert: Advert, index = 0, all: readonly Advert[] = [advert]): HTMLElement {
   const slide = element("div", "swiper-slide home-advert");
   const link = element("a");
   link.href = advertLink(advert.uriLink);
-  link.setAttribute("aria-label", "Featured advert");
+  link.setAttribute("aria-label", advertName(index + 1, all.length));
   link.append(picture(advert.image, "home-advert-image"));
   slide.append(link);
   return slide;
 }
 
 export function offerSlide(offer: Offer): HTMLElement {
-  const slide = element("div", "swiper-slide home-offer");
+  // A link to the offers, so that each slide is reached and opened by keyboard too.
+  const slide = element("a", "swiper-slide home-offer");
+  slide.href = "#offers";
   const title = element("p", "home-offer-title", text(offer.title));
   slide.append(picture(offer.image, "home-offer-image"), title);
   return slide;

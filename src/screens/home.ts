@@ -96,7 +96,9 @@ function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
     },
   );
   offers?.addEventListener("click", (event) => {
-    if ((event.target as Element | null)?.closest(".swiper-slide")) void controller.renderOffersView();
+    if (!(event.target as Element | null)?.closest(".swiper-slide")) return;
+    event.preventDefault();
+    void controller.renderOffersView();
   });
 }
 

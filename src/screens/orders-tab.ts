@@ -36,6 +36,8 @@ export function orderCard(order: PosOrderEntry, open: () => void): HTMLElement {
   status.textContent = markStatus(status, order.status).label;
   const view = element("button", "btn btn-outline btn-block view-order", "View Order");
   view.type = "button";
+  // Six buttons of one text: the name says which order each opens.
+  view.setAttribute("aria-label", `View Order ${text(order.id)}`);
   view.addEventListener("click", open);
   card.append(
     line("Date: ", formatDate(orderDate(order), "MMM DD, YYYY")),

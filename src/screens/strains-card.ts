@@ -6,6 +6,9 @@ import { element } from "../dom";
 
 export const DEFAULT_PRODUCT_PICTURE = "img/product-default.svg";
 
+/** Words only a screen reader says on a card. */
+export const CARD_WORDS = { was: "was " };
+
 /** An amount worth a line: present and not zero. */
 function hasAmount(amount: unknown): boolean {
   if (amount === null || amount === undefined || amount === "") return false;
@@ -66,10 +69,17 @@ function cardPicture(product: PosProduct, pricing: PosProduct["pricing"], discou
 /** Name, category, price (the old one struck when discounted), tax, and the hidden quantity line. */
 function cardDetails(product: PosProduct, pricing: PosProduct["pricing"], discounted: boolean): HTMLElement {
   const details = element("div", "menu-card-details");
-  details.append(element("h3", "menu-name", text(product.name)), element("p", "menu-category", text(product.category?.name)));
+  // The name is the card's link; its tap area covers the card, the heart sits above it.
+  const name = element("h3", "menu-name");
+  const link = element("a", "menu-card-link", text(product.name));
+  link.href = "#";
+  name.append(link);
+  details.append(name, element("p", "menu-category", text(product.category?.name)));
   const price = element("p", "menu-price");
   if (discounted) {
-    price.append(element("span", "menu-price-now", money(pricing.priceInclDiscount)), " ", element("s", "menu-price-was", money(pricing.price)));
+    const was = element("s", "menu-price-was");
+    was.append(element("span", "visually-hidden", CARD_WORDS.was), money(pricing.price));
+    price.append(element("span", "menu-price-now", money(pricing.priceInclDiscount)), " ", was);
   } else {
     price.append(element("span", "menu-price-now", money(pricing.price)));
   }
@@ -81,8 +91,6 @@ function cardDetails(product: PosProduct, pricing: PosProduct["pricing"], discou
 
 export function productCard(product: PosProduct, options: CardOptions): HTMLElement {
   const card = element("article", "menu-card");
-  card.tabIndex = 0;
-  card.setAttribute("role", "link");
   card.dataset.productId = text(product.id);
   card.dataset.itemNumber = text(product.itemNumber);
 

@@ -20,10 +20,13 @@ function createSlider(target: HTMLElement, whole: Range, start: Range, label: HT
     range: { min: whole[0], max: whole[1] },
     step: 1,
     connect: true,
-    keyboardSupport: false,
+    // Each handle takes the focus: arrows move it by one, Page Up and Page Down by ten.
+    keyboardSupport: true,
+    keyboardPageMultiplier: 10,
     tooltips: false,
     handleAttributes: [{ "aria-label": `${target.getAttribute("aria-label") ?? ""} from` }, { "aria-label": `${target.getAttribute("aria-label") ?? ""} to` }],
     format: { to: (value: number) => String(Math.round(value)), from: (value: string) => Number(value) },
+    ariaFormat: { to: (value: number) => (asMoney ? "$" : "") + String(Math.round(value)) },
   });
   const current = (): Range => {
     const values = slider.get(true) as number[];

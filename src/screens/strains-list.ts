@@ -84,7 +84,7 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
   };
 }
 
-/** A card's heart toggles its like; elsewhere on a card (or Enter on it) opens the product. */
+/** A card's heart toggles its like; elsewhere on a card (or Enter on its link) opens the product. */
 export function wireListTaps(root: HTMLElement): void {
   const list = need(root, "#product-list");
   const open = (card: HTMLElement) => void controller.renderSingleMenuView(card.dataset.itemNumber, state.selectedPosLocation);
@@ -93,11 +93,12 @@ export function wireListTaps(root: HTMLElement): void {
     const card = target.closest<HTMLElement>(".menu-card");
     if (!card || card.classList.contains("menu-card-placeholder")) return;
     const like = target.closest<HTMLElement>(".menu-like");
-    if (like) tapLike("product", like, card.dataset.productId ?? "", like.querySelector<HTMLElement>(".menu-like-count"));
-    else open(card);
-  });
-  list.addEventListener("keydown", (event) => {
-    const card = event.target as HTMLElement;
-    if (event.key === "Enter" && card.classList.contains("menu-card")) open(card);
+    if (like) {
+      tapLike("product", like, card.dataset.productId ?? "", like.querySelector<HTMLElement>(".menu-like-count"));
+      return;
+    }
+    // The card's link opens the product, not the page's top.
+    event.preventDefault();
+    open(card);
   });
 }

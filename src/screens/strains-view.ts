@@ -39,6 +39,8 @@ export function markActiveTab(row: HTMLElement, active: HTMLElement | null): voi
   for (const tab of row.querySelectorAll<HTMLElement>(".menu-tab")) {
     tab.classList.toggle("active", tab === active);
     tab.setAttribute("aria-selected", String(tab === active));
+    // One stop for Tab in the row; the arrows walk the rest.
+    tab.tabIndex = tab === active ? 0 : -1;
   }
 }
 

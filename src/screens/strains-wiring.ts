@@ -96,6 +96,16 @@ export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | und
     state.selectedPosCategory = idOrNull(tab.dataset.categoryId);
     reload();
   });
+  // The arrows, Home and End move along the tabs; Enter or Space opens the one reached.
+  row.addEventListener("keydown", (event) => {
+    const tabs = [...row.querySelectorAll<HTMLElement>(".menu-tab")];
+    const at = tabs.indexOf(event.target as HTMLElement);
+    if (at < 0) return;
+    const moves: Record<string, number> = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 };
+    if (!(event.key in moves)) return;
+    event.preventDefault();
+    tabs[(moves[event.key] + tabs.length) % tabs.length].focus();
+  });
 
   return function requestPOSCategories() {
     showLoading(status);

@@ -8,6 +8,8 @@ import { platform } from "../platform/platform";
 import { endSession, onSessionEnd, type Ending } from "../session";
 import { resetStrainsFilter, state } from "../state";
 import { requestGetCart } from "./cart";
+import { bindAccountMenu } from "./account-menu";
+import { followBarHeights } from "./frame";
 import { bindDialogFocus, openDialog, wireShellDialogs } from "./dialogs";
 import { clearTabHighlight, highlightTab, setShown, showAvatar } from "./header";
 
@@ -168,19 +170,10 @@ export function bindEvents(): void {
 
   wireShellDialogs();
   bindDialogFocus(document);
+  followBarHeights(document);
   on("logout", "click", () => endSession("headerLogout"));
 
-  // The avatar's dropdown behaviour is loaded at the first tap; an entry tap closes the menu.
-  let dropdownReady: Promise<{ toggle(): void; hide(): void }> | null = null;
-  on("account-button", "click", () => {
-    const button = document.getElementById("account-button");
-    if (!button) return;
-    dropdownReady ??= import("bootstrap/js/dist/dropdown").then((module) =>
-      module.default.getOrCreateInstance(button, { display: "static" }),
-    );
-    void dropdownReady.then((dropdown) => dropdown.toggle());
-  });
-  on("toggle-menu", "click", () => void dropdownReady?.then((dropdown) => dropdown.hide()));
+  bindAccountMenu(document);
 
   for (const [id, open] of Object.entries(BACK_ACTIONS)) {
     on(id, "click", () => {

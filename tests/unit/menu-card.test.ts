@@ -42,8 +42,18 @@ describe("a product card", () => {
     const shown = card({ pricing: { price: 18.5, priceInclDiscount: 15.725, percentageDiscount: 15, includedTaxes: true } });
     expect(textOf(shown, ".menu-discount")).toBe("15% Off");
     expect(textOf(shown, ".menu-price-now")).toBe("$15.73");
-    expect(textOf(shown, "s.menu-price-was")).toBe("$18.50");
+    // Seen as "$18.50", heard as "was $18.50".
+    expect(textOf(shown, "s.menu-price-was")).toBe("was $18.50");
+    expect(textOf(shown, "s.menu-price-was .visually-hidden")).toBe("was ");
     expect(textOf(shown, ".menu-tax")).toBe("Tax included");
+  });
+
+  it("opens through one link named by the product, with the heart beside it and not inside", () => {
+    const shown = card({});
+    const links = shown.querySelectorAll("a");
+    expect([...links].map((link) => link.textContent)).toEqual(["Blue Dream"]);
+    expect(shown.querySelector("a .menu-like, [role='link']")).toBeNull();
+    expect(shown.querySelector("button.menu-like")?.textContent).toContain("Like Blue Dream");
   });
 
   it.each([

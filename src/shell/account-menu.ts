@@ -1,0 +1,53 @@
+// The avatar's menu: a button that opens a list of entries, by tap or by keyboard (Enter or
+// Space toggles it, the arrows open it and walk its entries, Escape closes it back to the button).
+// The dropdown behaviour is loaded at first use; an entry tap closes the menu.
+
+interface Dropdown {
+  show(): void;
+  hide(): void;
+  toggle(): void;
+}
+
+export function bindAccountMenu(doc: Document): void {
+  const button = doc.getElementById("account-button");
+  const menu = doc.getElementById("toggle-menu");
+  if (!button || !menu) return;
+  let ready: Promise<Dropdown> | null = null;
+  const dropdown = () => (ready ??= import("bootstrap/js/dist/dropdown").then((module) => module.default.getOrCreateInstance(button, { display: "static" })));
+  const entries = () => [...menu.querySelectorAll<HTMLElement>(".dropdown-item")];
+  const openAt = (pick: (list: HTMLElement[]) => HTMLElement | undefined) =>
+    void dropdown().then((instance) => {
+      instance.show();
+      pick(entries())?.focus();
+    });
+  const close = () => {
+    void ready?.then((instance) => instance.hide());
+    button.focus();
+  };
+
+  button.addEventListener("click", () => void dropdown().then((instance) => instance.toggle()));
+  button.addEventListener("keydown", (event) => {
+    if (event.key === "ArrowDown") openAt((list) => list[0]);
+    else if (event.key === "ArrowUp") openAt((list) => list[list.length - 1]);
+    else if (event.key === "Escape") close();
+    else return;
+    event.preventDefault();
+  });
+  menu.addEventListener("keydown", (event) => {
+    const list = entries();
+    const at = list.indexOf(doc.activeElement as HTMLElement);
+    const moves: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: list.length - 1 };
+    if (event.key in moves) {
+      list[(moves[event.key] + list.length) % list.length]?.focus();
+    } else if (event.key === "Escape") {
+      close();
+    } else {
+      if (event.key === "Tab") void ready?.then((instance) => instance.hide());
+      return;
+    }
+    event.preventDefault();
+    // These keys are answered here, not by the dropdown's own page-wide handler.
+    event.stopPropagation();
+  });
+  menu.addEventListener("click", () => void ready?.then((instance) => instance.hide()));
+}
