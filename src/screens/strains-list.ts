@@ -78,7 +78,10 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
     if (!menu.shown()) return;
     end.start();
     paging.reload();
+    // A card that had the focus goes with the old list: the focus waits on the chosen category.
+    const hadFocus = view.list.contains(document.activeElement);
     view.list.replaceChildren();
+    if (hadFocus) menu.root.querySelector<HTMLElement>('#category-tabs [aria-selected="true"]')?.focus();
     end.pause();
     requestPage();
   };

@@ -33,7 +33,10 @@ export function bindAccountMenu(doc: Document): void {
     else return;
     event.preventDefault();
   });
-  menu.addEventListener("keydown", (event) => {
+  // Listened to on the page, before the dropdown's own page-wide handler (which knows only its
+  // own kind of toggle), so that these keys are answered here alone.
+  doc.addEventListener("keydown", (event) => {
+    if (!(event.target instanceof Node) || !menu.contains(event.target)) return;
     const list = entries();
     const at = list.indexOf(doc.activeElement as HTMLElement);
     const moves: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: list.length - 1 };
@@ -46,8 +49,7 @@ export function bindAccountMenu(doc: Document): void {
       return;
     }
     event.preventDefault();
-    // These keys are answered here, not by the dropdown's own page-wide handler.
-    event.stopPropagation();
-  });
+    event.stopImmediatePropagation();
+  }, true);
   menu.addEventListener("click", () => void ready?.then((instance) => instance.hide()));
 }

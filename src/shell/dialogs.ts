@@ -16,6 +16,8 @@ export type ShellDialog =
   | "notfound";
 
 const openedFrom = new WeakMap<Element, HTMLElement>();
+/** Dialogs from the start of their opening (before their fade-in has even begun) until they are hidden. */
+const opening = new WeakSet<Element>();
 
 /**
  * Focus goes into a dialog or bottom sheet when it opens (it keeps the focus inside while open)
@@ -23,6 +25,12 @@ const openedFrom = new WeakMap<Element, HTMLElement>();
  * of the screen, so that the focus never falls to the page itself.
  */
 export function bindDialogFocus(doc: Document): void {
+  doc.addEventListener("show.bs.modal", (event) => {
+    if (event.target instanceof Element) opening.add(event.target);
+  });
+  doc.addEventListener("hidden.bs.modal", (event) => {
+    if (event.target instanceof Element) opening.delete(event.target);
+  });
   for (const kind of ["modal", "offcanvas"]) {
     doc.addEventListener(`show.bs.${kind}`, (event) => {
       const active = doc.activeElement;
@@ -142,7 +150,14 @@ export function openDialog(id: ShellDialog | string): void {
 }
 
 export function closeDialog(id: ShellDialog | string): void {
-  modalFor(id)?.hide();
+  const element = document.getElementById(id);
+  const modal = modalFor(id);
+  if (!element || !modal || !(opening.has(element) || element.classList.contains("show"))) return;
+  // A close asked for while the dialog is still fading in is not taken then: it closes once shown.
+  const closeWhenShown = () => modal.hide();
+  element.addEventListener("shown.bs.modal", closeWhenShown, { once: true });
+  element.addEventListener("hidden.bs.modal", () => element.removeEventListener("shown.bs.modal", closeWhenShown), { once: true });
+  modal.hide();
 }
 
 /** A dialog button that opens another screen must not leave the dimmed backdrop over it. */

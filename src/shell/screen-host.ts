@@ -186,9 +186,18 @@ function focusHeldByDialog(): boolean {
   return active instanceof Element && active.closest('.modal.show, .offcanvas.show, [role="alertdialog"]') !== null;
 }
 
-/** Focus to the top of the screen shown now: where a patient lands when what held the focus is gone. */
+/**
+ * Focus to the top of the screen shown now: its heading, or the page's main landmark while the
+ * heading is not shown yet (a product still loading). Also where a patient lands when what held
+ * the focus is gone.
+ */
 export function focusScreenStart(): void {
-  document.getElementById("page-wrap")?.querySelector<HTMLElement>(".screen-heading")?.focus({ preventScroll: true });
+  const container = document.getElementById("page-wrap");
+  const heading = container?.querySelector<HTMLElement>(".screen-heading");
+  heading?.focus({ preventScroll: true });
+  if (!container || (heading && document.activeElement === heading)) return;
+  container.tabIndex = -1;
+  container.focus({ preventScroll: true });
 }
 
 export function openScreen<A extends unknown[]>(
@@ -211,7 +220,7 @@ export function openScreen<A extends unknown[]>(
       if (mine !== generation) return;
       container.innerHTML = templateHTML(screen.template);
       const name = typeof screen.title === "function" ? screen.title(...args) : screen.title;
-      const heading = screenHeading(container, name);
+      screenHeading(container, name);
       setScreenTitle(name);
       container.scrollTop = 0;
       window.scrollTo?.(0, 0);
@@ -219,7 +228,7 @@ export function openScreen<A extends unknown[]>(
       screen.bind(container, ...args);
       if (mine !== generation) return;
       // The old screen took the focus with it: the patient starts again at the new one's heading.
-      if (!focusHeldByDialog()) heading.focus({ preventScroll: true });
+      if (!focusHeldByDialog()) focusScreenStart();
       announce(name);
     },
     (error: unknown) => {

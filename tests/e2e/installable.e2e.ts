@@ -116,7 +116,8 @@ test.describe("a new build", () => {
 
     // A new build goes up: a changed shell page and a new worker.
     const shellPage = join(site, "index.html");
-    writeFileSync(shellPage, readFileSync(shellPage, "utf8").replace("<title>Halcyon Grove</title>", "<title>Halcyon Grove 2</title>"));
+    // The screens name the page title themselves: the build is told by a mark of the shell page.
+    writeFileSync(shellPage, readFileSync(shellPage, "utf8").replace('<html lang="en">', '<html lang="en" data-build="2">'));
     rmSync(shellPage + ".br", { force: true });
     rmSync(shellPage + ".gz", { force: true });
     const worker = join(site, "sw.js");
@@ -127,14 +128,14 @@ test.describe("a new build", () => {
     // A reload while the app runs finds the new worker but keeps the running version.
     await page.reload();
     await onScreen(page, "renderIntroView");
-    await expect(page).toHaveTitle("Halcyon Grove");
+    await expect(page.locator("html")).not.toHaveAttribute("data-build", "2");
     await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
 
     // Closed and started again, the app is the new build.
     await page.close();
     const next = await context.newPage();
     await next.goto(app.baseURL + "/");
-    await expect(next).toHaveTitle("Halcyon Grove 2");
+    await expect(next.locator("html")).toHaveAttribute("data-build", "2");
     await next.close();
   });
 });

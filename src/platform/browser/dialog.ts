@@ -66,8 +66,9 @@ export function createDialogQueue(doc: Document = document): DialogQueue {
   function showNext(): void {
     const entry = waiting.shift();
     if (!entry) {
-      if (focusBefore instanceof HTMLElement && focusBefore.isConnected && focusBefore !== doc.body) focusBefore.focus();
-      else doc.dispatchEvent(new Event(FOCUS_LOST_EVENT));
+      if (focusBefore instanceof HTMLElement && focusBefore !== doc.body) focusBefore.focus();
+      // Gone, or hidden meanwhile (a button the answer took away): the app chooses where to go on.
+      if (doc.activeElement !== focusBefore || focusBefore === doc.body) doc.dispatchEvent(new Event(FOCUS_LOST_EVENT));
       focusBefore = null;
       return;
     }
