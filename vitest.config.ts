@@ -13,7 +13,8 @@ export default defineConfig({
     include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
     environment: "node",
     pool: "forks",
-    // Logins run real scrypt at its full cost (about a quarter second each), many files at once.
-    testTimeout: 15_000,
+    // Some logins still run real scrypt at its full cost, many files at once, on a machine that is
+    // often busy with other work.
+    testTimeout: 30_000,
   },
 });

@@ -18,6 +18,8 @@ export const SJ = "sj-condado";
 export const PONCE = "ponce-centro";
 export const MAYAGUEZ = "mayaguez-oeste";
 
+const TEST_COST = 14;
+
 export interface Backend {
   app: FastifyInstance;
   db: DB;
@@ -34,9 +36,11 @@ export interface BackendOptions {
 export async function freshBackend(options: BackendOptions = {}): Promise<Backend> {
   const db = openDatabase(":memory:");
   // A backend with a lower digest cost gets its demo digests at that cost too, so its logins are quick.
-  const logN = options.security?.scryptLogN;
-  seed(db, options.now, logN === undefined ? undefined : costOf(logN));
-  const app = buildApp({ db, region: options.region, staticDir: options.staticDir ?? null, security: options.security });
+  // Digests at the lowest cost the settings admit unless a test asks for another: a file's many
+  // logins at the full cost time out when the machine is busy. The demo digests get that cost too.
+  const security = { scryptLogN: TEST_COST, ...options.security };
+  seed(db, options.now, costOf(security.scryptLogN));
+  const app = buildApp({ db, region: options.region, staticDir: options.staticDir ?? null, security });
   await app.ready();
   return {
     app,

@@ -235,7 +235,8 @@ describe("sign-up answers tell nothing about accounts", () => {
   });
 });
 
-const digestBackend = await fileBackend();
+// At the cost the stand-in uses when nothing is set, which these cases are about.
+const digestBackend = await fileBackend({ security: { scryptLogN: 17 } });
 describe("password digests", () => {
   const { backend, c } = digestBackend;
   const digestOf = (email: string) =>
