@@ -25,6 +25,8 @@ export function showOfflineState(retry: () => void, doc: Document = document): v
   const button = element("button", "btn btn-primary btn-block", RETRY_LABEL, doc);
   button.type = "button";
   button.id = "offline-retry";
+  // Where the focus comes back to when an alert shown over this state is answered.
+  button.dataset.screenStart = "";
   let tried = false;
   button.addEventListener("click", () => {
     if (tried || isOffline(doc.defaultView?.navigator)) return;

@@ -134,10 +134,16 @@ function modalFor(id: string): Modal | null {
   // A dialog of a screen's template is the screen's: it ends with it, and if it was still open,
   // its dimmed layer goes too.
   if (document.getElementById("page-wrap")?.contains(element)) {
+    // From the start of its showing until it is hidden. Bootstrap ends a fade from a timer that
+    // needs the instance, so one still open or fading is closed first and given back once hidden.
+    let open = false;
+    element.addEventListener("show.bs.modal", () => (open = true));
+    element.addEventListener("hidden.bs.modal", () => (open = false));
     screenLifetime().onEnd(() => {
-      const open = element.classList.contains("show");
-      modal.dispose();
-      if (open) removeBackdrop();
+      if (!open) return modal.dispose();
+      element.addEventListener("hidden.bs.modal", () => modal.dispose(), { once: true });
+      closeDialog(id);
+      removeBackdrop();
     });
   }
   return modal;

@@ -193,7 +193,8 @@ function focusHeldByDialog(): boolean {
  */
 export function focusScreenStart(): void {
   const container = document.getElementById("page-wrap");
-  const heading = container?.querySelector<HTMLElement>(".screen-heading");
+  // A state drawn outside the screens (offline) names its own starting control.
+  const heading = container?.querySelector<HTMLElement>(".screen-heading, [data-screen-start]");
   heading?.focus({ preventScroll: true });
   if (!container || (heading && document.activeElement === heading)) return;
   container.tabIndex = -1;

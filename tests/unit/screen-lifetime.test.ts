@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
 import Collapse from "bootstrap/js/dist/collapse";
 import Modal from "bootstrap/js/dist/modal";
-import { openDialog } from "../../src/shell/dialogs";
+import { closeDialog, openDialog } from "../../src/shell/dialogs";
 import { openScreen, requestScreenPosition, screenLifetime, type ScreenLifetime } from "../../src/shell/screen-host";
 
 let device: FakePlatform;
@@ -60,6 +60,20 @@ describe("a screen's lifetime", () => {
     // Bootstrap's instance map no longer holds the old screen's elements.
     expect([Collapse.getInstance(panel), Modal.getInstance(dialog)]).toEqual([null, null]);
     expect(slider.destroy).toHaveBeenCalledOnce();
+    expect(document.querySelector(".modal-backdrop")).toBeNull();
+    expect(document.body.classList.contains("modal-open")).toBe(false);
+  });
+
+  it("a dialog of its template still fading out when the screen ends finishes its fade, then is given back", async () => {
+    await open("renderAboutView", '<h1>screen</h1><div id="ask" class="modal fade"><div class="modal-dialog"></div></div>');
+    const dialog = document.getElementById("ask")!;
+    openDialog("ask");
+    vi.runAllTimers();
+    closeDialog("ask");
+    await open("renderNewsView");
+    // The fade's own timer runs after the screen has gone: it must find its dialog still there.
+    expect(() => vi.runAllTimers()).not.toThrow();
+    expect(Modal.getInstance(dialog)).toBeNull();
     expect(document.querySelector(".modal-backdrop")).toBeNull();
     expect(document.body.classList.contains("modal-open")).toBe(false);
   });
