@@ -73,6 +73,8 @@ export function showPrice(root: HTMLElement, regular: number, discounted: number
   const regularLine = need(root, "#product-price-regular");
   regularLine.textContent = price(regular);
   regularLine.classList.toggle("struck", sale);
+  // The struck price is heard as the earlier one, not as a second price.
+  need(root, "#product-price-was").classList.toggle("hide", !sale);
   const discountLine = need(root, "#product-price-discount");
   discountLine.textContent = price(discounted);
   discountLine.classList.toggle("hide", !sale);

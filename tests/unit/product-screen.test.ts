@@ -161,6 +161,9 @@ describe("what the product shows", () => {
     expect($("#product-price-discount").textContent).toBe("$10.00");
     expect($("#product-price-regular").textContent).toBe("$12.50");
     expect($("#product-price-regular").classList.contains("struck")).toBe(true);
+    // Heard as "$10.00 was $12.50".
+    const heard = [...$("#product-price").children].filter((part) => !part.classList.contains("hide")).map((part) => part.textContent);
+    expect(heard).toEqual(["$10.00", "was", "$12.50"]);
     expect(shown("#product-tax")).toBe(false);
     expect(shown("#product-related")).toBe(false);
   });
@@ -195,6 +198,8 @@ describe("who sees the order controls", () => {
     expect(shown("#review-like")).toBe(false);
     pill("3.5g").click();
     expect($("#product-price-regular").textContent).toBe("$38");
+    // Without a discount there is no earlier price to speak of.
+    expect(shown("#product-price-was")).toBe(false);
     $("#order-locked").click();
     expect(calls.events).toEqual(["open unclock-feature"]);
     expect(pending()).toEqual([]);
