@@ -237,6 +237,8 @@ test.describe("dispensaries with fields left out", () => {
     });
     await app.open();
     await onScreen(page, "renderHomeView");
+    // The name is known only once the reply has passed through the route.
+    await expect.poll(() => nearestName).not.toBe("");
     await expect(page.locator("#nearest-name")).toHaveText(nearestName);
     await expect(page.locator("#go-there")).toBeVisible();
     expect(await app.alerts()).not.toContain("Unable to obtain location, try again later.");

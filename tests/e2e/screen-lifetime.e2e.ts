@@ -347,11 +347,23 @@ test.describe("a position that never comes", () => {
     await app.open();
     await onScreen(page, "renderHomeView");
     await silence(page);
+    // On a paused clock the wait is counted in page time only, however busy the machine is.
+    const start = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(start + 1_000);
     await page.locator('.tab-button[data-tab="#locations"]').click();
-    await onScreen(page, "renderLocationsView");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return (await app.screens()).at(-1);
+      })
+      .toBe("renderLocationsView");
     await expect(page.locator("#locations-placeholders")).toBeVisible();
-    await page.clock.runFor(14_500);
+    // The screen's wait began after `start`: 14.5 s after it, the 15 s are not over.
+    const opened = await page.evaluate(() => Date.now());
+    await page.clock.runFor(14_500 - (opened - start));
     expect(app.apiRequests("/locations")).toHaveLength(0);
+    // Past the 15 s, the list is asked for; from here time may flow again.
+    await page.clock.resume();
     await page.clock.runFor(1_000);
     await expect.poll(() => app.apiRequests("/locations").map((request) => request.url.search)).toEqual(["?businessId=47&lat=&lng="]);
     await expect(page.locator("#locations-placeholders")).toBeHidden();
