@@ -113,6 +113,14 @@ test.describe("a screen-reader user", () => {
     await page.keyboard.press("Shift+Tab");
     await expect(page.getByRole("searchbox", { name: "Search products" })).toBeFocused();
     await page.keyboard.type(productName);
+    // Tab on once the list shows what was searched for, not into the list the search replaces.
+    const cards = page.locator("#product-list").getByRole("link");
+    await expect
+      .poll(async () => {
+        const names = await cards.allTextContents();
+        return names.length > 0 && names.every((name) => name.includes(productName));
+      })
+      .toBe(true);
     const found = page.locator("#product-list").getByRole("link", { name: productName, exact: true });
     await tabTo(page, found);
     await page.keyboard.press("Enter");
