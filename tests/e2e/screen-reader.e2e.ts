@@ -215,8 +215,11 @@ test.describe("a screen-reader user", () => {
     await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
     await page.keyboard.press("ArrowLeft");
     await expect(tabs.first()).toBeFocused();
+    const pagesBefore = app.apiRequests("/pos/products").length;
     await page.keyboard.press("Space");
     await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+    // Tab on once the category's list has come, not into the list it replaces.
+    await expect.poll(() => app.apiRequests("/pos/products").length > pagesBefore && app.inFlight() === 0).toBe(true);
 
     const card = page.locator("#product-list").getByRole("link").first();
     await tabTo(page, card);
