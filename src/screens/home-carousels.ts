@@ -65,9 +65,9 @@ export function startAdvertsCarousel(life: ScreenLifetime, element: HTMLElement,
   const control = pauseControl();
   const apply = () => {
     control.show(playing);
-    if (!playing) swiper.autoplay?.stop();
-    else if (holds.size > 0) swiper.autoplay?.pause();
-    else if (swiper.autoplay?.running && swiper.autoplay.paused) swiper.autoplay.resume();
+    // Stopped rather than paused while held: a pause is undone by the end of the slide's own
+    // transition (the one that brought the focused advert into view), a stop is not.
+    if (!playing || holds.size > 0) swiper.autoplay?.stop();
     else if (!swiper.autoplay?.running) swiper.autoplay?.start();
   };
   const hold = (why: string, on: boolean) => {
