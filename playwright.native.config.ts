@@ -1,25 +1,16 @@
-import { defineConfig, devices } from "@playwright/test";
-import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium";
+import { defineConfig } from "@playwright/test";
+import browserJourneys from "./playwright.config";
+import type { PhonePlatform } from "./tests/native/container";
 
-// The phone journeys: the Android web build in an emulated container (see tests/native/container.ts).
-export default defineConfig({
+// The phone journeys: each phone build in its emulated container (see tests/native/container.ts),
+// on the same phone-sized Chromium as the browser journeys.
+const container = (platform: PhonePlatform) => ({ name: platform, use: { platform } });
+
+export default defineConfig<{ platform: PhonePlatform }>({
+  ...browserJourneys,
   testDir: "tests/native",
   testMatch: /.*\.phone\.ts$/,
-  timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 3,
-  retries: 0,
-  reporter: [["list"]],
-  use: {
-    ...devices["Pixel 7"],
-    browserName: "chromium",
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    trace: "off",
-    screenshot: "only-on-failure",
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-  },
+  projects: [container("android"), container("ios")],
 });

@@ -83,6 +83,12 @@ function checkAndroid() {
     if (!plugins.includes(`"${plugin}"`)) fail(`Android: plugin ${plugin} is not registered`);
   }
   if (!existsSync(join(checkout, "android/capacitor-cordova-android-plugins"))) fail("Android: the push plugin's project was not made");
+  // The app's own plugin (replies as text, see src/platform/native/http.ts) is registered by hand.
+  const main = read("android/app/src/main/java/com/halcyongrove/app/MainActivity.java");
+  if (!/registerPlugin\(TextHttpPlugin\.class\);[\s\S]*super\.onCreate/.test(main)) fail("Android: MainActivity does not register TextHttpPlugin before the bridge starts");
+  if (!read("android/app/src/main/java/com/halcyongrove/app/TextHttpPlugin.java").includes('@CapacitorPlugin(name = "TextHttp")')) {
+    fail("Android: the TextHttp plugin is missing");
+  }
 }
 
 /** The plist value after `<key>name</key>`: a string, true/false or the strings of an array. */
@@ -125,6 +131,12 @@ function checkIos() {
   for (const plugin of ["GeolocationPlugin", "CAPCameraPlugin", "SecureStorage", "SentryCapacitorPlugin", "CDVPlugin"]) {
     if (!config.includes(`"${plugin}"`)) fail(`iOS: plugin ${plugin} is not registered`);
   }
+  // The app's own plugin: compiled into the app and registered by the storyboard's view controller.
+  if (!/customClass="MainViewController" customModule="App"/.test(read("ios/App/App/Base.lproj/Main.storyboard"))) {
+    fail("iOS: the storyboard does not use MainViewController, so TextHttp is never registered");
+  }
+  if (!/registerPluginInstance\(TextHttpPlugin\(\)\)/.test(read("ios/App/App/TextHttpPlugin.swift"))) fail("iOS: the TextHttp plugin is missing");
+  if (!/\/\* TextHttpPlugin\.swift in Sources \*\/,/.test(read("ios/App/App.xcodeproj/project.pbxproj"))) fail("iOS: TextHttpPlugin.swift is not compiled");
 }
 
 /** The project's copy of the web app is the build it was synced from, entry scripts included. */

@@ -46,7 +46,7 @@ export function apiPath(apiBaseUri: string): string {
 }
 
 /** The module that sets up the phone container's services; the web build never runs it. */
-const CONTAINER_ONLY_ROOT = /\/src\/platform\/install-native\.ts$/;
+const CONTAINER_ONLY_ROOT = /\/src\/platform\/native\/install\.ts$/;
 
 /**
  * The files of the chunks that only the container's set-up reaches (its plugins and their web

@@ -11,7 +11,7 @@ import { registerServiceWorker } from "./service-worker-registration";
 
 const container = containerPlatform();
 if (container) {
-  import("./platform/install-native")
+  import("./platform/native/install")
     .then(({ installNativePlatform }) => installNativePlatform(container))
     .then(load, (error: unknown) => {
       console.error("start: the device services could not be set up", error);

@@ -1,22 +1,36 @@
-// An emulated Android container for the phone build: the page is served as https://localhost,
-// Capacitor's own bridge script runs at document start over an `androidBridge` that hands each
-// plugin call to this file, and each plugin answers as its Android code does (names, options,
-// result shapes, error texts). The phone's stores and granted permissions live here, so they
-// survive a restart; requests through the container's HTTP go on to a real stand-in server.
+// An emulated Android or iOS container for the phone builds: Capacitor's own bridge script runs
+// at document start over the container's side of the bridge (`androidBridge` on Android, the
+// `webkit.messageHandlers.bridge` of iOS), which hands each plugin call to this file, and each
+// plugin answers as its Android or iOS code does (names, options, result shapes, error texts).
+// The phone's stores and granted permissions live here, so they survive a restart; requests
+// through the container's HTTP go on to a real stand-in server. The page is served as
+// https://localhost on both: Chromium loads no capacitor:// page, and the app reads no origin.
 import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { startServer } from "../../server/start";
 import { JAMES } from "../e2e/fixtures";
-import { sessionKeys } from "../e2e/session";
+import { sessionKeys, type Patient } from "../e2e/session";
 
 export const APP_ORIGIN = "https://localhost";
 export const API_ORIGIN = "https://api.halcyongrove.test";
-export const BUILD = join(process.cwd(), "build", "phone-android");
 export const INSIDE = { latitude: 18.4655, longitude: -66.1057 };
 
-const BRIDGE = readFileSync(join(process.cwd(), "node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js"), "utf8");
+export type PhonePlatform = "android" | "ios";
+
+/** The web build each container ships (Android's without ordering, see `npm run build:phone`). */
+const buildOf = (platform: PhonePlatform) => join(process.cwd(), "build", `phone-${platform}`);
+
+const BRIDGES: Record<PhonePlatform, string> = {
+  android: "node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js",
+  ios: "node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js",
+};
+const bridgeScript = (platform: PhonePlatform) => readFileSync(join(process.cwd(), BRIDGES[platform]), "utf8");
+
+// The camera plugin's iOS code refuses every pick while one of these is missing from Info.plist.
+const CAMERA_USAGE_KEYS = ["NSPhotoLibraryAddUsageDescription", "NSPhotoLibraryUsageDescription", "NSCameraUsageDescription"];
+const infoPlistKeys = () => new Set([...readFileSync(join(process.cwd(), "ios/App/App/Info.plist"), "utf8").matchAll(/<key>([^<]+)<\/key>/g)].map((match) => match[1]));
 
 // The plugins the container registers, with the methods each exposes to the page.
 const PLUGINS: Record<string, string[]> = {
@@ -29,6 +43,7 @@ const PLUGINS: Record<string, string[]> = {
   Camera: ["getPhoto", "checkPermissions", "requestPermissions"],
   App: ["getLaunchUrl", "minimizeApp", "exitApp", "getInfo"],
   CapacitorHttp: ["request"],
+  TextHttp: ["request"],
   Preferences: ["get", "set", "remove", "keys", "clear"],
   SecureStorage: ["internalGetItem", "internalSetItem", "internalRemoveItem", "setSynchronizeKeychain", "getPrefixedKeys", "clearItemsWithPrefix"],
   SentryCapacitor: [],
@@ -65,6 +80,10 @@ export interface PhoneState {
   /** Page-level requests to the back end (there must be none: no CORS, no preflight). */
   pageRequests: string[];
   nativeRequests: string[];
+  /** The Authorization header of each native request, in order ("" for none). */
+  authorizations: string[];
+  /** Replies changed on the way: the path asked of the stand-in, and the body handed back. */
+  rewrites: Array<{ path: RegExp; ask?: (path: string) => string; reply?: (text: string) => string }>;
 }
 
 export function newPhone(): PhoneState {
@@ -85,6 +104,8 @@ export function newPhone(): PhoneState {
     pendingTap: null,
     pageRequests: [],
     nativeRequests: [],
+    authorizations: [],
+    rewrites: [],
   };
 }
 
@@ -116,6 +137,7 @@ export class PhoneRun {
     readonly page: Page,
     readonly phone: PhoneState,
     private server: string,
+    readonly platform: PhonePlatform,
   ) {}
 
   /** The system asks one question; a second one opened meanwhile is answered as refused. */
@@ -137,6 +159,12 @@ export class PhoneRun {
     if (methodName === "addListener") {
       const key = `${pluginId}.${String(options.eventName)}`;
       this.listeners.set(key, [...(this.listeners.get(key) ?? []), call.callbackId]);
+      // iOS keeps the address that launched the app until someone listens for it.
+      if (key === "App.appUrlOpen" && this.platform === "ios" && this.phone.launchUrl) {
+        const url = this.phone.launchUrl;
+        this.phone.launchUrl = null;
+        setTimeout(() => void this.openUrl(url), 0);
+      }
       return { keep: true };
     }
     if (methodName === "removeListener") return {};
@@ -163,12 +191,19 @@ export class PhoneRun {
       case "App.minimizeApp":
         phone.minimized += 1;
         return {};
-      case "Camera.getPhoto":
+      case "Camera.getPhoto": {
         phone.picks.push(options.allowEditing === true);
+        if (this.platform === "ios") {
+          const keys = infoPlistKeys();
+          const missing = CAMERA_USAGE_KEYS.find((key) => !keys.has(key));
+          if (missing) throw new PluginError(`You are missing ${missing} in your Info.plist file. Camera will not function without it.`);
+        }
         if (phone.permissions.photos === "denied") throw new PluginError("User denied access to photos");
         if ("error" in phone.photo) throw new PluginError(phone.photo.error);
-        if (options.allowEditing === true && !phone.hasEditor) throw new PluginError("Unable to edit image");
+        // Android's cut needs an editor app; iOS's photo picker has no editing step to refuse.
+        if (this.platform === "android" && options.allowEditing === true && !phone.hasEditor) throw new PluginError("Unable to edit image");
         return { dataUrl: phone.photo.dataUrl, format: "png", saved: false };
+      }
       case "Preferences.get":
         return { value: phone.preferences.get(String(options.key)) ?? null };
       case "Preferences.set":
@@ -187,27 +222,37 @@ export class PhoneRun {
       case "SecureStorage.internalRemoveItem":
         return { success: phone.secure.delete(String(options.prefixedKey)) };
       case "CapacitorHttp.request":
-        return this.forward(options);
+        return this.forward(options, "parsed");
+      case "TextHttp.request":
+        return this.forward(options, "text");
       default:
         return {};
     }
   }
 
-  /** The container's HTTP: sent from the phone to the stand-in; JSON comes back parsed, as on Android. */
-  private async forward(options: Record<string, unknown>) {
+  /**
+   * The container's HTTP: sent from the phone to the stand-in. Capacitor's own hands a JSON reply
+   * over parsed (on both platforms, whatever type was asked for), the app's own plugin as text.
+   */
+  private async forward(options: Record<string, unknown>, body: "parsed" | "text") {
     const address = new URL(String(options.url));
     if (address.origin !== API_ORIGIN) throw new PluginError(`Unable to resolve host "${address.host}"`);
+    const headers = (options.headers ?? {}) as Record<string, string>;
     this.phone.nativeRequests.push(`${String(options.method)} ${address.pathname}`);
-    const reply = await fetch(this.server + address.pathname + address.search, {
+    this.phone.authorizations.push(Object.entries(headers).find(([name]) => name.toLowerCase() === "authorization")?.[1] ?? "");
+    const asked = address.pathname + address.search;
+    const rewrite = this.phone.rewrites.find(({ path }) => path.test(asked));
+    const reply = await fetch(this.server + (rewrite?.ask?.(asked) ?? asked), {
       method: String(options.method ?? "GET"),
-      headers: options.headers as Record<string, string>,
+      headers,
       body: typeof options.data === "string" ? options.data : undefined,
     });
-    const text = await reply.text();
-    const headers = Object.fromEntries(reply.headers.entries());
+    const raw = await reply.text();
+    const text = rewrite?.reply ? rewrite.reply(raw) : raw;
+    const replyHeaders = Object.fromEntries(reply.headers.entries());
     let data: unknown = text;
-    if ((reply.headers.get("content-type") ?? "").includes("application/json") && text.trim() !== "") data = JSON.parse(text);
-    return { status: reply.status, headers, url: reply.url, data };
+    if (body === "parsed" && (reply.headers.get("content-type") ?? "").includes("application/json") && text.trim() !== "") data = JSON.parse(text);
+    return { status: reply.status, headers: replyHeaders, url: reply.url, data };
   }
 
   async cordova(action: string, args: unknown[]): Promise<{ ok: boolean; value?: unknown; keep?: boolean }> {
@@ -268,34 +313,36 @@ export class PhoneRun {
     );
   }
 
-  /** A press of the system Back button. */
+  /** A press of the system Back button (Android's: iPhones have none). */
   async pressBack(): Promise<void> {
+    if (this.platform !== "android") throw new Error("only Android phones have a Back button");
     await this.fire("App.backButton", { canGoBack: false });
   }
 }
 
 /** The script the container puts on the page before any of the app's. */
-function containerScript(): string {
-  const setUp = () => {
+function containerScript(platform: PhonePlatform): string {
+  const setUp = (platform: PhonePlatform) => {
     const w = window as unknown as Record<string, unknown> & { Capacitor?: { fromNative(result: unknown): void } };
     const ask = w.__phoneCall as (call: unknown) => Promise<{ ok: boolean; data?: unknown; error?: unknown; keep?: boolean }>;
-    w.WEBVIEW_SERVER_URL = "https://localhost";
-    w.androidBridge = {
-      postMessage(json: string) {
-        const call = JSON.parse(json) as { callbackId: string; pluginId: string; methodName: string; type?: string };
-        if (call.type === "js.error" || !call.pluginId || call.pluginId === "Console") return;
-        void ask(call).then((reply) => {
-          if (reply.keep) return;
-          w.Capacitor?.fromNative({
-            callbackId: call.callbackId,
-            pluginId: call.pluginId,
-            methodName: call.methodName,
-            success: reply.ok,
-            ...(reply.ok ? { data: reply.data } : { error: reply.error }),
-          });
+    w.WEBVIEW_SERVER_URL = platform === "ios" ? "capacitor://localhost" : "https://localhost";
+    // Android's side of the bridge takes each message as JSON text, iOS's as the object itself.
+    const postMessage = (message: unknown) => {
+      const call = (typeof message === "string" ? JSON.parse(message) : message) as { callbackId: string; pluginId: string; methodName: string; type?: string };
+      if (call.type === "js.error" || !call.pluginId || call.pluginId === "Console") return;
+      void ask(call).then((reply) => {
+        if (reply.keep) return;
+        w.Capacitor?.fromNative({
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          success: reply.ok,
+          ...(reply.ok ? { data: reply.data } : { error: reply.error }),
         });
-      },
+      });
     };
+    if (platform === "ios") w.webkit = { messageHandlers: { bridge: { postMessage } } };
+    else w.androidBridge = { postMessage };
   };
   const cordova = () => {
     const w = window as unknown as Record<string, unknown>;
@@ -317,7 +364,7 @@ function containerScript(): string {
     };
     document.addEventListener("DOMContentLoaded", () => setTimeout(() => document.dispatchEvent(new Event("deviceready")), 50));
   };
-  return `(${setUp.toString()})();\n${BRIDGE}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(HEADERS)};\n(${cordova.toString()})();`;
+  return `(${setUp.toString()})(${JSON.stringify(platform)});\n${bridgeScript(platform)}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(HEADERS)};\n(${cordova.toString()})();`;
 }
 
 const TYPES: Record<string, string> = {
@@ -331,7 +378,19 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
+/** Stores a patient's session on the phone as a completed login leaves it, both questions answered. */
+export async function signIn(phone: PhoneState, server: string, patient: Patient): Promise<void> {
+  const keys = await sessionKeys(server, patient);
+  for (const [key, value] of Object.entries(keys)) {
+    if (key === "token") phone.secure.set("capacitor-storage_token", value);
+    else phone.preferences.set(key, value);
+  }
+  phone.permissions = { notifications: "granted", location: "granted", photos: "granted" };
+}
+
 interface PhoneFixtures {
+  /** The container the journey runs in: each project of playwright.native.config.ts names one. */
+  platform: PhonePlatform;
   server: string;
   phone: PhoneState;
   /** The phone with James's session stored as a login leaves it, both questions already answered. */
@@ -341,11 +400,12 @@ interface PhoneFixtures {
 }
 
 export const test = base.extend<PhoneFixtures>({
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  server: async ({}, use) => {
-    if (!existsSync(join(BUILD, "index.html"))) throw new Error(`${BUILD} is missing: run npm run build:phone first`);
+  platform: ["android", { option: true }],
+  server: async ({ platform }, use) => {
+    const build = buildOf(platform);
+    if (!existsSync(join(build, "index.html"))) throw new Error(`${build} is missing: run npm run build:phone first`);
     const folder = mkdtempSync(join(tmpdir(), "halcyon-phone-"));
-    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: BUILD, log: false });
+    const server = await startServer({ port: 0, databasePath: join(folder, "halcyon.db"), staticDir: build, log: false });
     await use(server.url);
     await server.close();
     rmSync(folder, { recursive: true, force: true });
@@ -353,15 +413,10 @@ export const test = base.extend<PhoneFixtures>({
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   phone: async ({}, use) => use(newPhone()),
   loggedIn: async ({ server, phone }, use) => {
-    const keys = await sessionKeys(server, JAMES);
-    for (const [key, value] of Object.entries(keys)) {
-      if (key === "token") phone.secure.set("capacitor-storage_token", value);
-      else phone.preferences.set(key, value);
-    }
-    phone.permissions = { notifications: "granted", location: "granted", photos: "granted" };
+    await signIn(phone, server, JAMES);
     await use(phone);
   },
-  launch: async ({ context, server, phone }, use) => {
+  launch: async ({ context, server, phone, platform }, use) => {
     const runs: PhoneRun[] = [];
     await use(async () => {
       const previous = runs.at(-1);
@@ -370,7 +425,7 @@ export const test = base.extend<PhoneFixtures>({
         await previous.page.close();
       }
       const page = await context.newPage();
-      const run = new PhoneRun(page, phone, server);
+      const run = new PhoneRun(page, phone, server, platform);
       runs.push(run);
       await wire(context, page, run);
       await page.goto(APP_ORIGIN + "/");
@@ -396,15 +451,16 @@ async function wire(_context: BrowserContext, page: Page, run: PhoneRun): Promis
     }
   });
   await page.exposeBinding("__phoneCordova", (_source, action: string, args: unknown[]) => run.cordova(action, args));
-  await page.addInitScript({ content: containerScript() });
+  await page.addInitScript({ content: containerScript(run.platform) });
   await page.route(API_ORIGIN + "/**", (route) => {
     run.phone.pageRequests.push(`${route.request().method()} ${new URL(route.request().url()).pathname}`);
     return route.abort();
   });
   await page.route(APP_ORIGIN + "/**", async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    const file = join(BUILD, path === "/" ? "index.html" : path);
-    if (!file.startsWith(BUILD) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
+    const build = buildOf(run.platform);
+    const file = join(build, path === "/" ? "index.html" : path);
+    if (!file.startsWith(build) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
     return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? "application/octet-stream", body: readFileSync(file) });
   });
 }

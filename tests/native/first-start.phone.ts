@@ -1,4 +1,4 @@
-// Journeys of the Android build in its container: the system's questions, the stores, Back.
+// Journeys of the phone builds in their containers: the system's questions, the stores, Back, photos.
 import { MARIA } from "../e2e/fixtures";
 import { expect, onScreen, test } from "./container";
 
@@ -76,6 +76,7 @@ test.describe("the session on the phone", () => {
 });
 
 test.describe("the Back button", () => {
+  test.skip(({ platform }) => platform !== "android", "iPhones have no Back button");
   test("on a screen with a back button goes where that button goes; on home it leaves the app", async ({ launch, phone }) => {
     phone.preferences.set("ageVerification", "true");
     phone.preferences.set("LoggedIn", "guest");
@@ -102,7 +103,17 @@ test.describe("the profile photo", () => {
     await run.page.locator("#profile-photo").click();
   }
 
-  test("without an image editor the photo is picked again unedited and shows on the card", async ({ launch, loggedIn }) => {
+  test("is picked as cut and shows on the card: iOS checks its usage keys first, and editing needs no other app", async ({ launch, loggedIn, platform }) => {
+    test.skip(platform !== "ios", "Android's pick without an editor is the journey below");
+    const run = await launch();
+    await pickOnProfile(run);
+    await expect(run.page.locator("#profile-big")).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+    expect(loggedIn.picks).toEqual([true]);
+    expect(loggedIn.dialogs).toEqual([]);
+  });
+
+  test("without an image editor the photo is picked again unedited and shows on the card", async ({ launch, loggedIn, platform }) => {
+    test.skip(platform !== "android", "only Android's cut needs an editor app");
     loggedIn.hasEditor = false;
     const run = await launch();
     await pickOnProfile(run);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { containerPlatform } from "../../src/platform/container";
 import { scrubBreadcrumb, scrubEvent } from "../../src/platform/crash-scrub";
 import { startNativeCrashReporter } from "../../src/platform/native/crash-reporter";
+import { createNativeTransport, textFirst } from "../../src/platform/native/http";
 import { createNativePlatform } from "../../src/platform/native/index";
 import { pickNativePhoto } from "../../src/platform/native/photo";
 import type { NativePlugins, OneSignalClick, OneSignalLike } from "../../src/platform/native/plugins";
@@ -560,6 +561,39 @@ describe("requests through the container's HTTP", () => {
     expect(plugins.http.request.mock.calls[0][0]).not.toHaveProperty("data");
     plugins.http.request.mockRejectedValueOnce(new Error("Unable to resolve host"));
     await expect(device.transport("https://api.halcyongrove.test/business", { method: "GET" })).rejects.toThrow("Unable to resolve host");
+  });
+});
+
+describe("the app's own text HTTP plugin before Capacitor's", () => {
+  const OPTIONS = { url: "https://api.halcyongrove.test/cart", method: "POST", headers: {}, data: "productId=7", responseType: "text" as const };
+  const unimplemented = () => pluginError('"TextHttp" plugin is not implemented on android', "UNIMPLEMENTED");
+  function pair(own: () => Promise<unknown>) {
+    const ownHttp = { request: vi.fn(own) } as unknown as NativePlugins["http"] & { request: ReturnType<typeof vi.fn> };
+    const capacitor = { request: vi.fn(() => Promise.resolve({ status: 200, data: { id: 9007199254740992 } })) };
+    return { ownHttp, capacitor, http: textFirst(ownHttp, capacitor) };
+  }
+
+  it("hands an id beyond 2^53 over with every digit, as the reply's text", async () => {
+    const { http, capacitor } = pair(() => Promise.resolve({ status: 200, headers: {}, data: '{"id":9007199254740993}' }));
+    const reply = await createNativeTransport(http)("https://api.halcyongrove.test/pos/orders", { method: "GET" });
+    expect(await reply.text()).toBe('{"id":9007199254740993}');
+    expect(capacitor.request).not.toHaveBeenCalled();
+  });
+
+  it("in a container built without it, says so once and sends through Capacitor's", async () => {
+    const { http, ownHttp, capacitor } = pair(() => Promise.reject(unimplemented()));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await http.request(OPTIONS);
+    await http.request(OPTIONS);
+    expect(ownHttp.request).toHaveBeenCalledTimes(1);
+    expect(capacitor.request).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("a request that failed on the way is not sent a second time", async () => {
+    const { http, capacitor } = pair(() => Promise.reject(pluginError("The Internet connection appears to be offline.")));
+    await expect(http.request(OPTIONS)).rejects.toThrow("The Internet connection appears to be offline.");
+    expect(capacitor.request).not.toHaveBeenCalled();
   });
 });
 

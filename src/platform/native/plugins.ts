@@ -2,6 +2,7 @@
 // tests can hand in small fakes; `loadNativePlugins` brings the real ones in on demand (they are
 // not part of the web build's first screen).
 import type { CapacitorOptions } from "@sentry/capacitor";
+import { textFirst } from "./http";
 
 export interface PluginHandle {
   remove(): Promise<void>;
@@ -43,7 +44,7 @@ export interface NativePlugins {
     getLaunchUrl(): Promise<{ url: string } | undefined>;
     minimizeApp(): Promise<void>;
   };
-  /** The container's own HTTP client: requests leave from the phone, not from the page. */
+  /** The container's HTTP client: requests leave from the phone, not from the page; bodies come back as text. */
   http: {
     request(options: {
       url: string;
@@ -144,7 +145,9 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
         getPhoto: (options) => Camera.getPhoto({ ...options, source: CameraSource.Photos, resultType: CameraResultType.DataUrl }),
       })),
       loadPlugin("app events", () => import("@capacitor/app"), (m): NativePlugins["app"] => m.App),
-      loadPlugin("HTTP", () => import("@capacitor/core"), (m): NativePlugins["http"] => m.CapacitorHttp),
+      loadPlugin("HTTP", () => import("@capacitor/core"), (m): NativePlugins["http"] =>
+        textFirst(m.registerPlugin<NativePlugins["http"]>("TextHttp"), m.CapacitorHttp),
+      ),
       loadPlugin(PREFERENCES, () => import("@capacitor/preferences"), (m): NativePlugins["preferences"] => m.Preferences),
       loadPlugin(SECURE_STORAGE, () => import("@aparajita/capacitor-secure-storage"), async ({ SecureStorage, KeychainAccess }) => {
         // Secrets stay on this phone: not in backups restored to another one.
