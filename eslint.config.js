@@ -31,4 +31,31 @@ export default tseslint.config(
       "no-restricted-properties": ["error", { object: "window", property: "open" }, { object: "window", property: "alert" }],
     },
   },
+  {
+    // A screen reaches another screen only through the controller, so that each loads alone;
+    // what two screens share lives in src/screens/kit/.
+    files: ["src/screens/*/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./(?!kit(/|$)|\\.\\./)",
+              message: "Screens do not import one another: move what they share to src/screens/kit/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/screens/kit/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^\\.\\./(?!\\.\\./)", message: "The kit is below the screens: it imports none of them." }] },
+      ],
+    },
+  },
 );

@@ -14,7 +14,7 @@ export const controller = {
   renderSignupView: screen<[]>("renderSignupView", () => import("./screens/signup")),
   renderLoginView: screen<[]>("renderLoginView", () => import("./screens/login")),
   renderLostPasswordView: screen<[]>("renderLostPasswordView", () => import("./screens/lostpassword")),
-  renderHomeView: screen<[]>("renderHomeView", () => import("./screens/home")),
+  renderHomeView: screen<[]>("renderHomeView", () => import("./screens/app-home")),
   renderNotificationView: screen<[backScreen: "home" | "profile"]>("renderNotificationView", () => import("./screens/notification")),
   renderProfileView: screen<[tab?: ProfileTab]>("renderProfileView", () => import("./screens/profile")),
   renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", () => import("./screens/strains")),
@@ -22,7 +22,7 @@ export const controller = {
     "renderSingleMenuView",
     () => import("./screens/single-menu"),
   ),
-  renderCartView: screen<[cart?: Cart | null]>("renderCartView", () => import("./screens/cart")),
+  renderCartView: screen<[cart?: Cart | null]>("renderCartView", () => import("./screens/single-order/cart")),
   renderSingleOrderView: screen<[orderId: Id | null | undefined, locationId: Id | null | undefined]>(
     "renderSingleOrderView",
     () => import("./screens/single-order"),

@@ -97,7 +97,7 @@ function checkPosition(): void {
 export function preloadFirstScreen(): void {
   const failed = () => undefined;
   if (read(KEYS.ageVerification) !== "true") import("./screens/intro").catch(failed);
-  else if (read(KEYS.LoggedIn) === "in" || (read(KEYS.LoggedIn) === "guest" && guestPeriodRunning())) import("./screens/home").catch(failed);
+  else if (read(KEYS.LoggedIn) === "in" || (read(KEYS.LoggedIn) === "guest" && guestPeriodRunning())) import("./screens/app-home").catch(failed);
   else import("./screens/login").catch(failed);
 }
 

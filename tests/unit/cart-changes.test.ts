@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Cart } from "../../src/api/records";
-import { CartChanges, CartGate, type CartAnswer, type CartRequest } from "../../src/screens/cart-changes";
+import { CartChanges, CartGate, type CartAnswer, type CartRequest } from "../../src/screens/single-order/cart-changes";
 
 // A cart of three lines, drawn once; lines in the steps are named by their place in that first
 // drawing, so a step "edit line 2" means the patient's third line wherever it has moved since.

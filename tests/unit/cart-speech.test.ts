@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCATIONS, answer, freshStart, mount } from "./screen-harness";
 import type { Cart } from "../../src/api/records";
-import * as cartScreen from "../../src/screens/cart";
-import { cartChangeText } from "../../src/screens/cart-view";
+import * as cartScreen from "../../src/screens/single-order/cart";
+import { cartChangeText } from "../../src/screens/single-order/cart-view";
 import { state } from "../../src/state";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));

@@ -7,7 +7,7 @@ async function buildFor(policy: string) {
   vi.stubGlobal("__STORE_POLICY__", policy);
   vi.resetModules();
   const { isCartEnabled } = await import("../../src/lookups");
-  const { showsQuantities } = await import("../../src/screens/strains-logic");
+  const { showsQuantities } = await import("../../src/screens/strains/rules");
   const { setPlatform } = await import("../../src/platform/platform");
   const { createTestPlatform } = await import("./api-harness");
   setPlatform(createTestPlatform({ LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }));

@@ -1,0 +1,225 @@
+// Home: the patient's greeting and reward card, the renewal check, the licence request form,
+// the orders entry, the adverts and offers carousels and the nearest dispensary.
+import Collapse from "bootstrap/js/dist/collapse";
+import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../../api/endpoints";
+import type { PatientProfile } from "../../api/records";
+import { BARCODE_DELAY_MS, drawRewardBarcode } from "../../components/barcode";
+import { controller } from "../../controller";
+import { requestBusiness } from "../../lookups";
+import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../../renewal";
+import { closeDialog, openDialog, removeBackdrop } from "../../shell/dialogs";
+import { endSession } from "../../session";
+import { showAvatar } from "../../shell/header";
+import { requestScreenPosition, screenLifetime, type ScreenLifetime } from "../../shell/screen-host";
+import { KEYS, USER_KEY_SUFFIX, isLoggedIn, read, remove, userKey, write } from "../../store";
+import template from "./app-home.html?raw";
+import { sessionHasEnded } from "./rules";
+import { advertSlide, fillGreeting, offerSlide, showNearest, showNoPosition } from "./view";
+import { maybe } from "../kit";
+import { showBusinessPicture } from "../kit/content";
+import { text } from "../../api/records";
+
+export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Home";
+
+export { advertLink, sessionHasEnded } from "./rules";
+export { fillGreeting } from "./view";
+
+const UNLOCK_DIALOG = "unclock-feature-home";
+
+/** Home keeps the last profile in the store for the profile screen and the renewal reminder. */
+export function writeProfileKeys(profile: PatientProfile): void {
+  write(KEYS.UserFullName, text(profile.firstName) + " " + text(profile.lastName));
+  write(KEYS.UserPhone, text(profile.phoneNumber));
+  write(KEYS.CardIdNumber, text(profile.patientId));
+  write(KEYS.UserPoints, text(profile.points));
+  write(KEYS.CardExpires, text(profile.cardExpiresAt));
+  write(KEYS.CardCreated, text(profile.cardCreatedAt));
+  const expires = cardExpiryMillis(profile.cardExpiresAt);
+  if (expires === null) remove(KEYS.unixExpireDate);
+  else write(KEYS.unixExpireDate, expires);
+}
+
+// The carousels' library is most of home's code: it comes after the greeting, in parallel with
+// home's requests, and each carousel starts once both its slides and the library are there.
+type Carousels = typeof import("./carousels");
+let carouselsModule: Promise<Carousels> | null = null;
+function withCarousels(start: (module: Carousels) => void): void {
+  carouselsModule ??= import("./carousels");
+  carouselsModule.then(start, (error: unknown) => {
+    // Without the library the slides stay hidden; the next visit asks for it again.
+    carouselsModule = null;
+    console.log("home carousels not loaded", error);
+  });
+}
+
+/** The patient's photo in the header, then the profile reply: greeting, stored keys, barcode and renewal check. */
+function loadPatient(root: HTMLElement): void {
+  maybe(root, "#home-signup")?.classList.add("hide");
+  const photoKey = userKey(USER_KEY_SUFFIX.profileImage);
+  const photo = photoKey ? read(photoKey) : null;
+  // Always set, so that a patient without a photo never sees the one of whoever was here before.
+  showAvatar(photo);
+  const greeting = maybe(root, "#home-greeting");
+  const barcode = maybe<SVGElement>(root, "#home-barcode");
+  void getPosMe({
+    success: (profile) => {
+      if (sessionHasEnded(profile)) {
+        endSession("endedOnHome");
+        return;
+      }
+      const patient = profile as PatientProfile;
+      writeProfileKeys(patient);
+      if (greeting) fillGreeting(greeting, patient);
+      // Not cancelled when home is left: the barcode then has nowhere to go, the check still runs.
+      setTimeout(() => {
+        if (barcode?.isConnected) drawRewardBarcode(barcode, patient.patientId);
+        checkMedicalCannabisLicenseExpired("home");
+      }, BARCODE_DELAY_MS);
+    },
+  });
+}
+
+function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
+  const offers = maybe(root, "#offers-carousel");
+  const offersSection = maybe(root, "#home-offers");
+  void requestOffers(
+    { categoryId: "" },
+    {
+      success: life.guard((reply) => {
+        const wrapper = offers?.querySelector(".swiper-wrapper");
+        if (!offers || !wrapper) return;
+        wrapper.replaceChildren(...reply.offers.map(offerSlide));
+        withCarousels(({ startOffersCarousel }) => startOffersCarousel(life, offers, offersSection, reply.offers.length));
+      }),
+    },
+  );
+  offers?.addEventListener("click", (event) => {
+    if (!(event.target as Element | null)?.closest(".swiper-slide")) return;
+    event.preventDefault();
+    void controller.renderOffersView();
+  });
+}
+
+function loadAdverts(root: HTMLElement, life: ScreenLifetime): void {
+  const adverts = maybe(root, "#adverts-carousel");
+  void requestAdverts({
+    success: life.guard((reply) => {
+      const wrapper = adverts?.querySelector(".swiper-wrapper");
+      if (!adverts || !wrapper) return;
+      wrapper.replaceChildren(...reply.adverts.map(advertSlide));
+      withCarousels(({ startAdvertsCarousel }) => startAdvertsCarousel(life, adverts, reply.adverts.length));
+    }),
+  });
+  adverts?.addEventListener("click", (event) => {
+    const link = (event.target as Element | null)?.closest("a");
+    if (link?.getAttribute("href") === "#") event.preventDefault();
+  });
+}
+
+/** "Your orders" for a patient; for a guest, home's own unlock dialog leading to sign-up. */
+function wireOrdersEntry(root: HTMLElement, loggedIn: boolean): void {
+  const orders = maybe(root, "#your-orders");
+  orders?.classList.toggle("locked", !loggedIn);
+  orders?.addEventListener("click", (event) => {
+    event.preventDefault();
+    if (loggedIn) void controller.renderProfileView("open-orders");
+    else openDialog(UNLOCK_DIALOG);
+  });
+  maybe(root, "#create-account-home")?.addEventListener("click", () => {
+    closeDialog(UNLOCK_DIALOG);
+    void controller.renderSignupView();
+    removeBackdrop();
+  });
+}
+
+function wireCheckIn(root: HTMLElement, life: ScreenLifetime): void {
+  const panel = maybe(root, "#my-codebar");
+  const checkIn = maybe(root, "#check-in");
+  if (!panel || !checkIn) return;
+  const collapse = life.own(new Collapse(panel, { toggle: false }));
+  checkIn.addEventListener("click", () => collapse.toggle());
+  panel.addEventListener("shown.bs.collapse", () => checkIn.setAttribute("aria-expanded", "true"));
+  panel.addEventListener("hidden.bs.collapse", () => checkIn.setAttribute("aria-expanded", "false"));
+}
+
+export function bind(root: HTMLElement): void {
+  const loggedIn = isLoggedIn();
+  const life = screenLifetime();
+  const alertMessage = maybe(root, "#form-alert-message");
+  const logos = [maybe<HTMLImageElement>(root, "#medical-center-logo"), maybe<HTMLImageElement>(root, "#medical-center-logo-modal")];
+
+  requestBusiness((business) => {
+    const message = business?.inAppMessages?.licenseRequestSubmitted;
+    if (alertMessage && typeof message === "string") alertMessage.textContent = message;
+  });
+  if (loggedIn) loadPatient(root);
+  loadOffers(root, life);
+  loadAdverts(root, life);
+  // Asked for once home's own requests are out, so it never holds them up.
+  withCarousels(() => undefined);
+  bindLicenseForm(root, life, maybe(root, "#form-alert"));
+  requestBusiness((business) => {
+    for (const logo of logos) showBusinessPicture(logo, business?.medicalCenterImage);
+  });
+  wireOrdersEntry(root, loggedIn);
+  lookUpNearestDispensary(life, maybe(root, "#nearest-name"), maybe<HTMLAnchorElement>(root, "#go-there"));
+  maybe(root, "#join")?.addEventListener("click", () => void controller.renderSignupView());
+  wireCheckIn(root, life);
+}
+
+function bindLicenseForm(root: HTMLElement, life: ScreenLifetime, alertDialog: HTMLElement | null): void {
+  const form = root.querySelector<HTMLFormElement>("#home-contact");
+  const name = root.querySelector<HTMLInputElement>("#request-name");
+  const phone = root.querySelector<HTMLInputElement>("#request-phone");
+  const area = root.querySelector<HTMLElement>("#form-message");
+  const message = area?.querySelector<HTMLElement>(".home-form-message");
+  if (!form || !name || !phone) return;
+  // Made now, hidden, so that it is the screen's own and ends with it.
+  const messageArea = area ? life.own(new Collapse(area, { toggle: false })) : null;
+  form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    void postRequestLicense(
+      { fullName: name.value, phoneNumber: phone.value },
+      {
+        success: (reply) => {
+          if (reply.success === true) {
+            form.reset();
+            if (alertDialog?.isConnected) openDialog("form-alert");
+            return;
+          }
+          if (message) message.textContent = text(reply.message);
+          // Opened by the first refusal and left open, so later refusals only change its text.
+          messageArea?.show();
+        },
+      },
+    );
+  });
+}
+
+/** A position that does not come within the limit is no position: the block says so. */
+function lookUpNearestDispensary(life: ScreenLifetime, name: HTMLElement | null, goThere: HTMLAnchorElement | null): void {
+  requestScreenPosition(
+    life,
+    (position) => {
+      const { latitude, longitude } = position.coords;
+      write(KEYS.current_latitude, latitude);
+      write(KEYS.current_longitude, longitude);
+      void requestNearestLocation(
+        { lat: latitude, lng: longitude },
+        {
+          success: life.guard((location) => {
+            const coordinates = location.point?.coordinates;
+            if (!Array.isArray(coordinates) || coordinates.length < 2) return;
+            showNearest(name, goThere, { name: location.name, coordinates: [coordinates[0], coordinates[1]] });
+          }),
+        },
+      );
+    },
+    (error) => {
+      showNoPosition(name, goThere);
+      console.log("code: " + error.code + "\n" + "message: " + error.message + "\n");
+    },
+  );
+}

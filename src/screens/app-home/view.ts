@@ -1,0 +1,63 @@
+// What home draws: the greeting, the carousels' slides and the nearest dispensary line.
+import { text, type Advert, type Offer, type PatientProfile } from "../../api/records";
+import { formatURLMap } from "../../format";
+import { advertLink } from "./rules";
+import { element } from "../../dom";
+
+export const GPS_DISABLED = "GPS is disabled";
+
+/** "Hi <first name> you", a line break, "have <points> points" with the points emphasised. */
+export function fillGreeting(target: HTMLElement, profile: PatientProfile): void {
+  const points = element("strong", "", text(profile.points));
+  target.replaceChildren(
+    "Hi " + text(profile.firstName) + " you",
+    element("br"),
+    "have ",
+    points,
+    " points",
+  );
+}
+
+function picture(address: unknown, className: string): HTMLImageElement {
+  const image = element("img", className);
+  image.alt = "";
+  image.src = text(address);
+  return image;
+}
+
+/** An advert has only its picture: it is named by its place among the others. */
+export const advertName = (place: number, count: number) => `Featured advert ${place} of ${count}`;
+
+export function advertSlide(advert: Advert, index = 0, all: readonly Advert[] = [advert]): HTMLElement {
+  const slide = element("div", "swiper-slide home-advert");
+  const link = element("a");
+  link.href = advertLink(advert.uriLink);
+  link.setAttribute("aria-label", advertName(index + 1, all.length));
+  link.append(picture(advert.image, "home-advert-image"));
+  slide.append(link);
+  return slide;
+}
+
+export function offerSlide(offer: Offer): HTMLElement {
+  // A link to the offers, so that each slide is reached and opened by keyboard too.
+  const slide = element("a", "swiper-slide home-offer");
+  slide.href = "#offers";
+  const title = element("p", "home-offer-title", text(offer.title));
+  slide.append(picture(offer.image, "home-offer-image"), title);
+  return slide;
+}
+
+/** The nearest dispensary's name and its "go there" map link. */
+export function showNearest(name: HTMLElement | null, goThere: HTMLAnchorElement | null, place: { name: unknown; coordinates: readonly [number, number] }): void {
+  if (name) name.textContent = text(place.name);
+  if (goThere) {
+    goThere.href = formatURLMap(place.coordinates[0], place.coordinates[1]);
+    goThere.classList.remove("hide");
+  }
+}
+
+/** Without a position there is no nearest dispensary to go to. */
+export function showNoPosition(name: HTMLElement | null, goThere: HTMLAnchorElement | null): void {
+  if (name) name.textContent = GPS_DISABLED;
+  goThere?.classList.add("hide");
+}

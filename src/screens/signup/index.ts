@@ -1,0 +1,37 @@
+// The sign-up screen: creates the patient's account, then logs in with the same form.
+import { showAlert } from "../../alerts";
+import { postSignup } from "../../api/endpoints";
+import { controller } from "../../controller";
+import template from "./signup.html?raw";
+import { fieldValue, onLink, onValidSubmit, setBusy, submittedForm } from "../kit/account-form";
+import { bindGuestButton, strainRequestLogin } from "../kit/sign-in";
+
+export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Sign up";
+
+
+export function strainRequestSignup(event: Event): void {
+  event.preventDefault();
+  const form = submittedForm(event);
+  if (!form) return;
+  const button = form.querySelector<HTMLButtonElement>("#submit-signup");
+  setBusy(button, true);
+  // The request shows its own failure texts: one per 400 entry, or "Error creating user.".
+  void postSignup(
+    { email: fieldValue(form, "name"), password: fieldValue(form, "pass"), patientId: fieldValue(form, "mj-user") },
+    {
+      success: () => {
+        showAlert("User created successfully");
+        strainRequestLogin(event);
+      },
+      always: () => setBusy(button, false),
+    },
+  );
+}
+
+export function bind(root: HTMLElement): void {
+  bindGuestButton(root);
+  onValidSubmit(root.querySelector<HTMLFormElement>("#register"), strainRequestSignup);
+  onLink(root, "login", () => void controller.renderLoginView());
+}

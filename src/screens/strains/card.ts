@@ -1,0 +1,128 @@
+// One product of the menu's list as a card. Every text from the reply goes in as plain text.
+import type { PosProduct } from "../../api/records";
+import { formatContent, money } from "../../format";
+import { text } from "../../api/records";
+import { element } from "../../dom";
+
+export const DEFAULT_PRODUCT_PICTURE = "img/product-default.svg";
+
+/** Words only a screen reader says on a card. */
+export const CARD_WORDS = { was: "was " };
+
+/** An amount worth a line: present and not zero. */
+function hasAmount(amount: unknown): boolean {
+  if (amount === null || amount === undefined || amount === "") return false;
+  const n = Number(amount);
+  return !Number.isFinite(n) || n !== 0;
+}
+
+export interface CardOptions {
+  /** Hearts and like counts are for logged-in users only. */
+  loggedIn: boolean;
+  liked: boolean;
+}
+
+/** The quantity line's text: "Grams Available: 20" or "Qty Available: 4". */
+export function quantityText(product: Pick<PosProduct, "quantity" | "quantityUOM">): string {
+  return (product.quantityUOM === "GR" ? "Grams Available" : "Qty Available") + ": " + text(product.quantity);
+}
+
+/** The heart for logged-in users, the THC and CBD amounts, and the strain type. */
+function cardTop(product: PosProduct, options: CardOptions): HTMLElement {
+  const top = element("div", "menu-card-top");
+  if (options.loggedIn) {
+    const like = element("button", "menu-like");
+    like.type = "button";
+    like.setAttribute("aria-pressed", String(options.liked));
+    like.classList.toggle("liked", options.liked);
+    // The name is read from the content, so it always holds the count that shows.
+    like.append(element("span", "visually-hidden", "Like " + text(product.name)), element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
+    top.append(like);
+  }
+  const content = element("div", "menu-card-content");
+  if (hasAmount(product.percentageTHC)) content.append(element("span", "menu-thc", "THC: " + formatContent(product.percentageTHC, product.thcUnitMeasurement)));
+  if (hasAmount(product.percentageCBD)) content.append(element("span", "menu-cbd", "CBD: " + formatContent(product.percentageCBD, product.cbdUnitMeasurement)));
+  top.append(content);
+  if (text(product.type) !== "") top.append(element("span", "menu-type", text(product.type)));
+  return top;
+}
+
+/** The picture, with the discount badge when the product is discounted. */
+function cardPicture(product: PosProduct, pricing: PosProduct["pricing"], discounted: boolean): HTMLElement {
+  const frame = element("div", "menu-picture-frame");
+  const picture = element("img", "menu-picture");
+  picture.alt = "";
+  picture.loading = "lazy";
+  picture.decoding = "async";
+  picture.width = 96;
+  picture.height = 96;
+  picture.src = text(product.image) || DEFAULT_PRODUCT_PICTURE;
+  // A picture that does not load is replaced by the default one, once.
+  picture.addEventListener("error", () => {
+    if (!picture.src.endsWith(DEFAULT_PRODUCT_PICTURE)) picture.src = DEFAULT_PRODUCT_PICTURE;
+  });
+  frame.append(picture);
+  if (discounted) frame.append(element("span", "menu-discount", text(pricing.percentageDiscount) + "% Off"));
+  return frame;
+}
+
+/** Name, category, price (the old one struck when discounted), tax, and the hidden quantity line. */
+function cardDetails(product: PosProduct, pricing: PosProduct["pricing"], discounted: boolean): HTMLElement {
+  const details = element("div", "menu-card-details");
+  // The name is the card's link; its tap area covers the card, the heart sits above it.
+  const name = element("h3", "menu-name");
+  const link = element("a", "menu-card-link", text(product.name));
+  link.href = "#";
+  name.append(link);
+  details.append(name, element("p", "menu-category", text(product.category?.name)));
+  const price = element("p", "menu-price");
+  if (discounted) {
+    const was = element("s", "menu-price-was");
+    was.append(element("span", "visually-hidden", CARD_WORDS.was), money(pricing.price));
+    price.append(element("span", "menu-price-now", money(pricing.priceInclDiscount)), " ", was);
+  } else {
+    price.append(element("span", "menu-price-now", money(pricing.price)));
+  }
+  details.append(price);
+  if (pricing.includedTaxes === true) details.append(element("p", "menu-tax", "Tax included"));
+  details.append(element("p", "menu-quantity hide", quantityText(product)));
+  return details;
+}
+
+export function productCard(product: PosProduct, options: CardOptions): HTMLElement {
+  const card = element("article", "menu-card");
+  card.dataset.productId = text(product.id);
+  card.dataset.itemNumber = text(product.itemNumber);
+
+  const pricing = product.pricing ?? { price: 0, priceInclDiscount: 0, percentageDiscount: 0, includedTaxes: false };
+  const discount = Number(pricing.percentageDiscount);
+  const discounted = Number.isFinite(discount) && discount > 0;
+  const body = element("div", "menu-card-body");
+  body.append(cardPicture(product, pricing, discounted), cardDetails(product, pricing, discounted));
+  card.append(cardTop(product, options), body);
+  return card;
+}
+
+/** The block shown when a search or filter finds nothing. */
+export function emptyResult(): HTMLElement {
+  const block = element("div", "menu-empty");
+  const picture = element("img", "menu-empty-picture");
+  picture.src = "img/no-search-result.svg";
+  picture.alt = "";
+  picture.width = 120;
+  block.append(picture, element("h2", "menu-empty-title", "No results found"));
+  const hint = element("p", "menu-empty-text");
+  hint.append("Try adjusting your search", element("br"), "to find what you are looking for");
+  block.append(hint);
+  return block;
+}
+
+/** The grey cards shown while a page is on its way. */
+export function placeholderCards(count = 3): HTMLElement[] {
+  return Array.from({ length: count }, () => {
+    const card = element("div", "menu-card menu-card-placeholder");
+    card.setAttribute("aria-hidden", "true");
+    card.append(element("div", "menu-ph-picture"), element("div", "menu-ph-lines"));
+    return card;
+  });
+}

@@ -1,0 +1,39 @@
+// The product menu of one store location: location selector, category tabs, search with a
+// pause, the filters sheet, and the endless list fetched a page at a time. What it draws is in
+// view and card, its rules in rules; its taps and requests are wired in wiring, filters and
+// list.
+import type { Id } from "../../api/records";
+import { currentScreen, screenLifetime } from "../../shell/screen-host";
+import { state } from "../../state";
+import { isLoggedIn } from "../../store";
+import template from "./strains.html?raw";
+import { wireBrands, wireFiltersSheet, wireSliders, wireTypeChoices } from "./filters";
+import { wireList, wireListTaps } from "./list";
+import { wireCategoryTabs, wireLocations, wireQuantities, wireSearch, type MenuScreen } from "./wiring";
+
+export { template };
+/** The screen's name in the page title and, where the template shows none, its hidden heading. */
+export const title = "Menu";
+
+export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?: Id | null): void {
+  const screen = currentScreen();
+  const menu: MenuScreen = {
+    root,
+    life: screenLifetime(),
+    shown: () => currentScreen() === screen && root.isConnected,
+    loggedIn: isLoggedIn(),
+  };
+  // The filters as they stood when the menu opened set its controls.
+  const filters = state.filters;
+
+  const sliders = wireSliders(root, menu.life, filters);
+  const type = wireTypeChoices(root, filters);
+  const revealQuantities = wireQuantities(menu);
+  const brand = wireBrands(root, filters);
+  const reloadList = wireList(menu, revealQuantities);
+  const requestPOSCategories = wireCategoryTabs(menu, openCategory, reloadList);
+  wireLocations(menu, openLocation, requestPOSCategories);
+  wireSearch(menu, filters, reloadList);
+  wireFiltersSheet(root, menu.life, () => ({ ...sliders(), type: type(), brand: brand() }), reloadList);
+  wireListTaps(root);
+}

@@ -1,0 +1,107 @@
+// The menu's endless list: pages fetched as its end comes near, and the taps on its cards.
+import { getPosProducts } from "../../api/endpoints";
+import { controller } from "../../controller";
+import { USER_FAVORITE_POS_PRODUCTS } from "../../lookups";
+import { state } from "../../state";
+import { need, tapLike } from "../kit";
+import { Paging, idOrNull, pageQuery } from "./rules";
+import { showListEnd, showLoading, showPage } from "./view";
+import type { MenuScreen } from "./wiring";
+
+/** How far below the visible end of the list the next page is asked for. */
+const LOOKAHEAD = "0px 0px 600px 0px";
+
+/**
+ * The observer that tells when the end of the list comes near. It starts with the first load,
+ * ends with the screen, and disconnects itself if it fires after the menu was left.
+ */
+function endWatcher(menu: MenuScreen, sentinel: HTMLElement, near: () => void) {
+  let observer: IntersectionObserver | null = null;
+  return {
+    start(): void {
+      if (observer || typeof IntersectionObserver === "undefined") return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!menu.shown()) {
+            observer?.disconnect();
+            return;
+          }
+          if (entries.some((entry) => entry.isIntersecting)) near();
+        },
+        { rootMargin: LOOKAHEAD },
+      );
+      menu.life.onEnd(() => observer?.disconnect());
+    },
+    pause(): void {
+      observer?.unobserve(sentinel);
+    },
+    // Observing again makes the observer report the sentinel's present state, so a page that
+    // did not fill the screen is followed by the next one without a scroll.
+    watch(more: boolean): void {
+      if (!observer || !menu.shown()) return;
+      observer.unobserve(sentinel);
+      if (more) observer.observe(sentinel);
+    },
+  };
+}
+
+/** The list fetched a page at a time as its end comes near; returns what reloads it from the first page. */
+export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => void): () => void {
+  const view = { list: need(menu.root, "#product-list"), status: need(menu.root, "#list-status"), count: need(menu.root, "#product-count") };
+  const location = need<HTMLSelectElement>(menu.root, "#pos-location");
+  const paging = new Paging();
+  const end = endWatcher(menu, need(menu.root, "#list-sentinel"), () => requestPage());
+  const liked = (productKey: string) => USER_FAVORITE_POS_PRODUCTS.has(productKey);
+
+  const requestPage = () => {
+    if (!menu.shown()) return;
+    const ask = paging.take();
+    if (!ask) return;
+    showLoading(view.status);
+    const query = pageQuery(ask.offset, state.filters, idOrNull(location.value), idOrNull(state.selectedPosCategory));
+    void getPosProducts(
+      query,
+      {
+        success: (page) => {
+          if (!paging.receive(ask.round, page)) return;
+          afterPage(showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }));
+          end.watch(paging.hasMore && !paging.stopped);
+        },
+        failure: () => {
+          if (paging.fail(ask.round)) showListEnd(view.status);
+        },
+      },
+    );
+  };
+
+  return () => {
+    if (!menu.shown()) return;
+    end.start();
+    paging.reload();
+    // A card that had the focus goes with the old list: the focus waits on the chosen category.
+    const hadFocus = view.list.contains(document.activeElement);
+    view.list.replaceChildren();
+    if (hadFocus) menu.root.querySelector<HTMLElement>('#category-tabs [aria-selected="true"]')?.focus();
+    end.pause();
+    requestPage();
+  };
+}
+
+/** A card's heart toggles its like; elsewhere on a card (or Enter on its link) opens the product. */
+export function wireListTaps(root: HTMLElement): void {
+  const list = need(root, "#product-list");
+  const open = (card: HTMLElement) => void controller.renderSingleMenuView(card.dataset.itemNumber, state.selectedPosLocation);
+  list.addEventListener("click", (event) => {
+    const target = event.target as HTMLElement;
+    const card = target.closest<HTMLElement>(".menu-card");
+    if (!card || card.classList.contains("menu-card-placeholder")) return;
+    const like = target.closest<HTMLElement>(".menu-like");
+    if (like) {
+      tapLike("product", like, card.dataset.productId ?? "", like.querySelector<HTMLElement>(".menu-like-count"));
+      return;
+    }
+    // The card's link opens the product, not the page's top.
+    event.preventDefault();
+    open(card);
+  });
+}

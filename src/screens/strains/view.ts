@@ -1,0 +1,125 @@
+// What the menu draws from what it holds: location options, category tabs, filter pills and
+// the list's pages. Nothing here asks the back end or listens for taps.
+import type { Brand, Category, PosLocation, ProductPage } from "../../api/records";
+import { text } from "../../api/records";
+import { emptyResult, placeholderCards, productCard } from "./card";
+import { element } from "../../dom";
+
+export const LIST_END = "That's it, no more products here!";
+
+/** The store locations as options, the wanted one selected (else the first). */
+export function showLocations(select: HTMLSelectElement, locations: ReadonlyArray<Pick<PosLocation, "id" | "name">>, wanted: unknown): void {
+  const options = locations.map((location) => {
+    const option = element("option", "", text(location.name));
+    option.value = text(location.id);
+    return option;
+  });
+  select.replaceChildren(...options);
+  const chosen = options.find((option) => option.value === text(wanted)) ?? options[0];
+  if (chosen) chosen.selected = true;
+}
+
+function createCategoryItem(category: Pick<Category, "id" | "name">): HTMLButtonElement {
+  const tab = element("button", "menu-tab");
+  tab.type = "button";
+  tab.setAttribute("role", "tab");
+  tab.dataset.categoryId = text(category.id);
+  tab.textContent = text(category.name);
+  return tab;
+}
+
+/** "All" and then the location's categories; returns the tabs in that order. */
+export function showCategoryTabs(row: HTMLElement, categories: ReadonlyArray<Pick<Category, "id" | "name">>): HTMLElement[] {
+  const tabs = [createCategoryItem({ id: "", name: "All" }), ...categories.map(createCategoryItem)];
+  row.replaceChildren(...tabs);
+  return tabs;
+}
+
+export function markActiveTab(row: HTMLElement, active: HTMLElement | null): void {
+  for (const tab of row.querySelectorAll<HTMLElement>(".menu-tab")) {
+    tab.classList.toggle("active", tab === active);
+    tab.setAttribute("aria-selected", String(tab === active));
+    // One stop for Tab in the row; the arrows walk the rest.
+    tab.tabIndex = tab === active ? 0 : -1;
+  }
+}
+
+function pill(name: string, value: string, label: string): HTMLLabelElement {
+  const wrapper = element("label", "menu-pill");
+  const input = element("input");
+  input.type = "radio";
+  input.name = name;
+  input.value = value;
+  const caption = element("span", "", label);
+  wrapper.append(input, caption);
+  return wrapper;
+}
+
+/** "All" and then the brands, as one pill group. */
+export function showBrandPills(group: HTMLElement, brands: ReadonlyArray<Pick<Brand, "id" | "name">>): void {
+  group.replaceChildren(pill("brand", "", "All"), ...brands.map((brand) => pill("brand", text(brand.id), text(brand.name))));
+}
+
+/** The checked choice of a pill group, its pill marked active; an unknown value checks "All". */
+export function selectChoice(group: HTMLElement, value: string | null): void {
+  const wanted = value ?? "";
+  const inputs = [...group.querySelectorAll<HTMLInputElement>("input[type=radio]")];
+  const chosen = inputs.find((input) => input.value === wanted) ?? inputs.find((input) => input.value === "");
+  for (const input of inputs) {
+    input.checked = input === chosen;
+    input.closest(".menu-pill")?.classList.toggle("active", input === chosen);
+  }
+}
+
+/** The group's checked value; "All" reads as none. */
+export function checkedValue(group: HTMLElement): string | null {
+  const input = group.querySelector<HTMLInputElement>("input[type=radio]:checked");
+  return input && input.value !== "" ? input.value : null;
+}
+
+export function showLoading(status: HTMLElement): void {
+  status.replaceChildren(...placeholderCards());
+}
+
+export function showListEnd(status: HTMLElement): void {
+  const end = element("p", "menu-end", LIST_END);
+  status.replaceChildren(end);
+}
+
+export interface PageView {
+  list: HTMLElement;
+  status: HTMLElement;
+  count: HTMLElement;
+}
+
+/** One page appended to the list, and below it nothing, the end line, or the empty result; gives the page's cards. */
+export function showPage(
+  view: PageView,
+  page: Pick<ProductPage, "total" | "products">,
+  first: boolean,
+  hasMore: boolean,
+  card: { loggedIn: boolean; liked: (productKey: string) => boolean },
+): HTMLElement[] {
+  view.count.textContent = text(page.total) + " products";
+  // Built off the page and put in with one insertion: one style and layout pass per page.
+  const cards = page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) }));
+  if (cards.length > 0) {
+    const block = element("div", "menu-page");
+    block.append(...cards);
+    view.list.append(block);
+  }
+  if (first && page.products.length === 0) {
+    view.list.append(emptyResult());
+    view.status.replaceChildren();
+  } else if (hasMore) {
+    view.status.replaceChildren();
+  } else {
+    showListEnd(view.status);
+  }
+  return cards;
+}
+
+/** The quantity lines under each of `roots` shown (the whole list, or only a page just added). */
+export function revealQuantities(roots: Iterable<ParentNode>): void {
+  for (const root of roots) for (const line of root.querySelectorAll(".menu-quantity")) line.classList.remove("hide");
+}
