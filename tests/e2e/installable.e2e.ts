@@ -78,7 +78,7 @@ test.describe("a patient's phone browser", () => {
 
     // The app itself is kept: shell page, scripts of every screen, styles, pictures, icons...
     expect(kept).toEqual(expect.arrayContaining(["/index.html", "/manifest.webmanifest", "/img/dialog-age.svg", "/icons/maskable-512.png"]));
-    for (const screen of ["intro", "home", "strains", "cart", "profile", "single-order"]) {
+    for (const screen of ["intro", "app-home", "strains", "cart", "profile", "single-order"]) {
       expect(kept.some((path) => new RegExp(`^/assets/${screen}-[\\w-]+\\.js$`).test(path)), screen).toBe(true);
     }
     expect(kept.some((path) => /^\/assets\/index-[\w-]+\.css$/.test(path))).toBe(true);
