@@ -1,10 +1,13 @@
 // Pure display and arithmetic helpers shared by the screens: prices with tax, phone
 // numbers, opening hours, open-now, distances, map links, title case, and the money,
-// count, date and time patterns. No state, no I/O, nothing thrown.
+// count, date and time patterns. No state, no I/O, nothing thrown. English keeps the patterns
+// exactly; Spanish reads them through Intl in Puerto Rico's locale.
 
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat.js";
 import utc from "dayjs/plugin/utc.js";
+import { t } from "./i18n/catalogue";
+import { LOCALES, language } from "./i18n/language";
 import { platform } from "./platform/platform";
 
 // The one place dayjs gets its plugins: strict pattern parsing, and UTC mode so a
@@ -25,8 +28,19 @@ export const UNIT_MEASUREMENTS: Readonly<Record<"MG" | "G" | "PERCENTAGE", strin
   PERCENTAGE: "%",
 });
 
-/** What any date or time that cannot be read shows. */
-export const INVALID_DATE_TEXT = "Not Available";
+/** What any date or time that cannot be read shows: "Not Available". */
+export function invalidDateText(): string {
+  return t("format.notAvailable");
+}
+
+/** One formatter per options and language: building them is the costly part. */
+const formatters = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
+function cached<F extends Intl.DateTimeFormat | Intl.NumberFormat>(name: string, make: (locale: string) => F): F {
+  const key = `${language()} ${name}`;
+  let formatter = formatters.get(key) as F | undefined;
+  if (!formatter) formatters.set(key, (formatter = make(LOCALES[language()])));
+  return formatter;
+}
 
 const EPSILON = 2 ** -52;
 
@@ -95,7 +109,11 @@ export function formatAmount(amount: Numeric): string {
  * its sign inside the pattern ("$-1.50"), as the cart lines show it; none reads "$0.00".
  */
 export function money(amount: Numeric): string {
-  return "$" + formatAmount(amount);
+  if (language() === "en") return "$" + formatAmount(amount);
+  const n = toNumber(amount);
+  // As the English pattern rounds: the magnitude, and no "-$0.00".
+  const cents = Number.isFinite(n) ? Math.sign(n) * roundToCents(Math.abs(n)) || 0 : 0;
+  return cached("money", (locale) => new Intl.NumberFormat(locale, { style: "currency", currency: "USD" })).format(cents);
 }
 
 /**
@@ -124,6 +142,7 @@ const COUNT_UNITS: ReadonlyArray<readonly [number, string]> = [
 export function formatCount(n: Numeric): string {
   const value = toNumber(n);
   if (!Number.isFinite(value)) return "0";
+
   const size = Math.abs(value);
   const sign = value < 0 ? "-" : "";
   for (const [unit, letter] of COUNT_UNITS) {
@@ -176,8 +195,17 @@ export function parseTimestamp(value: string | Date | null | undefined): Date | 
 /** A timestamp in a date pattern, in the phone's time zone; unreadable or none reads "Not Available". */
 export function formatDate(value: string | Date | null | undefined, pattern: DatePattern): string {
   const date = parseTimestamp(value);
-  return date ? dayjs(date).format(pattern) : INVALID_DATE_TEXT;
+  if (!date) return invalidDateText();
+  if (language() === "en") return dayjs(date).format(pattern);
+  return cached(pattern, (locale) => new Intl.DateTimeFormat(locale, SPANISH_DATES[pattern])).format(date);
 }
+
+// "5 de marzo de 2024", "mar 2024", "2024".
+const SPANISH_DATES: Record<DatePattern, Intl.DateTimeFormatOptions> = {
+  "MMM DD, YYYY": { day: "numeric", month: "long", year: "numeric" },
+  "MMM/YYYY": { month: "short", year: "numeric" },
+  YYYY: { year: "numeric" },
+};
 
 /** An "HH:mm" text (seconds allowed) on a UTC clock, so no daylight-saving gap refuses it; or null. */
 function parseClock(value: string | null | undefined): dayjs.Dayjs | null {
@@ -191,7 +219,12 @@ function parseClock(value: string | null | undefined): dayjs.Dayjs | null {
 
 /** An "HH:mm" text as "hh:mm a": "13:30" reads "01:30 pm". Unreadable or none reads "Not Available". */
 export function formatTime(value: string | null | undefined): string {
-  return parseClock(value)?.format("hh:mm a") ?? INVALID_DATE_TEXT;
+  const clock = parseClock(value);
+  if (!clock) return invalidDateText();
+  if (language() === "en") return clock.format("hh:mm a");
+  // "1:30 p. m.": the clock is a UTC one, read back on the same clock.
+  const spanish = cached("time", (locale) => new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit", hour12: true, timeZone: "UTC" }));
+  return spanish.format(clock.toDate());
 }
 
 // ---- Opening hours ----
@@ -206,7 +239,7 @@ export interface OpeningInterval {
 /** The day's intervals as "09:00 am - 12:00 pm, 01:00 pm - 05:00 pm", or "Closed". */
 export function formatHour(day: string, openHours: readonly OpeningInterval[] | null | undefined): string {
   const intervals = (openHours ?? []).filter((interval) => interval?.day === day);
-  if (intervals.length === 0) return "Closed";
+  if (intervals.length === 0) return t("format.closed");
   return intervals.map((interval) => `${formatTime(interval.open)} - ${formatTime(interval.close)}`).join(", ");
 }
 
@@ -229,6 +262,12 @@ export function isLocationOpen(openHours: readonly OpeningInterval[] | null | un
 }
 
 // ---- Distance and maps ----
+
+/** "N miles away", N cut to a whole number; no text for a distance that is not a number. */
+export function formatMilesAway(miles: number): string | null {
+  if (!Number.isFinite(miles)) return null;
+  return t("format.milesAway", { count: Math.trunc(miles) });
+}
 
 /**
  * Great-circle distance by the spherical law of cosines: miles, or "K" kilometres, "N"

@@ -12,6 +12,7 @@ import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
 import { setDialogText } from "./shell/dialogs";
 import { handleBackButton } from "./shell/back-button";
+import { startLanguage } from "./shell/language";
 import { bindEvents, handleOpenURL } from "./shell/events";
 import { setCartIconShown, userFlags } from "./shell/header";
 import { state } from "./state";
@@ -206,6 +207,7 @@ declare global {
 /** The last step of loading the shell page. */
 export function load(): void {
   state.alreadyRendered = false;
+  startLanguage();
   window.handleOpenURL = handleOpenURL;
   app.initialize();
 }

@@ -21,6 +21,8 @@ export const KEYS = {
   unixExpireDate: "unixExpireDate",
   current_latitude: "current_latitude",
   current_longitude: "current_longitude",
+  // The patient's language choice, "en" or "es"; without it the app follows the phone.
+  language: "language",
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

@@ -6,6 +6,8 @@ export type FakeOpenKind = "inapp" | "system" | "external";
 
 export interface FakePlatformOptions {
   name?: PlatformName;
+  /** The phone's language tag. Default: "en-US". */
+  deviceLanguage?: string;
   /** Fire device ready as soon as a callback is registered (default: wait for `fireDeviceReady`). */
   deviceReadyImmediately?: boolean;
   /** Default: a fix at the fake's `DEFAULT_POSITION`. */
@@ -68,6 +70,7 @@ export interface FakePlatform extends Platform {
   readonly pendingPositionRequests: number;
   setPosition(answer: Position | PositionFailure): void;
   setName(name: PlatformName): void;
+  setDeviceLanguage(tag: string): void;
   setGpsEnabled(answer: boolean | Error): void;
   setPhoto(answer: string | Error): void;
   /** Runs the device-ready callbacks; later registrations then run at once, as on a device. */
@@ -90,6 +93,7 @@ export function isPositionFailure(answer: Position | PositionFailure): answer is
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   let platformName: PlatformName = options.name ?? "browser";
+  let deviceLanguage = options.deviceLanguage ?? "en-US";
   let position: Position | PositionFailure = options.position ?? DEFAULT_POSITION;
   let gpsEnabled: boolean | Error = options.gpsEnabled ?? true;
   let photo: string | Error = options.photo ?? "data:image/jpeg;base64,ZmFrZQ==";
@@ -134,6 +138,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       if (options.deviceReadyImmediately) fake.fireDeviceReady();
     },
     name: () => platformName,
+    deviceLanguage: () => deviceLanguage,
     isGpsLocationEnabled(answer, failure) {
       fake.calls.push("isGpsLocationEnabled");
       if (gpsEnabled instanceof Error) failure(gpsEnabled);
@@ -228,6 +233,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setName(name) {
       platformName = name;
+    },
+    setDeviceLanguage(tag) {
+      deviceLanguage = tag;
     },
     setGpsEnabled(answer) {
       gpsEnabled = answer;

@@ -68,6 +68,8 @@ export interface Platform {
   /** Runs the callback once the device services are ready. */
   onDeviceReady(callback: () => void): void;
   name(): PlatformName;
+  /** The phone's language as a BCP 47 tag ("es-PR", "en-US"). */
+  deviceLanguage(): string;
   /** Android only: whether GPS location is switched on. */
   isGpsLocationEnabled(answer: (enabled: boolean) => void, failure: (error: unknown) => void): void;
   /** A fresh fix with high accuracy, never a cached one. */

@@ -4,6 +4,7 @@ import { getCart } from "../api/endpoints";
 import type { Id } from "../api/records";
 import { showAlert } from "../alerts";
 import { controller } from "../controller";
+import { t } from "../i18n/catalogue";
 import { strainRequestPOSLocations } from "../lookups";
 import { state } from "../state";
 import { openDialog } from "./dialogs";
@@ -33,6 +34,6 @@ export function requestGetCart(): void {
       if (state.selectedPosLocation === null) openDialog("add-products");
       else openStoreCart(state.selectedPosLocation);
     },
-    () => showAlert("Error in getting locations, try again or later"),
+    () => showAlert(t("shell.locationsFailed")),
   );
 }

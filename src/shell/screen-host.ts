@@ -2,6 +2,8 @@
 // screen's template (its module is fetched on demand), then let the screen bind and request.
 import { showAlert } from "../alerts";
 import { APP_TITLE } from "../config";
+import { t } from "../i18n/catalogue";
+import { localize } from "../i18n/localize";
 import { platform, type Position, type PositionFailure } from "../platform/platform";
 import { isLoggedIn } from "../store";
 import { templateHTML } from "../trusted-types";
@@ -11,10 +13,28 @@ import { applyHeaderAfterTemplate, applyHeaderState, type ScreenOperation } from
 export interface ScreenModule<A extends unknown[]> {
   /** The screen's own static template. */
   template: string;
-  /** What the screen is called: in the page title, said when it opens, and its heading where the template has none. */
+  /**
+   * What the screen is called: in the page title, said when it opens, and its heading where the
+   * template has none. A function, so that it is read in the language of the moment.
+   */
   title: string | ((...args: A) => string);
   bind(root: HTMLElement, ...args: A): void;
+  /**
+   * The arguments that open this screen again as it stands now (a tab chosen since, a cart
+   * changed since), when the language changes; without it, the ones it was opened with.
+   */
+  reopenArgs?(...args: A): A;
 }
+
+interface Shown {
+  operation: ScreenOperation;
+  load: () => Promise<ScreenModule<unknown[]>>;
+  args: unknown[];
+  screen: ScreenModule<unknown[]> | null;
+}
+
+/** The screen opened last, to open again as it was. */
+let shown: Shown | null = null;
 
 let generation = 0;
 
@@ -207,6 +227,8 @@ export function openScreen<A extends unknown[]>(
   args: A,
 ): Promise<void> {
   const mine = ++generation;
+  const opening: Shown = { operation, load: load as Shown["load"], args, screen: null };
+  shown = opening;
   // What the screen being left started ends before anything of the next one is drawn.
   lifetime.end();
   lifetime = new Lifetime();
@@ -219,7 +241,9 @@ export function openScreen<A extends unknown[]>(
     (screen) => {
       // A later screen operation has replaced this one while its code was loading.
       if (mine !== generation) return;
+      opening.screen = screen as ScreenModule<unknown[]>;
       container.innerHTML = templateHTML(screen.template);
+      localize(container);
       const name = typeof screen.title === "function" ? screen.title(...args) : screen.title;
       screenHeading(container, name);
       setScreenTitle(name);
@@ -234,7 +258,24 @@ export function openScreen<A extends unknown[]>(
     },
     (error: unknown) => {
       console.log("screen load failed", operation, error);
-      if (mine === generation) showAlert("Unable to open this screen, check your connection and try again.");
+      if (mine === generation) showAlert(t("shell.screenFailed"));
     },
   );
+}
+
+/**
+ * Opens the screen on show again, as it stands (the language has changed): the same operation
+ * and arguments, and the focus back on the control that had it where the new screen has it too.
+ */
+export function reopenScreen(): Promise<void> {
+  if (!shown) return Promise.resolve();
+  const { operation, load, args, screen } = shown;
+  const focusedId = document.activeElement?.id;
+  const again = screen?.reopenArgs ? screen.reopenArgs(...args) : args;
+  const mine = generation + 1;
+  return openScreen(operation, load, again).then(() => {
+    if (mine !== generation || !focusedId) return;
+    const control = document.getElementById(focusedId);
+    if (control && pageWrap().contains(control)) control.focus({ preventScroll: true });
+  });
 }

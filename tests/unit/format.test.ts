@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DAYS,
-  INVALID_DATE_TEXT,
   calculatePriceIncludingTax,
   distance,
   formatAmount,
@@ -9,6 +8,7 @@ import {
   formatCount,
   formatDate,
   formatHour,
+  formatMilesAway,
   formatPhoneNumber,
   formatTime,
   formatURLMap,
@@ -21,6 +21,8 @@ import {
   unitSuffix,
   type OpeningInterval,
 } from "../../src/format";
+import { setLanguage } from "../../src/i18n/language";
+import { createFakePlatform } from "../../src/platform/fake";
 import { setPlatform, type Platform } from "../../src/platform/platform";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -266,13 +268,13 @@ describe("dates", () => {
     "2021-05-07T1",
     "2021-05-07T",
   ])("%j reads Not Available", (value) => {
-    expect(formatDate(value, "MMM DD, YYYY")).toBe(INVALID_DATE_TEXT);
+    expect(formatDate(value, "MMM DD, YYYY")).toBe("Not Available");
     expect(formatDate(value, "YYYY")).toBe("Not Available");
   });
 
   it("takes a Date as it is, and an invalid Date as unreadable", () => {
     expect(formatDate(new Date(2021, 2, 5, 12), "MMM/YYYY")).toBe("Mar/2021");
-    expect(formatDate(new Date(NaN), "YYYY")).toBe(INVALID_DATE_TEXT);
+    expect(formatDate(new Date(NaN), "YYYY")).toBe("Not Available");
   });
 });
 
@@ -291,7 +293,7 @@ describe("formatTime", () => {
   });
 
   it.each([null, undefined, "", "24:00", "9:00", "12:60", "noon", "1:30 pm"])("%j reads Not Available", (value) => {
-    expect(formatTime(value)).toBe(INVALID_DATE_TEXT);
+    expect(formatTime(value)).toBe("Not Available");
   });
 });
 
@@ -457,5 +459,73 @@ describe("formatPhoneNumber", () => {
     [undefined, ""],
   ])("%j reads %j", (value, text) => {
     expect(formatPhoneNumber(value)).toBe(text);
+  });
+});
+
+describe("in the language of the app", () => {
+  beforeEach(() => setPlatform(createFakePlatform()));
+  afterEach(() => setLanguage("en"));
+
+  // Local midnight and clock texts, so that the phone's zone does not move the day.
+  const march5 = "2024-03-05T09:00:00";
+  it.each([
+    ["en", "MMM DD, YYYY", "Mar 05, 2024"],
+    ["es", "MMM DD, YYYY", "5 de marzo de 2024"],
+    ["en", "MMM/YYYY", "Mar/2024"],
+    ["es", "MMM/YYYY", "mar 2024"],
+    ["es", "YYYY", "2024"],
+  ] as const)("%s %s of 5 March 2024 reads %j", (lang, pattern, text) => {
+    setLanguage(lang);
+    expect(formatDate(march5, pattern)).toBe(text);
+  });
+
+  it.each([
+    ["en", "09:00", "09:00 am"],
+    ["es", "09:00", "9:00 a. m."],
+    ["es", "13:30", "1:30 p. m."],
+    ["es", "00:00", "12:00 a. m."],
+    ["es", "12:00", "12:00 p. m."],
+  ] as const)("%s time %s reads %j", (lang, clock, text) => {
+    setLanguage(lang);
+    expect(formatTime(clock)).toBe(text);
+  });
+
+  it("unreadable dates, closed days and opening hours in Spanish", () => {
+    setLanguage("es");
+    expect([formatDate("2024-02-30", "YYYY"), formatTime("25:00")]).toEqual(["No disponible", "No disponible"]);
+    const monday: OpeningInterval[] = [
+      { day: "MONDAY", open: "09:00", close: "12:00" },
+      { day: "MONDAY", open: "13:00", close: null },
+    ];
+    expect(formatHour("MONDAY", monday)).toBe("9:00 a. m. - 12:00 p. m., 1:00 p. m. - No disponible");
+    expect(formatHour("SUNDAY", monday)).toBe("Cerrado");
+  });
+
+  it.each([
+    ["en", 1234.5, "$1234.50"],
+    ["es", 1234.5, "$1,234.50"],
+    ["es", 1.005, "$1.01"],
+    ["es", -1.5, "-$1.50"],
+    ["es", -0.001, "$0.00"],
+    ["es", null, "$0.00"],
+  ] as const)("%s money of %s reads %j", (lang, amount, text) => {
+    setLanguage(lang);
+    expect(money(amount)).toBe(text);
+  });
+
+  it("like counts keep their short pattern in Spanish", () => {
+    setLanguage("es");
+    expect([formatCount(999), formatCount(1460), formatCount(1230974)]).toEqual(["999", "1 k", "1 m"]);
+  });
+
+  it.each([
+    ["en", 3.9, "3 miles away"],
+    ["en", 1, "1 miles away"],
+    ["es", 1.2, "a 1 milla"],
+    ["es", 12.7, "a 12 millas"],
+    ["es", NaN, null],
+  ] as const)("%s distance of %s miles reads %j", (lang, miles, text) => {
+    setLanguage(lang);
+    expect(formatMilesAway(miles)).toBe(text);
   });
 });

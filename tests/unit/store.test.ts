@@ -42,7 +42,7 @@ describe("stored names", () => {
       [
         "token", "LoggedIn", "ExpireTime", "ageVerification", "UserEmail", "UserWP", "UserPassword", "renewNotification",
         "UserFullName", "UserPhone", "CardIdNumber", "UserPoints", "CardCreated", "CardExpires", "unixExpireDate",
-        "current_latitude", "current_longitude",
+        "current_latitude", "current_longitude", "language",
       ].sort(),
     );
     for (const [name, value] of Object.entries(KEYS)) expect(value, name).toBe(name);

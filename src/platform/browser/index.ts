@@ -36,6 +36,7 @@ export function createBrowserPlatform(): Platform {
   return {
     onDeviceReady: whenPageLoaded,
     name: () => "browser",
+    deviceLanguage: () => navigator.language || "en",
     isGpsLocationEnabled: (answer) => answer(true),
     getCurrentPosition: (success, failure, request) => getCurrentPosition(success, failure, undefined, request),
     hasNativeDialogs: () => true,

@@ -84,6 +84,8 @@ export function createNativePlatform(plugins: NativePlugins, storage: NativeStor
       }
     },
     name: () => plugins.platform,
+    // The web view speaks the phone's language (no device plugin is installed to ask it otherwise).
+    deviceLanguage: () => view.navigator?.language || "en",
     isGpsLocationEnabled: (answer, failure) => position.isGpsLocationEnabled(answer, failure),
     getCurrentPosition: (success, failure, request) => position.getCurrentPosition(success, failure, request),
     hasNativeDialogs: () => true,
