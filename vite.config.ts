@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { inlineShellIcons, serviceWorker } from "./scripts/service-worker-plugin";
+import { inlineShellIcons, serviceWorker } from "./scripts/service-worker-plugin.ts";
 
 type Env = Record<string, string | undefined>;
 

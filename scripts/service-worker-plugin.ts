@@ -99,14 +99,16 @@ export function serviceWorker(apiBaseUri: string): Plugin {
 
 /**
  * The shell's own icons (`<img data-inline src="img/x.svg">` in index.html) become inline SVG at
- * build time: they show with the first paint and take no request from the start-up's.
+ * build time: they show with the first paint and take no request from the start-up's. The dev
+ * server hands the page over with its addresses made absolute ("/img/x.svg"), so that form is
+ * taken too; either way only a plain file name of the pictures folder is read.
  */
 export function inlineShellIcons(pictures = "src/assets/img"): Plugin {
   return {
     name: "app-inline-shell-icons",
     transformIndexHtml(html) {
       return html.replace(/<img data-inline ([^>]*?)\/?>/g, (_tag, attributes: string) => {
-        const src = /src="img\/([\w-]+\.svg)"/.exec(attributes)?.[1];
+        const src = /src="(?:\.?\/)?img\/([\w-]+\.svg)"/.exec(attributes)?.[1];
         if (!src) throw new Error("an inline picture needs src=\"img/<name>.svg\": " + attributes);
         const alt = /alt="([^"]*)"/.exec(attributes)?.[1] ?? "";
         const className = /class="([^"]*)"/.exec(attributes)?.[1];

@@ -39,8 +39,20 @@ function afterFirstScreen(doc: Document, then: () => void): void {
   observer.observe(wrap, { childList: true });
 }
 
-export function registerServiceWorker(win: Window = window): void {
+/**
+ * `fromDevServer`: the page comes from the dev server, which has no worker file and changes the
+ * code on every save; a worker left by an earlier build at this address would serve stale files,
+ * so it is taken off instead.
+ */
+export function registerServiceWorker(win: Window = window, fromDevServer: boolean = import.meta.env.DEV): void {
   if (isNativeContainer(win) || !("serviceWorker" in win.navigator)) return;
+  if (fromDevServer) {
+    win.navigator.serviceWorker
+      .getRegistrations()
+      .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+      .catch((error: unknown) => console.log("service worker not removed: " + String(error)));
+    return;
+  }
   // Fetching every file of the app must not compete with the start-up's own requests.
   afterFirstScreen(win.document, () => {
     win.navigator.serviceWorker.register(workerAddress(), { scope: "./" }).catch((error: unknown) => {

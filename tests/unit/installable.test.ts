@@ -9,12 +9,14 @@ import { bindDialogFocus } from "../../src/shell/dialogs";
 
 function fakeWindow(options: { native?: boolean; worker?: boolean } = {}) {
   const register = vi.fn(() => Promise.resolve({}));
+  const unregister = vi.fn(() => Promise.resolve(true));
+  const getRegistrations = vi.fn(() => Promise.resolve([{ unregister }, { unregister }]));
   const win = {
     document,
-    navigator: options.worker === false ? {} : { serviceWorker: { register } },
+    navigator: options.worker === false ? {} : { serviceWorker: { register, getRegistrations } },
     Capacitor: options.native === undefined ? undefined : { isNativePlatform: () => options.native },
   } as unknown as Window;
-  return { win, register };
+  return { win, register, unregister };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,7 +29,7 @@ beforeEach(() => {
 describe("service worker registration", () => {
   it("registers ./sw.js for the whole app once the first screen is in, not before", async () => {
     const { win, register } = fakeWindow({ native: false });
-    registerServiceWorker(win);
+    registerServiceWorker(win, false);
     await flush();
     expect(register).not.toHaveBeenCalled();
     document.getElementById("page-wrap")!.append(document.createElement("section"));
@@ -48,7 +50,7 @@ describe("service worker registration", () => {
       vi.resetModules();
       const fresh = await import("../../src/service-worker-registration");
       const { win, register } = fakeWindow({ native: false });
-      fresh.registerServiceWorker(win);
+      fresh.registerServiceWorker(win, false);
       document.getElementById("page-wrap")!.append(document.createElement("section"));
       await flush();
       expect(names).toEqual(["halcyon-templates"]);
@@ -64,10 +66,19 @@ describe("service worker registration", () => {
     ["in a browser without service workers", { worker: false }],
   ])("registers nothing %s", async (_name, options) => {
     const { win, register } = fakeWindow(options);
-    registerServiceWorker(win);
+    registerServiceWorker(win, false);
     document.getElementById("page-wrap")!.append(document.createElement("section"));
     await flush();
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it("from the dev server registers nothing and takes off a worker an earlier build left", async () => {
+    const { win, register, unregister } = fakeWindow({ native: false });
+    registerServiceWorker(win, true);
+    document.getElementById("page-wrap")!.append(document.createElement("section"));
+    await flush();
+    expect(register).not.toHaveBeenCalled();
+    expect(unregister).toHaveBeenCalledTimes(2);
   });
 });
 

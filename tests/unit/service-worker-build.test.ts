@@ -1,6 +1,9 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Rollup } from "vite";
-import { containerOnlyFiles } from "../../scripts/service-worker-plugin";
+import { containerOnlyFiles, inlineShellIcons } from "../../scripts/service-worker-plugin";
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[], dynamicImports: string[] = [], isEntry = false) {
   return { type: "chunk", fileName, facadeModuleId, imports, dynamicImports, isEntry } as unknown as Rollup.OutputChunk;
@@ -19,5 +22,31 @@ describe("the worker's list of files", () => {
     ];
     const bundle = Object.fromEntries(files.map((file) => [file.fileName, file])) as Rollup.OutputBundle;
     expect([...containerOnlyFiles(bundle)].sort()).toEqual(["assets/install.js", "assets/plugins.js", "assets/web.js"]);
+  });
+});
+
+describe("the shell's inline icons", () => {
+  const folder = mkdtempSync(join(tmpdir(), "hg-icons-"));
+  writeFileSync(join(folder, "back.svg"), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M19 12H5"/></svg>\n');
+  const transform = (html: string) => {
+    const hook = inlineShellIcons(folder).transformIndexHtml as (html: string) => string;
+    return hook(html);
+  };
+
+  // The build hands the page over as written; the dev server with its addresses made absolute.
+  it.each([["img/back.svg"], ["/img/back.svg"], ["./img/back.svg"]])("inlines %s, named or hidden as its alt says", (src) => {
+    expect(transform(`<button><img data-inline src="${src}" alt="" /></button>`)).toBe(
+      '<button><svg aria-hidden="true" focusable="false" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M19 12H5"/></svg></button>',
+    );
+    expect(transform(`<img data-inline class="logo" src="${src}" alt="Back" />`)).toMatch(/^<svg role="img" aria-label="Back" focusable="false" class="logo" xmlns=/);
+  });
+
+  it.each([["img/../secret.svg"], ["/etc/back.svg"], ["img/back.png"], ["http://example.test/img/back.svg"]])("refuses %s", (src) => {
+    expect(() => transform(`<img data-inline src="${src}" alt="" />`)).toThrow(/inline picture/);
+  });
+
+  it("leaves pictures without the mark alone", () => {
+    const html = '<img src="/img/back.svg" alt="" />';
+    expect(transform(html)).toBe(html);
   });
 });
