@@ -90,3 +90,9 @@ describe("the catalogue check", () => {
     expect([gone.ok, gone.output.includes("no such file")]).toEqual([false, true]);
   });
 });
+
+describe("this app", () => {
+  it("has every text in the catalogue, or its file on the not-yet-converted list", () => {
+    expect(checkTree(process.cwd()).problems).toEqual([]);
+  });
+});
