@@ -3,6 +3,7 @@ import Swiper from "swiper";
 import { Autoplay } from "swiper/modules";
 import "swiper/css";
 import type { ScreenLifetime } from "../../shell/screen-host";
+import { element } from "../../dom";
 
 /** The words of the adverts' pause control. */
 export const CAROUSEL_WORDS = { pause: "Pause adverts", play: "Play adverts" };
@@ -21,10 +22,9 @@ function followFocus(swiper: Swiper, element: HTMLElement): void {
 }
 
 function pauseControl(): { button: HTMLButtonElement; show(playing: boolean): void } {
-  const button = document.createElement("button");
+  const button = element("button", "carousel-pause");
   button.type = "button";
-  button.className = "carousel-pause";
-  const icon = document.createElement("img");
+  const icon = element("img");
   icon.alt = "";
   button.append(icon);
   return {
