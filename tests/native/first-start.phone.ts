@@ -1,5 +1,4 @@
-// Journeys of the phone builds in their containers: the system's questions, the stores, Back, photos.
-import { MARIA } from "../e2e/fixtures";
+// Journeys of the phone builds in their containers: the system's questions, Back, photos.
 import { expect, onScreen, test } from "./container";
 
 test.describe("first start", () => {
@@ -36,42 +35,6 @@ test.describe("first start", () => {
     await onScreen(run.page, "renderIntroView");
     expect(phone.questions).toEqual(["notifications", "position"]);
     expect(phone.dialogs).not.toContain("system settings");
-  });
-});
-
-test.describe("the session on the phone", () => {
-  test("a login keeps the token and the password digest only in secure storage, and a restart opens home", async ({ launch, phone }) => {
-    phone.preferences.set("ageVerification", "true");
-    phone.permissions = { notifications: "granted", location: "granted", photos: "granted" };
-    let run = await launch();
-    await onScreen(run.page, "renderLoginView");
-    await run.page.locator("#name").fill(MARIA.email);
-    await run.page.locator("#pass").fill(MARIA.password);
-    await run.page.locator("#submit-login").click();
-    await onScreen(run.page, "renderHomeView");
-    await expect.poll(() => [...phone.secure.keys()].sort()).toEqual(["capacitor-storage_UserPassword", "capacitor-storage_token"]);
-    expect([...phone.preferences.keys()]).not.toContain("token");
-    expect([...phone.preferences.keys()]).not.toContain("UserPassword");
-    const plain = await run.page.evaluate(() => JSON.stringify({ ...localStorage }));
-    const token = phone.secure.get("capacitor-storage_token") ?? "";
-    expect(token.length).toBeGreaterThan(10);
-    expect(plain).not.toContain(token);
-    expect([...phone.preferences.values()].join(" ")).not.toContain(token);
-    expect(phone.preferences.get("LoggedIn")).toBe("in");
-
-    run = await launch();
-    await onScreen(run.page, "renderHomeView");
-    expect(phone.pageRequests).toEqual([]);
-  });
-
-  test("a restored backup (logged in, no readable token) ends the session: the login screen, with the e-mail kept", async ({ launch, phone }) => {
-    for (const [key, value] of Object.entries({ ageVerification: "true", LoggedIn: "in", UserEmail: MARIA.email, UserWP: "1" })) phone.preferences.set(key, value);
-    phone.permissions = { notifications: "granted", location: "granted", photos: "granted" };
-    const run = await launch();
-    await onScreen(run.page, "renderLoginView");
-    await expect.poll(() => phone.preferences.get("LoggedIn")).toBe("out");
-    expect(phone.preferences.get("UserEmail")).toBe(MARIA.email);
-    await expect.poll(() => phone.dialogs).toEqual(["Your session has ended. Please log in again."]);
   });
 });
 

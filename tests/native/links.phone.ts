@@ -13,6 +13,14 @@ test.describe("a product link", () => {
     await expect(run.page.locator("#product-content")).toBeVisible();
     expect(loggedIn.pageRequests).toEqual([]);
   });
+
+  // Android hands the launching address over when asked for it, iOS once the app listens. The
+  // product opens at once; a gate that routes after it puts its own first screen over it.
+  test("that launched the app reaches it at start-up, and the product is asked for", async ({ launch, loggedIn }) => {
+    loggedIn.launchUrl = link();
+    await launch();
+    await expect.poll(() => loggedIn.nativeRequests).toContain(`GET /api/pos/products/${itemNumber("blue-dream")}/sj-condado`);
+  });
 });
 
 test.describe("a notification tap", () => {
