@@ -159,8 +159,9 @@ const SHARED_WORDS = new Set<string>([KEYS.LoggedIn, KEYS.ageVerification, KEYS.
 
 /** What the store keeps about the patient: values no crash report may carry. */
 export function patientValues(): string[] {
-  return Object.values(KEYS)
-    .filter((key) => !SHARED_WORDS.has(key))
-    .map(read)
+  // The per-user keys too: the photo's address names the patient's own file or picture.
+  const perUser = Object.values(USER_KEY_SUFFIX).map(userKey);
+  return [...Object.values(KEYS).filter((key) => !SHARED_WORDS.has(key)), ...perUser]
+    .map((key) => (key === null ? null : read(key)))
     .filter((value): value is string => value !== null);
 }

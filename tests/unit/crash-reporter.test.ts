@@ -16,6 +16,8 @@ const STORE: Record<string, string> = {
   LoggedIn: "in",
   ageVerification: "true",
   renewNotification: "false",
+  UserWP: "1001",
+  "1001profile_user_img": "file:///data/user/0/com.halcyongrove.app/files/IMG_20261201_0931.jpg",
 };
 setPlatform(createFakePlatform({ storage: STORE }));
 const secrets = valuesToHide(patientValues());
@@ -37,6 +39,8 @@ describe("crash reports", () => {
       { category: "fetch", data: { method: "GET", url: "/api/locations/nearest", status_code: 200 } }],
     ["a request to another origin with a fragment", { category: "xhr", data: { url: "https://api.example/pos/me#x" } }, { category: "xhr", data: { url: "https://api.example/pos/me" } }],
     ["a navigation", { category: "navigation", data: { from: "/index.html?lat=1", to: "/index.html#profile" } }, { category: "navigation", data: { from: "/index.html", to: "/index.html" } }],
+    ["a picture load of the patient's own photo", { category: "resource", message: "img: file:///data/user/0/com.halcyongrove.app/files/IMG_20261201_0931.jpg" },
+      { category: "resource", message: "img: [stored]" }],
     ["a tap on an element labelled with the patient's name", { category: "ui.click", message: "div.card[aria-label=\"Maria Rivera\"]" }, { category: "ui.click", message: "div.card[aria-label=\"[stored]\"]" }],
   ])("breadcrumb: %s", (_name, crumb, expected) => {
     expect(crashOptions("dsn", () => secrets).beforeBreadcrumb(crumb)).toEqual(expected);
