@@ -1,8 +1,8 @@
 // Figures of speed under a mid-range phone profile (CPU slowed 4x, 150 ms round trip,
 // 1.6 Mbit/s down, 750 kbit/s up): an empty page from the same server, the three ways into the
 // app cold (no service worker) and warm (the worker installed by an earlier visit), the menu at
-// scale (500 more products through the endless list), 50 screen changes, and the app's files
-// during a burst of logins. Each timed figure is min / median / max over the runs, with the
+// scale (500 more products through the endless list), 50 screen changes, the app's files
+// during a burst of logins, and Lighthouse's mobile preset on the patient's home. Each timed figure is min / median / max over the runs, with the
 // median's ratio to the empty page's median measured in the same run of the bench.
 // `npm run bench` builds first; BENCH_DIST names another build to compare, BENCH_RUNS the runs.
 import { chromium, type Browser, type BrowserContext, type CDPSession } from "@playwright/test";
@@ -12,10 +12,12 @@ import { join } from "node:path";
 import { startServer } from "../server/start";
 import { seedLargeMenu } from "../tests/e2e/scale";
 import { sessionKeys } from "../tests/e2e/session";
+import { lighthousePatientHome, lighthouseRows } from "./bench-lighthouse";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const MENU_RUNS = Number(process.env.BENCH_MENU_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5));
 const DIST = process.env.BENCH_DIST ?? "dist";
 const SAN_JUAN = { latitude: 18.4655, longitude: -66.1057 };
 const SCALE = 500;
@@ -315,6 +317,8 @@ async function main(): Promise<void> {
     const bursts: number[] = [];
     for (let run = 0; run < 5; run++) bursts.push(await loginBurst(server.url, "/" + (asset ?? "manifest.webmanifest")));
     rows.push(["app files during 16 logins in flight: slowest answer", spread(bursts)]);
+
+    rows.push(...lighthouseRows(await lighthousePatientHome(server.url, LIGHTHOUSE_RUNS)));
   } finally {
     await browser.close();
     await server.close();
@@ -322,7 +326,7 @@ async function main(): Promise<void> {
     rmSync(folder, { recursive: true, force: true });
   }
   console.log(
-    `Profile: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; min / median / max of ${RUNS} runs (menu ${MENU_RUNS}, login burst 5); build ${DIST}`,
+    `Profile: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; min / median / max of ${RUNS} runs (menu ${MENU_RUNS}, login burst 5, Lighthouse ${LIGHTHOUSE_RUNS}); build ${DIST}`,
   );
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, figure] of rows) console.log(`${name.padEnd(width)}  ${figure}`);
