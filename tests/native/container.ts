@@ -10,6 +10,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { startServer } from "../../server/start";
+import { accessibilityFindings, watchAccessibility } from "../e2e/a11y";
 import { JAMES } from "../e2e/fixtures";
 import { sessionKeys, type Patient } from "../e2e/session";
 
@@ -421,7 +422,7 @@ export const test = base.extend<PhoneFixtures>({
     await use(async () => {
       const previous = runs.at(-1);
       if (previous) {
-        expect(previous.errors).toEqual([]);
+        await ended(previous);
         await previous.page.close();
       }
       const page = await context.newPage();
@@ -431,9 +432,16 @@ export const test = base.extend<PhoneFixtures>({
       await page.goto(APP_ORIGIN + "/");
       return run;
     });
-    for (const run of runs) expect(run.errors).toEqual([]);
+    const last = runs.at(-1);
+    if (last && !last.page.isClosed()) await ended(last);
   },
 });
+
+/** A run ends clean: no page error or policy violation, and no accessibility finding on what it showed. */
+async function ended(run: PhoneRun): Promise<void> {
+  expect(run.errors).toEqual([]);
+  expect(await accessibilityFindings(run.page), "accessibility (WCAG 2.2 A/AA) on the screens and dialogs shown").toEqual([]);
+}
 
 async function wire(_context: BrowserContext, page: Page, run: PhoneRun): Promise<void> {
   page.on("pageerror", (error) => run.errors.push(error.stack || error.message));
@@ -452,6 +460,7 @@ async function wire(_context: BrowserContext, page: Page, run: PhoneRun): Promis
   });
   await page.exposeBinding("__phoneCordova", (_source, action: string, args: unknown[]) => run.cordova(action, args));
   await page.addInitScript({ content: containerScript(run.platform) });
+  await watchAccessibility(page);
   await page.route(API_ORIGIN + "/**", (route) => {
     run.phone.pageRequests.push(`${route.request().method()} ${new URL(route.request().url()).pathname}`);
     return route.abort();
