@@ -199,8 +199,34 @@ describe("media", () => {
   });
 
   it("text drawn into a picture is escaped", () => {
-    const svg = drawPicture({ motif: "leaf", colors: ["#fff", "#000"], title: 'Tom & "Jerry" <3' });
-    expect(svg).toContain("Tom &#38; &#34;Jerry&#34; &#60;3");
+    const svg = drawPicture({ scene: "van", title: 'Tom & "Jerry" <3', headline: 'Tom & "Jerry" <3' });
+    expect(svg).toContain('aria-label="Tom &#38; &#34;Jerry&#34; &#60;3"');
+    expect(svg).toContain(">Tom &#38; &#34;Jerry&#34; &#60;3</text>");
     expect(svg).not.toContain("<3");
+  });
+
+  const picture = async (address: string) => (await c.get(address)).body;
+
+  it("pictures beside a printed title carry no words; an advert, which has no text of its own, carries its headline", async () => {
+    const addresses = mediaAddresses().filter((a) => a.endsWith(".svg"));
+    const worded = [];
+    for (const address of addresses) if ((await picture(address)).includes("<text")) worded.push(address);
+    expect(worded.sort()).toEqual([
+      "/api/media/adverts/delivery-launch.svg",
+      "/api/media/adverts/featured-blue-dream.svg",
+      "/api/media/adverts/lab-tested.svg",
+      "/api/media/adverts/nw-cooperative.svg",
+    ]);
+    expect(await picture("/api/media/adverts/lab-tested.svg")).toContain(">Every product lab tested</text>");
+  });
+
+  it("no two products, offers or news articles share a drawing", async () => {
+    // The drawing itself, without the name and words that would tell two copies apart.
+    const drawing = async (address: string) => (await picture(address)).replace(/ aria-label="[^"]*"|<text[^>]*>[^<]*<\/text>/g, "");
+    for (const table of ["products", "offers", "news"]) {
+      const addresses = (backend.db.prepare(`SELECT image AS a FROM ${table} WHERE image IS NOT NULL`).all() as Array<{ a: string }>).map((r) => r.a);
+      const bodies = new Set(await Promise.all(addresses.map(drawing)));
+      expect(bodies.size, table).toBe(addresses.length);
+    }
   });
 });
