@@ -145,10 +145,9 @@ export function checkTree(ROOT) {
       const spanishTexts = texts(file, "es", key, spanish.value, spanish.line);
       if (spanishTexts.some((text) => text.trim() === "")) report(file, spanish.line, `es ${key}: empty text`);
       const want = JSON.stringify([...new Set(english.flatMap(placeholders))].sort());
-      for (const text of spanishTexts) {
-        const got = JSON.stringify([...new Set(placeholders(text))].sort());
-        if (got !== want) report(file, spanish.line, `es ${key}: placeholders ${got} where English has ${want}`);
-      }
+      // Plural forms may leave the number out ("un minuto"), so the forms are compared together.
+      const got = JSON.stringify([...new Set(spanishTexts.flatMap(placeholders))].sort());
+      if (got !== want) report(file, spanish.line, `es ${key}: placeholders ${got} where English has ${want}`);
     }
     for (const [key, { line }] of es) if (!en.has(key)) report(file, line, `${key}: no English text`);
   }
@@ -183,7 +182,33 @@ export function checkTree(ROOT) {
     return found;
   }
 
-  function calleeName(call) {
+  // A sentence: a capital, then words with lower case letters ("Unable to obtain data, try again
+// later."), wherever it is written, unless it only goes to the console or into an Error.
+const SENTENCE = /^\s*\p{Lu}[\p{L}'’-]*(?:[\s,]+[\p{L}\p{N}'’$%.,:;!?()-]+)+\s*$/u;
+
+const DATE_PATTERN = /^[YMDHhmsSaAZ\s:.,/[\]-]+$/;
+
+function isSentence(node) {
+  if (!(ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) || ts.isTemplateExpression(node))) return false;
+  const text = ts.isTemplateExpression(node) ? [node.head.text, ...node.templateSpans.map((span) => span.literal.text)].join("0") : node.text;
+  if (!SENTENCE.test(text) || !/\p{Ll}/u.test(text) || DATE_PATTERN.test(text) || BRAND.has(text.trim())) return false;
+  for (let at = node.parent; at; at = at.parent) {
+    if (ts.isLiteralTypeNode(at) || ts.isImportDeclaration(at) || ts.isExportDeclaration(at) || ts.isThrowStatement(at) || ts.isNewExpression(at)) return false;
+    if (ts.isCallExpression(at) && /^console\./.test(at.expression.getText())) return false;
+    if (ts.isPropertyAssignment(at) && at.name === node) return false;
+    if (ts.isBlock(at) || ts.isSourceFile(at)) break;
+  }
+  return true;
+}
+
+// "// not shown: why" on the line, or the line above, marks a text that never reaches the patient.
+function notShown(source, node) {
+  const line = lineOf(source, node);
+  const lines = source.text.split("\n");
+  return [lines[line - 1], lines[line - 2]].some((text) => text !== undefined && /\/\/ not shown:/.test(text));
+}
+
+function calleeName(call) {
     const callee = unwrap(call.expression);
     if (ts.isIdentifier(callee)) return callee.text;
     if (ts.isPropertyAccessExpression(callee)) return callee.name.text;
@@ -197,11 +222,19 @@ export function checkTree(ROOT) {
       const text = ts.isTemplateExpression(node) ? node.getText(source).slice(1, -1) : node.text;
       out.push({ file, line: lineOf(source, node), message: `${where}: "${text.slice(0, 60)}" is written outside the catalogue` });
     };
+    const flagged = new Set();
+    // A literal is reported once, whichever rules it breaks.
+    const once = (node, where) => {
+      if (flagged.has(node)) return;
+      flagged.add(node);
+      flag(node, where);
+    };
     const visit = (node) => {
+      if (isSentence(node) && !notShown(source, node)) once(node, "a sentence");
       if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.EqualsToken) {
         const target = unwrap(node.left);
         if (ts.isPropertyAccessExpression(target) && TEXT_PROPERTIES.has(target.name.text)) {
-          for (const text of literalTexts(node.right)) flag(text, `.${target.name.text} =`);
+          for (const text of literalTexts(node.right)) once(text, `.${target.name.text} =`);
         }
       }
       if (ts.isCallExpression(node)) {
@@ -210,12 +243,12 @@ export function checkTree(ROOT) {
         if (name === "setAttribute" && args.length >= 2) {
           const attribute = unwrap(args[0]);
           if (attribute && ts.isStringLiteral(attribute) && TEXT_ATTRIBUTES.includes(attribute.text.toLowerCase())) {
-            for (const text of literalTexts(args[1])) flag(text, `setAttribute("${attribute.text}")`);
+            for (const text of literalTexts(args[1])) once(text, `setAttribute("${attribute.text}")`);
           }
         }
         if (name && TEXT_CALLS.has(name)) {
           const positions = TEXT_CALLS.get(name) ?? args.map((_, index) => index);
-          for (const index of positions) if (args[index]) for (const text of literalTexts(args[index])) flag(text, `${name}(…)`);
+          for (const index of positions) if (args[index]) for (const text of literalTexts(args[index])) once(text, `${name}(…)`);
         }
         if (name && KEY_CALLS.has(name)) {
           const key = unwrap(args[KEY_CALLS.get(name)]);

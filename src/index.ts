@@ -4,6 +4,7 @@ import { getVerifyRegion } from "./api/endpoints";
 import { overrideBrowserAlert, showAlert } from "./alerts";
 import { CRASH_REPORTER_DSN, ONE_SIGNAL_KEY } from "./config";
 import { controller } from "./controller";
+import { t } from "./i18n/catalogue";
 import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "./lookups";
 import { takeEarlyPosition } from "./early-start";
 import { platform, type Position, type PositionFailure } from "./platform/platform";
@@ -19,7 +20,6 @@ import { state } from "./state";
 import { KEYS, guestPeriodRunning, patientValues, read, write } from "./store";
 
 export const PUSH_ANSWER_LIMIT_MS = 30_000;
-export const LOCATION_OFF_ALERT = "In order to use this application please enable your device's location and try again.";
 
 function routeBySession(): void {
   if (read(KEYS.ageVerification) !== "true") {
@@ -85,7 +85,7 @@ function checkPosition(): void {
     },
     (error) => {
       console.log("code: " + error.code + "\n" + "message: " + error.message + "\n");
-      showAlert(LOCATION_OFF_ALERT);
+      showAlert(t("start.locationOff"));
       app.renderNotAllowedRegion();
     },
   );
@@ -180,13 +180,13 @@ export const app = {
           return;
         }
         console.log("Android Device with Location Off");
-        showAlert(LOCATION_OFF_ALERT);
+        showAlert(t("start.locationOff"));
         app.renderNotAllowedRegion();
       },
       (error) => {
         console.log("The following error occurred: " + String(error));
         // The gate cannot go on; say so rather than leave an empty page.
-        showAlert(LOCATION_OFF_ALERT);
+        showAlert(t("start.locationOff"));
         app.renderNotAllowedRegion();
       },
     );

@@ -1,10 +1,7 @@
 // Without a network the app cannot ask the back end anything, not even whether the phone is in
 // the business's region; instead of the region refusal it says it is offline and offers a retry.
 import { element } from "./dom";
-
-export const OFFLINE_TITLE = "You are offline";
-export const OFFLINE_TEXT = "Halcyon Grove needs a connection to start. Check your connection and try again.";
-export const RETRY_LABEL = "Try again";
+import { t } from "./i18n/catalogue";
 
 export function isOffline(nav: Navigator = navigator): boolean {
   return nav.onLine === false;
@@ -20,9 +17,9 @@ export function showOfflineState(retry: () => void, doc: Document = document): v
   logo.alt = "Halcyon Grove";
   const card = element("div", "account-card offline-card", undefined, doc);
   card.setAttribute("role", "alert");
-  const title = element("h1", "offline-title", OFFLINE_TITLE, doc);
-  const message = element("p", "offline-text", OFFLINE_TEXT, doc);
-  const button = element("button", "btn btn-primary btn-block", RETRY_LABEL, doc);
+  const title = element("h1", "offline-title", t("start.offlineTitle"), doc);
+  const message = element("p", "offline-text", t("start.offlineText"), doc);
+  const button = element("button", "btn btn-primary btn-block", t("start.retry"), doc);
   button.type = "button";
   button.id = "offline-retry";
   // Where the focus comes back to when an alert shown over this state is answered.

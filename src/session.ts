@@ -1,6 +1,7 @@
 // The patient's session: the token it runs on, its start at login and the one table of the ways
 // it ends. The client reads the token here; the shell listens for the end and takes the patient
 // off the screen.
+import { t, type MessageKey } from "./i18n/catalogue";
 import { platform } from "./platform/platform";
 import { state } from "./state";
 import { KEYS, PROFILE_KEYS, read, remove, write, type StoreKey, type UserFlags } from "./store";
@@ -118,9 +119,8 @@ export function startSession(
 
 // ---- Endings ----
 
-export const SESSION_ENDED_NOTICE = "Your session has ended. Please log in again.";
-
-export interface Ending {
+/** What an ending does, as the table gives it; its notice by key. */
+export interface EndingRule {
   /** Stored keys removed; the token in memory goes with the stored one. `LoggedIn` always becomes "out". */
   removes: readonly StoreKey[];
   /** Whether the renewal reminder is switched off. */
@@ -128,6 +128,11 @@ export interface Ending {
   /** The screen the shell opens, or null where the start-up gate's screen stays. */
   screen: "renderLoginView" | null;
   /** The alert the shell shows once that screen is open. */
+  notice: MessageKey | null;
+}
+
+/** An ending as the shell gets it: its notice in the language of the moment. */
+export interface Ending extends Omit<EndingRule, "notice"> {
   notice: string | null;
 }
 
@@ -136,16 +141,16 @@ export const ENDINGS = {
   headerLogout: { removes: [KEYS.token, KEYS.UserEmail], renewalOff: true, screen: "renderLoginView", notice: null },
   /** The avatar menu's "Logout": the e-mail stays for the push identity. */
   menuLogout: { removes: [KEYS.token], renewalOff: true, screen: "renderLoginView", notice: null },
-  passwordChanged: { removes: [KEYS.token], renewalOff: false, screen: "renderLoginView", notice: "Password changed successfully" },
+  passwordChanged: { removes: [KEYS.token], renewalOff: false, screen: "renderLoginView", notice: "session.passwordChanged" },
   /** Home's profile reply says the session has ended. */
   endedOnHome: { removes: [], renewalOff: false, screen: "renderLoginView", notice: null },
   /** The back end refused the session's token. */
-  tokenRefused: { removes: [KEYS.token], renewalOff: false, screen: "renderLoginView", notice: SESSION_ENDED_NOTICE },
+  tokenRefused: { removes: [KEYS.token], renewalOff: false, screen: "renderLoginView", notice: "session.ended" },
   /** Refused during start-up, where the gate then opened the refusal screen or the intro. */
   tokenRefusedBehindGate: { removes: [KEYS.token], renewalOff: false, screen: null, notice: null },
   /** Logged in at start, but the stored token cannot be read. */
-  tokenUnreadable: { removes: [KEYS.token], renewalOff: false, screen: "renderLoginView", notice: SESSION_ENDED_NOTICE },
-} as const satisfies Record<string, Ending>;
+  tokenUnreadable: { removes: [KEYS.token], renewalOff: false, screen: "renderLoginView", notice: "session.ended" },
+} as const satisfies Record<string, EndingRule>;
 
 export type EndingName = keyof typeof ENDINGS;
 
@@ -158,13 +163,13 @@ export function onSessionEnd(listener: (ending: Ending) => void): void {
 
 /** Every ending takes the same steps; only what the table says differs. */
 export function endSession(name: EndingName): void {
-  const ending: Ending = ENDINGS[name];
+  const ending: EndingRule = ENDINGS[name];
   for (const key of ending.removes) remove(key);
   if (ending.removes.includes(KEYS.token)) holdToken(null);
   write(KEYS.LoggedIn, "out");
   if (ending.renewalOff) write(KEYS.renewNotification, "disable");
   state.cart = null;
-  endListener(ending);
+  endListener({ ...ending, notice: ending.notice && t(ending.notice) });
 }
 
 /** Back to the state of a fresh start: the token is read from the store again, nothing refused. */

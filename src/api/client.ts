@@ -4,6 +4,7 @@
 import type { GenericSchema } from "valibot";
 import { API_BASE_URI, BUSINESS_ID } from "../config";
 import { parseJson as readJson } from "../contract/json";
+import { t, type MessageKey } from "../i18n/catalogue";
 import { read as readReply } from "../contract/read";
 import { getToken, tokenRefused } from "../session";
 import { takeEarlyReply } from "../early-start";
@@ -256,8 +257,8 @@ export interface Row<A extends Args = Args> {
   schema: GenericSchema | null;
   /** What a reply that passed the schema means; absent means "ok". */
   judge?: (reply: never) => Verdict;
-  /** Alert shown on failure (after the console line where `console` is set). */
-  text?: string;
+  /** Alert shown on failure (after the console line where `console` is set), by its key. */
+  text?: MessageKey;
   /** Write "error <status>" to the console before the failure text. */
   console?: boolean;
   /**
@@ -301,10 +302,9 @@ export function waitText(body: unknown, retryAfter: string | null | undefined): 
   if (isRecord(body) && typeof body.message === "string" && body.message.trim() !== "") return body.message;
   const seconds = retryAfter && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter) : Number.NaN;
   if (Number.isFinite(seconds) && seconds > 0) {
-    const minutes = Math.ceil(seconds / 60);
-    return `Too many attempts. Please wait ${minutes <= 1 ? "a minute" : minutes + " minutes"} and try again.`;
+    return t("api.waitMinutes", { count: Math.max(1, Math.ceil(seconds / 60)) });
   }
-  return "Too many attempts. Please wait a few minutes and try again.";
+  return t("api.waitFewMinutes");
 }
 
 function settle<T, A extends Args>(row: Row<A>, outcome: Outcome): Settled<T> {
@@ -331,7 +331,7 @@ function fail<T, A extends Args>(row: Row<A>, failure: Failure & { retryAfter?: 
   } else {
     if (row.console) console.log("error " + failure.status);
     if (failure.status === 429) report.text(waitText(failure.body, failure.retryAfter));
-    else if (row.text) report.text(row.text);
+    else if (row.text) report.text(t(row.text));
   }
   const { ok, status, body } = failure;
   return row.failureReply ? { ok: true, reply: row.failureReply() as T } : { ok, status, body };

@@ -12,6 +12,7 @@
 // is not read succeed on any 2xx status, whatever the body.
 import { BUSINESS_ID } from "../config";
 import { REPLIES } from "../contract";
+import { t } from "../i18n/catalogue";
 import {
   apiBaseUri,
   encodeParams,
@@ -76,10 +77,10 @@ const withPatientId =
 
 // ---- Failure texts ----
 
-export const TRANSACTION_ERROR = "Error in transaction, try again or later";
-const LOCATION_ERROR = "Unable to obtain location, try again later.";
-const NEWS_ERROR = "Unable to obtain news, try again later.";
-const NOTIFICATIONS_ERROR = "Unable to obtain notifications, try again later.";
+/** What a cart change that got no usable answer says: "Error in transaction, try again or later". */
+export function transactionError(): string {
+  return t("api.transaction");
+}
 
 // ---- User and session ----
 
@@ -92,7 +93,7 @@ export const postSignup = endpoint<{ email: string; password: string; patientId:
   schema: REPLIES.postSignup,
   on400: withPatientId((entry, report) => report.text("Error: " + text(entry.description))),
   console: true,
-  text: "Error creating user.",
+  text: "api.signup",
 });
 
 /** 2 */
@@ -104,7 +105,7 @@ export const postForgotPassword = endpoint<{ email: string }, void>({
   schema: REPLIES.postForgotPassword,
   on400: fieldAndDescription,
   console: true,
-  text: "Unable to send the email, try again later.",
+  text: "api.forgotPassword",
 });
 
 /** 3 */
@@ -116,7 +117,7 @@ export const postLogin = endpoint<{ username: string; password: string }, LoginR
   schema: REPLIES.postLogin,
   // A reply without a token would start a session that no request can use: the schema asks for one.
   console: true,
-  text: "Incorrect username or password.",
+  text: "api.login",
 });
 
 /** 4 */
@@ -125,7 +126,7 @@ export const getUserMe = endpointWithoutArgs<UserIdentity>({
   reply: "json",
   schema: REPLIES.getUserMe,
   console: true,
-  text: "Not able to load profile",
+  text: "api.identity",
 });
 
 /** 5 */
@@ -137,7 +138,7 @@ export const postChangePassword = endpoint<{ password: string; oldPassword: stri
   schema: REPLIES.postChangePassword,
   on400: withPatientId(fieldAndDescription),
   console: true,
-  text: "Unable to change the password, try again later.",
+  text: "api.changePassword",
 });
 
 /** 6: null means that the session has ended, which home handles. */
@@ -145,7 +146,7 @@ export const getPosMe = endpointWithoutArgs<PatientProfile | null>({
   path: "/pos/me",
   reply: "json-or-empty",
   schema: REPLIES.getPosMe,
-  text: "Unable to obtain data, try again later.",
+  text: "api.patient",
 });
 
 // ---- Business and region ----
@@ -156,7 +157,7 @@ export const getBusiness = endpointWithoutArgs<Business>({
   params: ["businessId"],
   reply: "json",
   schema: REPLIES.getBusiness,
-  text: "Unable to obtain business, try again later.",
+  text: "api.business",
 });
 
 /** 8: a failure opens the refusal screen, which the caller does. */
@@ -237,7 +238,7 @@ export const getPosProduct = endpoint<{ itemNumber: Id; locationId: Id }, PosPro
   params: ["businessId"],
   reply: "json",
   schema: REPLIES.getPosProduct,
-  text: "Unable to obtain product, try again later.",
+  text: "api.product",
 });
 
 // ---- Likes: all silent ----
@@ -294,7 +295,7 @@ export const requestAddToCart = endpoint<
   reply: "json",
   schema: REPLIES.requestAddToCart,
   judge: succeeded,
-  text: TRANSACTION_ERROR,
+  text: "api.transaction",
 });
 
 /** 19: null when there is no cart at that location. */
@@ -303,7 +304,7 @@ export const getCart = endpoint<{ locationId: Id | null | undefined }, Cart | nu
   params: ["locationId"],
   reply: "json-or-empty",
   schema: REPLIES.getCart,
-  text: TRANSACTION_ERROR,
+  text: "api.transaction",
 });
 
 /**
@@ -319,11 +320,11 @@ export const requestUpdateItemQtyFromCart = endpoint<{ locationId: Id; index: nu
   schema: REPLIES.requestUpdateItemQtyFromCart,
   judge: (reply: CartReply): Verdict => {
     if (reply.success) return "ok";
-    const refused: CartReply = { success: false, message: reply.message ?? TRANSACTION_ERROR };
+    const refused: CartReply = { success: false, message: reply.message ?? transactionError() };
     if (reply.errorMessages) refused.errorMessages = reply.errorMessages;
     return { reply: refused };
   },
-  failureReply: (): CartReply => ({ success: false, message: TRANSACTION_ERROR }),
+  failureReply: (): CartReply => ({ success: false, message: transactionError() }),
 });
 
 /** 21 */
@@ -334,7 +335,7 @@ export const requestDeleteItemFromCart = endpoint<{ locationId: Id; index: numbe
   reply: "json",
   schema: REPLIES.requestDeleteItemFromCart,
   judge: succeeded,
-  text: TRANSACTION_ERROR,
+  text: "api.transaction",
 });
 
 /** 22 */
@@ -346,7 +347,7 @@ export const requestSubmitCart = endpoint<{ locationId: Id; orderType: string; d
   schema: REPLIES.requestSubmitCart,
   on400: (entry, report) => report.text("Error: " + (entry.field === "__all__" ? "" : text(entry.field)) + " " + text(entry.description)),
   console: true,
-  text: "Error submitting cart.",
+  text: "api.submitCart",
 });
 
 /** 23: success runs only for a list with at least one order; an empty list calls nothing. */
@@ -357,7 +358,7 @@ export const strainRequestPOSOrders = endpoint<{ locationId: Id }, PosOrdersRepl
   schema: REPLIES.strainRequestPOSOrders,
   // A reply without its list fails the schema, so the row's text shows.
   judge: (reply: PosOrdersReply): Verdict => (reply.orders.length > 0 ? "ok" : "drop"),
-  text: "Unable to obtain orders, try again later.",
+  text: "api.orders",
 });
 
 /** 24 */
@@ -365,7 +366,7 @@ export const getPosOrder = endpoint<{ orderId: Id; locationId: Id }, PosOrder>({
   path: "/pos/orders/{orderId}/{locationId}",
   reply: "json",
   schema: REPLIES.getPosOrder,
-  text: "Unable to obtain order, try again later.",
+  text: "api.order",
 });
 
 /** 25: a cancel that the back end refuses (`success` not true) is a failure. */
@@ -376,7 +377,7 @@ export const postCancelOrder = endpoint<{ id: Id }, MessageReply>({
   reply: "json",
   schema: REPLIES.postCancelOrder,
   judge: succeeded,
-  text: "Error on cancel order. Please try again later.",
+  text: "api.cancelOrder",
 });
 
 /** 26 */
@@ -387,7 +388,7 @@ export const postCloneOrder = endpoint<{ id: Id }, CloneReply & { success: true;
   reply: "json",
   schema: REPLIES.postCloneOrder,
   judge: succeeded,
-  text: "Error on re-order. Please try again later.",
+  text: "api.reorder",
 });
 
 // ---- Dispensary content ----
@@ -398,7 +399,7 @@ export const requestLocations = endpoint<{ lat: ParamValue; lng: ParamValue }, L
   params: ["businessId", "lat", "lng"],
   reply: "json",
   schema: REPLIES.requestLocations,
-  text: "Unable to obtain locations, try again later.",
+  text: "api.locations",
 });
 
 /** 28 */
@@ -407,7 +408,7 @@ export const requestLocation = endpoint<{ locationId: Id }, Location>({
   params: ["businessId"],
   reply: "json",
   schema: REPLIES.requestLocation,
-  text: LOCATION_ERROR,
+  text: "api.location",
 });
 
 /** 29 */
@@ -416,7 +417,7 @@ export const requestNearestLocation = endpoint<{ lat: ParamValue; lng: ParamValu
   params: ["businessId", "lat", "lng"],
   reply: "json",
   schema: REPLIES.requestNearestLocation,
-  text: LOCATION_ERROR,
+  text: "api.location",
 });
 
 /** 30: `categoryId` empty asks for the offers of every category. */
@@ -425,7 +426,7 @@ export const requestOffers = endpoint<{ categoryId: Id | null | undefined }, Off
   params: ["businessId", "categoryId"],
   reply: "json",
   schema: REPLIES.requestOffers,
-  text: "Unable to obtain offers, try again later.",
+  text: "api.offers",
 });
 
 /** 31 */
@@ -434,7 +435,7 @@ export const requestAdverts = endpointWithoutArgs<AdvertsReply>({
   params: ["businessId", ["categoryId", ""]],
   reply: "json",
   schema: REPLIES.requestAdverts,
-  text: "Unable to obtain advertisings, try again later.",
+  text: "api.adverts",
 });
 
 /** 32 */
@@ -443,7 +444,7 @@ export const requestCategories = endpointWithoutArgs<CategoriesReply>({
   params: ["businessId", ["type", "OFFER"]],
   reply: "json",
   schema: REPLIES.requestCategories,
-  text: "Unable to obtain categories, try again later.",
+  text: "api.categories",
 });
 
 /** 33 */
@@ -452,7 +453,7 @@ export const requestNews = endpointWithoutArgs<NewsReply>({
   params: ["businessId", ["categoryId", ""]],
   reply: "json",
   schema: REPLIES.requestNews,
-  text: NEWS_ERROR,
+  text: "api.news",
 });
 
 /** 34 */
@@ -461,7 +462,7 @@ export const requestNewsItem = endpoint<{ newsId: Id }, NewsArticle>({
   params: ["businessId"],
   reply: "json",
   schema: REPLIES.requestNewsItem,
-  text: NEWS_ERROR,
+  text: "api.news",
 });
 
 // ---- Alerts and requests to the business ----
@@ -471,7 +472,7 @@ export const getUserNotifications = endpointWithoutArgs<NotificationsReply>({
   path: "/notifications",
   reply: "json",
   schema: REPLIES.getUserNotifications,
-  text: NOTIFICATIONS_ERROR,
+  text: "api.notifications",
 });
 
 /** 36: the business's public alerts. */
@@ -480,7 +481,7 @@ export const getPublicNotifications = endpointWithoutArgs<NotificationsReply>({
   params: ["businessId"],
   reply: "json",
   schema: REPLIES.getPublicNotifications,
-  text: NOTIFICATIONS_ERROR,
+  text: "api.notifications",
 });
 
 /** 37: a failed call shows nothing; a reply with `success` false goes to success, whose caller shows `message`. */

@@ -136,6 +136,7 @@ export function pageWrap(): HTMLElement {
 /** How long a screen waits for the device's position before it goes on without one. */
 export const POSITION_LIMIT_MS = 15_000;
 /** The failure a screen gets when the device has not answered within the limit (the service's own TIMEOUT code). */
+// not shown: the message goes to the console, as the position service's own do.
 export const POSITION_TIMED_OUT: PositionFailure = { code: 3, message: "No position within " + POSITION_LIMIT_MS / 1000 + " s." };
 
 /**

@@ -275,8 +275,8 @@ describe("a page of the menu's endless list", () => {
 
 describe("failure texts go through the shell's report", () => {
   it.each([
-    ["a 500", { status: 500, raw: "" }, ["console error 500", "alert Could not."]],
-    ["no error entries in a 400 list", { status: 400, json: ["text", null] }, ["console error 400", "alert Could not."]],
+    ["a 500", { status: 500, raw: "" }, ["console error 500", "alert Error creating user."]],
+    ["no error entries in a 400 list", { status: 400, json: ["text", null] }, ["console error 400", "alert Error creating user."]],
     ["an empty 400 list", { status: 400, json: [] }, []],
     ["a 400 list with one error entry among others", { status: 400, json: [7, { field: "email", description: "taken" }] }, ["entry email taken"]],
     ["a 429 with the back end's wait message", { status: 429, json: { message: "Too many attempts. Please wait 15 minutes and try again." }, headers: { "Retry-After": "900" } }, ["console error 429", "alert Too many attempts. Please wait 15 minutes and try again."]],
@@ -291,7 +291,7 @@ describe("failure texts go through the shell's report", () => {
       method: "POST",
       reply: "ignored",
       console: true,
-      text: "Could not.",
+      text: "api.signup",
       on400: (entry, report) => report.text(`entry ${String(entry.field)} ${String(entry.description)}`),
     });
     const seen = await calls((callbacks) => run(form, {}, callbacks));
@@ -311,7 +311,7 @@ describe("failure texts go through the shell's report", () => {
 
 describe("a token the back end refuses", () => {
   const loggedIn = (token: string) => setPlatform(createTestPlatform({ token, LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }));
-  const profile = (callbacks: Callbacks<unknown>) => request({ path: "/pos/me", text: "Unable to obtain data, try again later.", callbacks });
+  const profile = (callbacks: Callbacks<unknown>) => request({ path: "/pos/me", text: "api.patient", callbacks });
 
   it("ends the session once: the callers hear nothing but always, no failure text, the token and the cart are gone", async () => {
     loggedIn("t-old");

@@ -29,8 +29,13 @@ const CLEAN: Record<string, string> = {
       el.textContent = t("shell.greeting", { name });
       el.title = name + " - " + t("shell.ok");
       el.setAttribute("data-kind", "plain words");
-      console.log("diagnostics stay English");
-    }`,
+      console.log("Diagnostics stay English", name);
+      if (!el.isConnected) throw new Error("The element is not in the page");
+    }
+    // not shown: the position service's own failure text goes to the console only.
+    export const TIMED_OUT = { code: 3, message: "No position within 15 s." };
+    export type Pattern = "MMM DD, YYYY" | "Mar 05";
+    export const PATTERN = "YYYY-MM-DD HH:mm:ss";`,
 };
 
 let roots: string[] = [];
@@ -74,6 +79,8 @@ describe("the catalogue check", () => {
     ["an aria-label attribute", { "src/shell/b.ts": `export const f = (el: HTMLElement) => el.setAttribute("aria-label", "Play");` }, 'setAttribute("aria-label"): "Play"'],
     ["an alert", { "src/shell/b.ts": `declare const showAlert: (m: string) => void; showAlert("Try again");` }, 'showAlert(…): "Try again"'],
     ["confirm labels", { "src/shell/b.ts": `declare const d: { confirm(m: string, t: string, l: string[]): void }; d.confirm(m(), "", ["Yes", "No"]); function m() { return ""; }` }, 'confirm(…): "Yes"'],
+    ["a sentence kept in a constant", { "src/b.ts": `export const LOCATION_OFF = "Please enable your device's location and try again.";` }, `a sentence: "Please enable your device's location and try again."`],
+    ["a label in a table", { "src/b.ts": `export const LABELS = { 2: "In Progress" };` }, 'a sentence: "In Progress"'],
     ["the element helper's text", { "src/shell/b.ts": `declare const element: (...a: string[]) => void; element("p", "note", "Closed");` }, 'element(…): "Closed"'],
   ])("fails on %s", (_name, change, message) => {
     const result = check({ ...CLEAN, ...change });

@@ -8,6 +8,8 @@ import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
 import { startLanguage } from "../../src/shell/language";
 import { openScreen } from "../../src/shell/screen-host";
+import { waitText } from "../../src/api/client";
+import { endSession, onSessionEnd, type Ending } from "../../src/session";
 
 const shell = readFileSync("index.html", "utf8");
 const shellBody = shell.slice(shell.indexOf(">", shell.indexOf("<body")) + 1, shell.indexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
@@ -184,5 +186,28 @@ describe("switching the language", () => {
     tab = "open-alerts";
     setLanguage("es");
     await vi.waitFor(() => expect(bound).toEqual([["open-points"], ["open-alerts"]]));
+  });
+});
+
+describe("what the app says beyond the screens, in Spanish", () => {
+  it.each([
+    ["60", "Demasiados intentos. Por favor, espere un minuto e inténtelo de nuevo."],
+    ["600", "Demasiados intentos. Por favor, espere 10 minutos e inténtelo de nuevo."],
+    [null, "Demasiados intentos. Por favor, espere unos minutos e inténtelo de nuevo."],
+  ])("a refusal to wait with Retry-After %j", (retryAfter, text) => {
+    setLanguage("es");
+    expect(waitText(null, retryAfter)).toBe(text);
+    // The back end's own words are shown as they come.
+    expect(waitText({ message: "Too many attempts." }, retryAfter)).toBe("Too many attempts.");
+  });
+
+  it("a session's end is told in the language of the moment", () => {
+    const heard: Ending[] = [];
+    onSessionEnd((ending) => void heard.push(ending));
+    setLanguage("es");
+    endSession("tokenRefused");
+    setLanguage("en");
+    endSession("passwordChanged");
+    expect(heard.map((ending) => ending.notice)).toEqual(["Su sesión ha terminado. Por favor, inicie sesión de nuevo.", "Password changed successfully"]);
   });
 });

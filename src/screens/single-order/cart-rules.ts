@@ -1,5 +1,5 @@
 // The cart's rules: what a line shows, what a tap makes of a quantity, what a refusal says.
-import { TRANSACTION_ERROR } from "../../api/endpoints";
+import { transactionError } from "../../api/endpoints";
 import type { Cart, CartItem, CartReply } from "../../api/records";
 import { keptEveryEntry } from "../../contract";
 import { toFixed2 } from "../../format";
@@ -29,7 +29,7 @@ export function refusalOf(reply: CartReply): { alert: string; quantity: string |
     const quantity = first.field === "quantity" && first.value !== undefined && first.value !== null ? String(first.value) : null;
     return { alert: String(first.description ?? ""), quantity };
   }
-  return { alert: reply.message ? String(reply.message) : TRANSACTION_ERROR, quantity: null };
+  return { alert: reply.message ? String(reply.message) : transactionError(), quantity: null };
 }
 
 /**
