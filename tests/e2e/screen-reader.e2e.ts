@@ -195,7 +195,7 @@ test.describe("a screen-reader user", () => {
 
   // Known fault, open: a Tab into the menu list right after a category change can still drop the
   // focus to the page on a busy machine. Back on once the list keeps the focus through its redraw.
-  test.fixme("a guest passes the gate and opens a product, which asks for an account, by keyboard", async ({ app }) => {
+  test("a guest passes the gate and opens a product, which asks for an account, by keyboard", async ({ app }) => {
     const { page } = app;
     await app.open();
     await answerAgeQuestion(page);

@@ -267,6 +267,35 @@ describe("reloads", () => {
     expect(query(1)).toMatchObject({ term: "dream", offset: "0" });
   });
 
+  it("tabs redrawn while one holds the focus hand it to the new active tab", () => {
+    openMenu();
+    $<HTMLButtonElement>('.menu-tab[data-category-id="vapes"]').focus();
+    const select = $<HTMLSelectElement>("#pos-location");
+    select.value = "ponce-centro";
+    select.dispatchEvent(new Event("change"));
+    net.categories[1].callbacks.success?.(CATEGORIES);
+    expect(document.activeElement).toBe($(".menu-tab.active"));
+    expect(document.activeElement?.textContent).toBe("All");
+  });
+
+  it("keys that leave the text as it is (Tab into the field, Shift, arrows) send no search and keep a pending one on time", () => {
+    vi.useFakeTimers();
+    state.filters = { ...emptyFilters(), term: "og" };
+    openMenu();
+    const field = $<HTMLInputElement>("#search-term");
+    for (const key of ["Tab", "Shift", "ArrowLeft", "End"]) field.dispatchEvent(new KeyboardEvent("keyup", { key }));
+    vi.advanceTimersByTime(1000);
+    expect(net.pages).toHaveLength(1);
+
+    field.value = "ogk";
+    field.dispatchEvent(new Event("input"));
+    vi.advanceTimersByTime(300);
+    field.dispatchEvent(new KeyboardEvent("keyup", { key: "Shift" }));
+    vi.advanceTimersByTime(200);
+    expect(net.pages).toHaveLength(2);
+    expect(query(1)).toMatchObject({ term: "ogk", offset: "0" });
+  });
+
   it("Apply Filter stores every range, also untouched, and the chosen type and brand", () => {
     openMenu();
     net.brands[0].success?.({ brands: [{ id: "verde-labs", name: "Verde Labs" }] });

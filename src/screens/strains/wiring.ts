@@ -115,10 +115,13 @@ export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | und
         success: (reply) => {
           // A reply for a menu that is gone must not move the selection the next screen uses.
           if (!menu.shown()) return;
+          // A redrawn row keeps the focus it held, on its active tab.
+          const hadFocus = row.contains(document.activeElement);
           const tabs = showCategoryTabs(row, reply.categories);
           // A category the location does not carry falls back to all of them.
           const active = (wanted !== null && tabs.find((tab) => tab.dataset.categoryId === wanted)) || tabs[0];
           markActiveTab(row, active);
+          if (hadFocus) active.focus();
           state.selectedPosCategory = idOrNull(active.dataset.categoryId);
           scrollToActiveCategory(0);
           reload();
@@ -160,18 +163,16 @@ export function wireSearch(menu: MenuScreen, filters: MenuFilters, reload: () =>
   search.value = filters.term ?? "";
   // The search pause belongs to this screen: a menu left within it sends no search.
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const searchAfterPause = () => {
+  // Only a changed text restarts the pause: keys that change nothing (Tab into or out of the
+  // field, Shift, the arrows) must not reload the list under a patient who is moving on.
+  const textChanged = () => {
+    if (search.value === (state.filters.term ?? "")) return;
+    state.filters.term = search.value;
     menu.life.clearTimeout(timer);
     timer = menu.life.setTimeout(reload, SEARCH_PAUSE_MS);
   };
-  search.addEventListener("keyup", () => {
-    state.filters.term = search.value;
-    searchAfterPause();
-  });
-  // The field's own clear cross changes the text without a key.
-  search.addEventListener("search", () => {
-    if (search.value === state.filters.term) return;
-    state.filters.term = search.value;
-    searchAfterPause();
-  });
+  search.addEventListener("keyup", textChanged);
+  // The field's own clear cross, a paste or dictation change the text without a key.
+  search.addEventListener("input", textChanged);
+  search.addEventListener("search", textChanged);
 }
