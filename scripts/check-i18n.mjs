@@ -231,6 +231,10 @@ function calleeName(call) {
     };
     const visit = (node) => {
       if (isSentence(node) && !notShown(source, node)) once(node, "a sentence");
+      // A screen's title is read when the screen opens: a function over the catalogue.
+      if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === "title" && node.initializer) {
+        for (const text of literalTexts(node.initializer)) once(text, "a screen title");
+      }
       if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.EqualsToken) {
         const target = unwrap(node.left);
         if (ts.isPropertyAccessExpression(target) && TEXT_PROPERTIES.has(target.name.text)) {

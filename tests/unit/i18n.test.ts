@@ -211,3 +211,23 @@ describe("what the app says beyond the screens, in Spanish", () => {
     expect(heard.map((ending) => ending.notice)).toEqual(["Su sesión ha terminado. Por favor, inicie sesión de nuevo.", "Password changed successfully"]);
   });
 });
+
+describe("screens open again as they stand now", () => {
+  it("the profile on the tab shown, the cart as it is, the menu at the store and category chosen", async () => {
+    const profile = await import("../../src/screens/profile");
+    const cart = await import("../../src/screens/single-order/cart");
+    const strains = await import("../../src/screens/strains");
+    const { state } = await import("../../src/state");
+    document.body.innerHTML = `<main id="page-wrap"><button id="points-nav" class="profile-tab"></button><button id="alerts-nav" class="profile-tab active"></button></main>`;
+    expect(profile.reopenArgs("open-points")).toEqual(["open-alerts"]);
+    document.body.innerHTML = `<main id="page-wrap"></main>`;
+    expect(profile.reopenArgs("open-orders")).toEqual(["open-orders"]);
+
+    const now = { locationId: "sj-condado", createdAt: "", items: [], subTotal: 0, tax: 0, total: 0 };
+    state.cart = now;
+    expect(cart.reopenArgs()).toEqual([now]);
+    state.selectedPosLocation = "ponce-centro";
+    state.selectedPosCategory = "flower";
+    expect(strains.reopenArgs()).toEqual(["ponce-centro", "flower"]);
+  });
+});

@@ -140,6 +140,13 @@ function wirePhotoPick(root: HTMLElement, picture: HTMLImageElement | null): voi
   });
 }
 
+/** Opened again (the language changed): on the tab shown now. */
+export function reopenArgs(front?: ProfileTab): [ProfileTab | undefined] {
+  const shownId = document.querySelector("#page-wrap .profile-tab.active")?.id;
+  const tab = (Object.keys(PROFILE_TAB_IDS) as ProfileTab[]).find((name) => PROFILE_TAB_IDS[name] === shownId);
+  return [tab ?? front];
+}
+
 export function bind(root: HTMLElement, front?: ProfileTab): void {
   const picture = maybe<HTMLImageElement>(root, "#profile-big");
   const alertList = maybe(root, "#alert-list");

@@ -230,6 +230,11 @@ function wireComplete(view: OrderView, chosenType: () => OrderType, changes: Car
   });
 }
 
+/** Opened again (the language changed): with the cart as it is now, never the one it opened with. */
+export function reopenArgs(): [Cart | null] {
+  return [state.cart];
+}
+
 export function bind(root: HTMLElement, cart?: Cart | null): void {
   if (cart) state.cart = cart;
   const view = orderView(root, "cart");

@@ -15,6 +15,11 @@ export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
 export const title = "Menu";
 
+/** Opened again (the language changed): at the store and category chosen since. */
+export function reopenArgs(): [Id | null, Id | null] {
+  return [state.selectedPosLocation, state.selectedPosCategory];
+}
+
 export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?: Id | null): void {
   const screen = currentScreen();
   const menu: MenuScreen = {
