@@ -1,5 +1,5 @@
 // The reward card barcode that the counter scans at check-in; home and the profile draw it alike.
-import JsBarcode from "jsbarcode";
+// The renderer comes with the first card that is drawn, never with the start: a guest has no card.
 
 /** How long after the screen (on home, after the profile reply) the barcode is drawn. */
 export const BARCODE_DELAY_MS = 200;
@@ -11,20 +11,62 @@ export interface RewardBarcodeOptions {
   displayValue: boolean;
 }
 
+/**
+ * What became of a card: drawn; no ID to draw (none stored, or one the symbology cannot encode);
+ * or not drawn for now (the renderer did not load, or the card left the screen while it loaded).
+ */
+export type RewardBarcodeResult = "drawn" | "no-id" | "not-drawn";
+
+type Renderer = typeof import("jsbarcode");
+
+let renderer: Renderer | null = null;
+let loading: Promise<Renderer> | null = null;
+
+function rendererFile(): Promise<Renderer> {
+  loading ??= import("jsbarcode").then(
+    (module) => (renderer = module.default),
+    (error: unknown) => {
+      // The next card asks again (the network may be back by then).
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the renderer once; a screen that will draw a card asks early so that it is there in time. */
+export function loadRewardBarcode(): Promise<void> {
+  return rendererFile().then(() => undefined);
+}
+
 /** Long ids get the narrowest bars so the code still fits a phone's width; widths stay whole pixels to scan. */
 export function rewardBarcodeOptions(patientId: string): RewardBarcodeOptions {
   return { width: patientId.length >= 15 ? 1 : 2, height: 50, lineColor: "#000", displayValue: false };
 }
 
-/** Draws the patient ID; an ID the symbology cannot encode leaves the element empty. */
-export function drawRewardBarcode(target: SVGElement | HTMLCanvasElement, patientId: string | null | undefined): boolean {
-  const id = patientId === null || patientId === undefined ? "" : String(patientId);
-  if (id === "") return false;
+function draw(render: Renderer, target: SVGElement | HTMLCanvasElement, id: string): RewardBarcodeResult {
   try {
-    JsBarcode(target, id, { ...rewardBarcodeOptions(id) });
-    return true;
+    render(target, id, { ...rewardBarcodeOptions(id) });
+    return "drawn";
   } catch (error) {
     console.log("barcode not drawn", error);
-    return false;
+    return "no-id";
   }
+}
+
+/**
+ * Draws the patient ID into `target`: at once when the renderer is loaded, else once it is, if
+ * `target` is still on the page then. An ID the symbology cannot encode leaves the element empty.
+ */
+export function drawRewardBarcode(target: SVGElement | HTMLCanvasElement, patientId: string | null | undefined): Promise<RewardBarcodeResult> {
+  const id = patientId === null || patientId === undefined ? "" : String(patientId);
+  if (id === "") return Promise.resolve("no-id");
+  if (renderer) return Promise.resolve(draw(renderer, target, id));
+  return rendererFile().then(
+    (render) => (target.isConnected ? draw(render, target, id) : "not-drawn"),
+    (error: unknown) => {
+      console.log("barcode renderer not loaded", error);
+      return "not-drawn";
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import { test, expect, guestStorage, onScreen, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
+import { test, expect, guestStorage, onScreen, quiet, screenName, shot, JAMES, MARIA, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 const DAY = 86_400_000;
@@ -66,6 +66,23 @@ test.describe("home as a guest", () => {
     await expect(page.locator(".modal-backdrop")).toHaveCount(0);
 
     expect(app.apiRequests("/pos/me")).toHaveLength(0);
+  });
+
+  test("starts without the reward card's barcode renderer, which a guest never needs", async ({ app }) => {
+    const { page } = app;
+    // Every script the page itself fetched, and whether it holds the renderer (named by its symbology).
+    const scripts: Array<Promise<{ url: string; renderer: boolean }>> = [];
+    page.on("response", (response) => {
+      if (!new URL(response.url()).pathname.endsWith(".js")) return;
+      scripts.push(response.text().then((body) => ({ url: response.url(), renderer: body.includes("CODE128") })));
+    });
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await expect(page.locator("#offers-carousel .swiper-slide").first()).toBeVisible();
+    await quiet(app);
+    const loaded = await Promise.all(scripts);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((script) => script.renderer).map((script) => script.url)).toEqual([]);
   });
 });
 

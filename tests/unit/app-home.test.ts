@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, fakeDevice, mount, resetPage, watchScreens } from "./screen-harness";
 import type { PatientProfile } from "../../src/api/records";
 import type { FakePlatform } from "../../src/platform/fake";
@@ -14,7 +14,7 @@ vi.mock("../../src/renewal", async (importOriginal) => ({
 }));
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
-import { rewardBarcodeOptions, drawRewardBarcode } from "../../src/components/barcode";
+import { loadRewardBarcode } from "../../src/components/barcode";
 import { advertLink, bind, fillGreeting, sessionHasEnded, template, writeProfileKeys } from "../../src/screens/app-home";
 import { decideRenewal, readRenewalState } from "../../src/renewal";
 
@@ -101,6 +101,11 @@ describe("the profile reply", () => {
 });
 
 describe("home's profile handling over time", () => {
+  // The renderer came while the profile was on its way, as on a phone.
+  beforeAll(async () => {
+    await loadRewardBarcode();
+  });
+
   /** Home, with the patient's profile answered at once. */
   function openHome(): HTMLElement {
     const root = mount({ template, bind });
@@ -108,31 +113,31 @@ describe("home's profile handling over time", () => {
     return root;
   }
 
-  it("draws the barcode after 200 ms, then runs the renewal check", () => {
+  it("draws the barcode after 200 ms, then runs the renewal check", async () => {
     vi.useFakeTimers();
     openHome();
-    vi.advanceTimersByTime(199);
+    await vi.advanceTimersByTimeAsync(199);
     expect(calls.checks).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls.checks).toEqual(["home after barcode"]);
   });
 
-  it("still runs the check when home was left before the 200 ms, without drawing", () => {
+  it("still runs the check when home was left before the 200 ms, without drawing", async () => {
     vi.useFakeTimers();
     const root = openHome();
     const barcode = root.querySelector("#home-barcode") as SVGElement;
     root.replaceChildren();
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(barcode.childElementCount).toBe(0);
     expect(calls.checks).toEqual(["home without barcode"]);
   });
 
-  it("an ended session logs out to the login screen and keeps the old profile", () => {
+  it("an ended session logs out to the login screen and keeps the old profile", async () => {
     vi.useFakeTimers();
     device.storage.setItem("UserFullName", "Maria Rivera");
     calls.profile = { ...MARIA, firstName: "Other", fullName: "", lastName: "" };
     const root = openHome();
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(device.storageData.get("LoggedIn")).toBe("out");
     expect(calls.screens).toEqual(["renderLoginView"]);
     expect(device.storageData.get("UserFullName")).toBe("Maria Rivera");
@@ -153,30 +158,5 @@ describe("advert links", () => {
     ["data:text/html,<script>alert(1)</script>", "#"],
   ])("%s leads to %s", (uriLink, href) => {
     expect(advertLink(uriLink)).toBe(href);
-  });
-});
-
-describe("the reward barcode", () => {
-  const svg = () => document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  const narrowestBar = (element: SVGElement) =>
-    Math.min(...[...element.querySelectorAll("g rect")].map((rect) => Number(rect.getAttribute("width"))));
-
-  it.each([
-    ["PR-MC-1000001-X", 1],
-    ["PR-MC-1000001-", 2],
-    ["PR-MC-100001", 2],
-  ])("%s is drawn with %i-pixel bars, 50 high, black, without text", (id, width) => {
-    expect(rewardBarcodeOptions(id)).toEqual({ width, height: 50, lineColor: "#000", displayValue: false });
-    const element = svg();
-    expect(drawRewardBarcode(element, id)).toBe(true);
-    expect(narrowestBar(element)).toBe(width);
-    expect(element.querySelector("g rect")?.getAttribute("height")).toBe("50");
-    expect(element.querySelector("text")).toBeNull();
-  });
-
-  it.each([null, undefined, ""])("an id of %s leaves the card empty", (id) => {
-    const element = svg();
-    expect(drawRewardBarcode(element, id)).toBe(false);
-    expect(element.childElementCount).toBe(0);
   });
 });

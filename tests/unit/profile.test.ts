@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Business, MessageReply, Notification } from "../../src/api/records";
 import { listeners } from "./endpoint-recorder";
 import { answer, callsOf, fakeDevice, mount, resetPage, type Call } from "./screen-harness";
@@ -26,6 +26,7 @@ vi.mock("../../src/screens/profile/orders-tab", () => ({
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 import { bind, template, wholePoints } from "../../src/screens/profile";
+import { loadRewardBarcode } from "../../src/components/barcode";
 
 /** The tab each front opens. */
 const PROFILE_TAB_IDS = {
@@ -174,6 +175,11 @@ describe("the business settings", () => {
 });
 
 describe("the reward barcode", () => {
+  // The renderer came while the profile opened, as on a phone.
+  beforeAll(async () => {
+    await loadRewardBarcode();
+  });
+
   it("is drawn 200 ms after opening, with 2-pixel bars for a 14-character ID and 1-pixel bars from 15", () => {
     vi.useFakeTimers();
     const root = open("open-profile", { ...CARD, CardIdNumber: "PR-MC-10000214" });
@@ -197,11 +203,11 @@ describe("the reward barcode", () => {
     expect(barcode.querySelector("rect")).toBeNull();
   });
 
-  it("says that no patient ID is on file instead of an empty card", () => {
+  it("says that no patient ID is on file instead of an empty card", async () => {
     vi.useFakeTimers();
     const { CardIdNumber: _id, ...withoutId } = CARD;
     const root = open("open-profile", withoutId);
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(q(root, "#barcode").classList.contains("hide")).toBe(true);
     expect(q(root, "#barcode-missing").classList.contains("hide")).toBe(false);
   });

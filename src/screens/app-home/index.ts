@@ -3,7 +3,7 @@
 import Collapse from "bootstrap/js/dist/collapse";
 import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../../api/endpoints";
 import type { PatientProfile } from "../../api/records";
-import { BARCODE_DELAY_MS, drawRewardBarcode } from "../../components/barcode";
+import { BARCODE_DELAY_MS, drawRewardBarcode, loadRewardBarcode } from "../../components/barcode";
 import { controller } from "../../controller";
 import { requestBusiness } from "../../lookups";
 import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../../renewal";
@@ -72,10 +72,13 @@ function loadPatient(root: HTMLElement): void {
       const patient = profile as PatientProfile;
       writeProfileKeys(patient);
       if (greeting) fillGreeting(greeting, patient);
+      // The barcode's renderer is fetched now, so that it is there when the card is drawn.
+      loadRewardBarcode().catch(() => undefined);
       // Not cancelled when home is left: the barcode then has nowhere to go, the check still runs.
+      // The check comes after the card (it may replace home), also when the renderer is late.
       setTimeout(() => {
-        if (barcode?.isConnected) drawRewardBarcode(barcode, patient.patientId);
-        checkMedicalCannabisLicenseExpired("home");
+        const drawn = barcode?.isConnected ? drawRewardBarcode(barcode, patient.patientId) : Promise.resolve();
+        void drawn.then(() => checkMedicalCannabisLicenseExpired("home"));
       }, BARCODE_DELAY_MS);
     },
   });

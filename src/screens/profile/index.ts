@@ -3,7 +3,7 @@
 import Tab from "bootstrap/js/dist/tab";
 import { showAlert } from "../../alerts";
 import { getUserNotifications, postChangePassword, postContactUs } from "../../api/endpoints";
-import { BARCODE_DELAY_MS, drawRewardBarcode } from "../../components/barcode";
+import { BARCODE_DELAY_MS, drawRewardBarcode, loadRewardBarcode } from "../../components/barcode";
 import { myfunc } from "../../components/speedometer";
 import type { ProfileTab } from "../../controller";
 import { isCartEnabled, requestBusiness } from "../../lookups";
@@ -85,12 +85,14 @@ function showPicture(image: HTMLImageElement | null, address: string): void {
 function drawBarcodeLater(root: HTMLElement): void {
   const barcode = maybe<SVGElement>(root, "#barcode");
   const patientId = read(KEYS.CardIdNumber);
+  if (patientId) loadRewardBarcode().catch(() => undefined);
   setTimeout(() => {
     if (!barcode?.isConnected) return;
-    if (!drawRewardBarcode(barcode, patientId)) {
+    void drawRewardBarcode(barcode, patientId).then((result) => {
+      if (result !== "no-id") return;
       barcode.classList.add("hide");
       maybe(root, "#barcode-missing")?.classList.remove("hide");
-    }
+    });
   }, BARCODE_DELAY_MS);
 }
 
