@@ -4,9 +4,10 @@ import { Autoplay } from "swiper/modules";
 import "swiper/css";
 import type { ScreenLifetime } from "../../shell/screen-host";
 import { element } from "../../dom";
+import { t } from "../../i18n/catalogue";
 
 /** The words of the adverts' pause control. */
-export const CAROUSEL_WORDS = { pause: "Pause adverts", play: "Play adverts" };
+export const CAROUSEL_WORDS = { pause: "home.pauseAdverts", play: "home.playAdverts" } as const;
 
 const prefersReducedMotion = () => window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
 
@@ -30,7 +31,7 @@ function pauseControl(): { button: HTMLButtonElement; show(playing: boolean): vo
   return {
     button,
     show(playing) {
-      button.setAttribute("aria-label", playing ? CAROUSEL_WORDS.pause : CAROUSEL_WORDS.play);
+      button.setAttribute("aria-label", t(playing ? CAROUSEL_WORDS.pause : CAROUSEL_WORDS.play));
       icon.src = playing ? "img/pause.svg" : "img/play.svg";
     },
   };

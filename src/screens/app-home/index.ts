@@ -4,6 +4,7 @@ import Collapse from "bootstrap/js/dist/collapse";
 import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../../api/endpoints";
 import type { PatientProfile } from "../../api/records";
 import { BARCODE_DELAY_MS, drawRewardBarcode, loadRewardBarcode } from "../../components/barcode";
+import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import { requestBusiness } from "../../lookups";
 import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../../renewal";
@@ -14,14 +15,15 @@ import { requestScreenPosition, screenLifetime, type ScreenLifetime } from "../.
 import { KEYS, USER_KEY_SUFFIX, isLoggedIn, read, remove, userKey, write } from "../../store";
 import template from "./app-home.html?raw";
 import { sessionHasEnded } from "./rules";
-import { advertSlide, fillGreeting, offerSlide, showNearest, showNoPosition } from "./view";
+import { advertSlide, fillGreeting, fillRewardCaption, offerSlide, showNearest, showNoPosition } from "./view";
+import { keepTyped, restoreTyped } from "../kit/account-form";
 import { maybe } from "../kit";
 import { showBusinessPicture } from "../kit/content";
 import { text } from "../../api/records";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Home";
+export const title = () => t("home.title");
 
 export { advertLink, sessionHasEnded } from "./rules";
 export { fillGreeting } from "./view";
@@ -147,8 +149,16 @@ function wireCheckIn(root: HTMLElement, life: ScreenLifetime): void {
   panel.addEventListener("hidden.bs.collapse", () => checkIn.setAttribute("aria-expanded", "false"));
 }
 
+/** A change of language keeps the name and phone typed into the licence request. */
+export function reopenArgs(): [] {
+  keepTyped("#home-contact");
+  return [];
+}
+
 export function bind(root: HTMLElement): void {
   const loggedIn = isLoggedIn();
+  const caption = maybe(root, "#reward-caption");
+  if (caption) fillRewardCaption(caption);
   const life = screenLifetime();
   const alertMessage = maybe(root, "#form-alert-message");
   const logos = [maybe<HTMLImageElement>(root, "#medical-center-logo"), maybe<HTMLImageElement>(root, "#medical-center-logo-modal")];
@@ -179,6 +189,7 @@ function bindLicenseForm(root: HTMLElement, life: ScreenLifetime, alertDialog: H
   const area = root.querySelector<HTMLElement>("#form-message");
   const message = area?.querySelector<HTMLElement>(".home-form-message");
   if (!form || !name || !phone) return;
+  restoreTyped(form);
   // Made now, hidden, so that it is the screen's own and ends with it.
   const messageArea = area ? life.own(new Collapse(area, { toggle: false })) : null;
   form.addEventListener("submit", (event) => {

@@ -3,19 +3,34 @@ import { text, type Advert, type Offer, type PatientProfile } from "../../api/re
 import { formatURLMap } from "../../format";
 import { advertLink } from "./rules";
 import { element } from "../../dom";
+import { t } from "../../i18n/catalogue";
 
-export const GPS_DISABLED = "GPS is disabled";
+/** Said in the nearest dispensary's place when there is no position. */
+export const GPS_DISABLED = () => t("home.noPosition");
+
+/**
+ * `message` with its "{placeholder}" drawn as `emphasis` in <strong>: the words around it come in
+ * the language's own order. The result is text and elements, never markup.
+ */
+function emphasised(message: string, placeholder: string, emphasis: string): Array<string | HTMLElement> {
+  const at = message.indexOf(placeholder);
+  if (at < 0) return [message];
+  return [message.slice(0, at), element("strong", "", emphasis), message.slice(at + placeholder.length)].filter((part) => part !== "");
+}
 
 /** "Hi <first name> you", a line break, "have <points> points" with the points emphasised. */
 export function fillGreeting(target: HTMLElement, profile: PatientProfile): void {
-  const points = element("strong", "", text(profile.points));
+  const points = text(profile.points);
   target.replaceChildren(
-    "Hi " + text(profile.firstName) + " you",
+    t("home.greeting", { name: text(profile.firstName) }),
     element("br"),
-    "have ",
-    points,
-    " points",
+    ...emphasised(t("home.points", { count: points }), "{points}", points),
   );
+}
+
+/** "Your Reward card", with the card's kind emphasised. */
+export function fillRewardCaption(target: HTMLElement): void {
+  target.replaceChildren(...emphasised(t("home.rewardCard"), "{reward}", t("home.reward")));
 }
 
 function picture(address: unknown, className: string): HTMLImageElement {
@@ -26,7 +41,7 @@ function picture(address: unknown, className: string): HTMLImageElement {
 }
 
 /** An advert has only its picture: it is named by its place among the others. */
-export const advertName = (place: number, count: number) => `Featured advert ${place} of ${count}`;
+export const advertName = (place: number, count: number) => t("home.advert", { place, count });
 
 export function advertSlide(advert: Advert, index = 0, all: readonly Advert[] = [advert]): HTMLElement {
   const slide = element("div", "swiper-slide home-advert");
@@ -58,6 +73,6 @@ export function showNearest(name: HTMLElement | null, goThere: HTMLAnchorElement
 
 /** Without a position there is no nearest dispensary to go to. */
 export function showNoPosition(name: HTMLElement | null, goThere: HTMLAnchorElement | null): void {
-  if (name) name.textContent = GPS_DISABLED;
+  if (name) name.textContent = GPS_DISABLED();
   goThere?.classList.add("hide");
 }

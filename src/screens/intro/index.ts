@@ -1,5 +1,6 @@
 // The intro: the business's age question over the three ways in (sign up, log in, guest).
 import type { Business } from "../../api/records";
+import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import { requestBusiness } from "../../lookups";
 import { platform } from "../../platform/platform";
@@ -13,7 +14,7 @@ export { continueAsGuest } from "../kit/sign-in";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Welcome";
+export const title = () => t("intro.title");
 
 export type WebsiteOpener = "openExternal" | "openSystemBrowser";
 

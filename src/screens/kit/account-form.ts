@@ -40,3 +40,28 @@ export function onLink(root: HTMLElement, id: string, open: () => void): void {
     open();
   });
 }
+
+// What the patient has typed into the screen's form, while the screen opens again in another
+// language. Passwords are not carried: they are typed again.
+let typed: { selector: string; values: Record<string, string> } | null = null;
+
+/** For a screen's `reopenArgs`: notes the typed values of its form, read from the page now. */
+export function keepTyped(selector: string): void {
+  const form = document.getElementById("page-wrap")?.querySelector<HTMLFormElement>(selector);
+  const values: Record<string, string> = {};
+  for (const field of form?.querySelectorAll<HTMLInputElement>("input[id]") ?? []) {
+    if (field.type !== "password" && field.value !== "") values[field.id] = field.value;
+  }
+  typed = { selector, values };
+}
+
+/** Gives the same form back what `keepTyped` noted, once; another screen's form gets nothing. */
+export function restoreTyped(form: HTMLFormElement | null): void {
+  const kept = typed;
+  typed = null;
+  if (!form || !kept || !form.matches(kept.selector)) return;
+  const { values } = kept;
+  for (const field of form.querySelectorAll<HTMLInputElement>("input[id]")) {
+    if (field.type !== "password" && Object.hasOwn(values, field.id)) field.value = values[field.id];
+  }
+}

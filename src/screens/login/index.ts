@@ -1,17 +1,26 @@
 // The login screen and the login itself, which the sign-up also runs with its own form.
+import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import template from "./login.html?raw";
-import { onLink, onValidSubmit } from "../kit/account-form";
+import { keepTyped, onLink, onValidSubmit, restoreTyped } from "../kit/account-form";
 import { bindGuestButton, strainRequestLogin } from "../kit/sign-in";
 export { strainRequestLogin };
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Log in";
+export const title = () => t("login.title");
+
+/** A change of language keeps the typed e-mail. */
+export function reopenArgs(): [] {
+  keepTyped("#login");
+  return [];
+}
 
 export function bind(root: HTMLElement): void {
   bindGuestButton(root);
-  onValidSubmit(root.querySelector<HTMLFormElement>("#login"), strainRequestLogin);
+  const form = root.querySelector<HTMLFormElement>("#login");
+  restoreTyped(form);
+  onValidSubmit(form, strainRequestLogin);
   onLink(root, "lost-password", () => void controller.renderLostPasswordView());
   onLink(root, "signup-here", () => void controller.renderSignupView());
 }

@@ -1,14 +1,14 @@
 // The lost-password screen: asks the back end to e-mail a link for a new password.
 import { showAlert } from "../../alerts";
 import { postForgotPassword } from "../../api/endpoints";
+import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import template from "./lostpassword.html?raw";
-import { onLink, onValidSubmit, setBusy, submittedForm } from "../kit/account-form";
+import { keepTyped, onLink, onValidSubmit, restoreTyped, setBusy, submittedForm } from "../kit/account-form";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Reset your password";
-
+export const title = () => t("lostpassword.title");
 
 export function strainRequestForgotPassword(event: Event): void {
   event.preventDefault();
@@ -24,7 +24,7 @@ export function strainRequestForgotPassword(event: Event): void {
     { email: field.value },
     {
       success: () => {
-        showAlert("Email sent, review your inbox or spam");
+        showAlert(t("lostpassword.sent"));
         field.value = "";
         // The now empty field is not a mistake of the user.
         form.classList.remove("was-validated");
@@ -34,7 +34,15 @@ export function strainRequestForgotPassword(event: Event): void {
   );
 }
 
+/** A change of language keeps the typed e-mail. */
+export function reopenArgs(): [] {
+  keepTyped("#reset");
+  return [];
+}
+
 export function bind(root: HTMLElement): void {
-  onValidSubmit(root.querySelector<HTMLFormElement>("#reset"), strainRequestForgotPassword);
+  const form = root.querySelector<HTMLFormElement>("#reset");
+  restoreTyped(form);
+  onValidSubmit(form, strainRequestForgotPassword);
   onLink(root, "login", () => void controller.renderLoginView());
 }

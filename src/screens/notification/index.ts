@@ -1,6 +1,7 @@
 // The renewal reminder: Renew asks the business to renew the medical card, Skip waits five days.
 import { postRequestLicense } from "../../api/endpoints";
 import { text } from "../../api/records";
+import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import { requestBusiness } from "../../lookups";
 import { skipRenewal, type BackScreen } from "../../renewal";
@@ -14,10 +15,10 @@ import { showBusinessPicture } from "../kit/content";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Renew your ID";
+export const title = () => t("notification.title");
 
 export function setRenewBusy(button: HTMLElement, busy: boolean): void {
-  button.textContent = "Renew";
+  button.textContent = t("notification.renew");
   if (!busy) return;
   const spinner = element("span", "renew-spinner");
   spinner.setAttribute("aria-hidden", "true");

@@ -1,15 +1,15 @@
 // The sign-up screen: creates the patient's account, then logs in with the same form.
 import { showAlert } from "../../alerts";
 import { postSignup } from "../../api/endpoints";
+import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import template from "./signup.html?raw";
-import { fieldValue, onLink, onValidSubmit, setBusy, submittedForm } from "../kit/account-form";
+import { fieldValue, keepTyped, onLink, onValidSubmit, restoreTyped, setBusy, submittedForm } from "../kit/account-form";
 import { bindGuestButton, strainRequestLogin } from "../kit/sign-in";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Sign up";
-
+export const title = () => t("signup.title");
 
 export function strainRequestSignup(event: Event): void {
   event.preventDefault();
@@ -22,7 +22,7 @@ export function strainRequestSignup(event: Event): void {
     { email: fieldValue(form, "name"), password: fieldValue(form, "pass"), patientId: fieldValue(form, "mj-user") },
     {
       success: () => {
-        showAlert("User created successfully");
+        showAlert(t("signup.created"));
         strainRequestLogin(event);
       },
       always: () => setBusy(button, false),
@@ -30,8 +30,16 @@ export function strainRequestSignup(event: Event): void {
   );
 }
 
+/** A change of language keeps the typed e-mail and patient ID. */
+export function reopenArgs(): [] {
+  keepTyped("#register");
+  return [];
+}
+
 export function bind(root: HTMLElement): void {
   bindGuestButton(root);
-  onValidSubmit(root.querySelector<HTMLFormElement>("#register"), strainRequestSignup);
+  const form = root.querySelector<HTMLFormElement>("#register");
+  restoreTyped(form);
+  onValidSubmit(form, strainRequestSignup);
   onLink(root, "login", () => void controller.renderLoginView());
 }
