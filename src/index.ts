@@ -8,6 +8,7 @@ import { t } from "./i18n/catalogue";
 import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "./lookups";
 import { takeEarlyPosition } from "./early-start";
 import { platform, type Position, type PositionFailure } from "./platform/platform";
+import { followAppearance } from "./platform/appearance";
 import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
@@ -148,6 +149,7 @@ export const app = {
     const device = platform();
     device.startCrashReporter(CRASH_REPORTER_DSN, patientValues);
     device.statusBarOverlay();
+    followAppearance(device);
     bindEvents();
     device.onBackButton(() => handleBackButton());
     app.overrideBrowserAlert();

@@ -44,7 +44,7 @@ export interface FakeMapShown {
 export interface FakePlatform extends Platform {
   /**
    * Service calls in call order, by name: "onDeviceReady", "startCrashReporter",
-   * "statusBarOverlay", "push.init", "push.register", "push.setSubscription",
+   * "statusBarOverlay", "statusBarStyle:dark" or ":light", "push.init", "push.register", "push.setSubscription",
    * "push.setExternalUserId", "lockPortrait", "isGpsLocationEnabled", "getCurrentPosition",
    * "alert", "confirm", "openInAppBrowser", "openSystemBrowser", "openExternal", "pickPhoto",
    * "map.show". Plain questions (`name`, `hasNativeDialogs`) and storage are not listed.
@@ -176,6 +176,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     statusBarOverlay() {
       fake.calls.push("statusBarOverlay");
+    },
+    statusBarStyle(dark) {
+      fake.calls.push(dark ? "statusBarStyle:dark" : "statusBarStyle:light");
     },
     lockPortrait() {
       fake.calls.push("lockPortrait");

@@ -88,6 +88,8 @@ export interface Platform {
   openSystemBrowser(url: string): void;
   openExternal(url: string): void;
   statusBarOverlay(): void;
+  /** The status bar's text for the page's appearance: light over a dark page, dark over a light one. */
+  statusBarStyle(dark: boolean): void;
   lockPortrait(): void;
   /** Picks a picture from the photo library; resolves an address that survives a restart. */
   pickPhoto(): Promise<string>;

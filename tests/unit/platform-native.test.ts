@@ -56,7 +56,10 @@ function fakePlugins(platform: "android" | "ios" = "android") {
     },
     browser: { open: vi.fn(record("browser.open", () => Promise.resolve())) },
     appLauncher: { openUrl: vi.fn(record("appLauncher.openUrl", () => Promise.resolve({ completed: true }))) },
-    statusBar: { setOverlaysWebView: vi.fn(record("statusBar.setOverlaysWebView", () => Promise.resolve())) },
+    statusBar: {
+      setOverlaysWebView: vi.fn(record("statusBar.setOverlaysWebView", () => Promise.resolve())),
+      setStyle: vi.fn(record("statusBar.setStyle", () => Promise.resolve())),
+    },
     screenOrientation: { lock: vi.fn(record("screenOrientation.lock", () => Promise.resolve())) },
     camera: { getPhoto: vi.fn(record("camera.getPhoto", () => Promise.resolve({ dataUrl: "data:image/jpeg;base64,AAEC" }))) },
     app: {
@@ -287,6 +290,18 @@ describe("browsers and openers", () => {
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith("orientation: failed", "not supported"));
     expect(plugins.statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
     expect(plugins.screenOrientation.lock).toHaveBeenCalledWith({ orientation: "portrait" });
+  });
+});
+
+describe("status bar text", () => {
+  it("is light over a dark page and dark over a light one; a failing plugin is only logged", async () => {
+    const { device, plugins } = nativePlatform();
+    device.statusBarStyle(true);
+    device.statusBarStyle(false);
+    expect(plugins.statusBar.setStyle.mock.calls).toEqual([[{ style: "DARK" }], [{ style: "LIGHT" }]]);
+    plugins.statusBar.setStyle.mockRejectedValueOnce(new Error("not supported"));
+    expect(() => device.statusBarStyle(true)).not.toThrow();
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith("status bar: failed", "not supported"));
   });
 });
 

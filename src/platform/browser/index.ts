@@ -47,6 +47,7 @@ export function createBrowserPlatform(): Platform {
     openExternal: (url) => openWindow(url),
     // The page already runs under the browser's own bar.
     statusBarOverlay: () => undefined,
+    statusBarStyle: () => undefined,
     lockPortrait,
     pickPhoto: () => pickPhoto(),
     push: createBrowserPush(),

@@ -125,6 +125,9 @@ export function createNativePlatform(plugins: NativePlugins, storage: NativeStor
     statusBarOverlay() {
       attempt(() => plugins.statusBar.setOverlaysWebView({ overlay: true })).catch(failed("status bar"));
     },
+    statusBarStyle(dark) {
+      attempt(() => plugins.statusBar.setStyle({ style: dark ? "DARK" : "LIGHT" })).catch(failed("status bar"));
+    },
     lockPortrait() {
       attempt(() => plugins.screenOrientation.lock({ orientation: "portrait" })).catch(failed("orientation"));
     },

@@ -24,7 +24,11 @@ export interface NativePlugins {
   };
   browser: { open(options: { url: string; windowName?: string }): Promise<void> };
   appLauncher: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
-  statusBar: { setOverlaysWebView(options: { overlay: boolean }): Promise<void> };
+  statusBar: {
+    setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
+    /** "DARK" is the plugin's light text for dark pages, "LIGHT" its dark text for light pages. */
+    setStyle(options: { style: "DARK" | "LIGHT" }): Promise<void>;
+  };
   screenOrientation: { lock(options: { orientation: "portrait" }): Promise<void> };
   camera: {
     getPhoto(options: {
@@ -139,7 +143,10 @@ export async function loadNativePlugins(platform: "android" | "ios"): Promise<Na
       loadPlugin("dialogs", () => import("@capacitor/dialog"), (m): NativePlugins["dialog"] => m.Dialog),
       loadPlugin("in-app browser", () => import("@capacitor/browser"), (m): NativePlugins["browser"] => m.Browser),
       loadPlugin("app launcher", () => import("@capacitor/app-launcher"), (m): NativePlugins["appLauncher"] => m.AppLauncher),
-      loadPlugin("status bar", () => import("@capacitor/status-bar"), (m): NativePlugins["statusBar"] => m.StatusBar),
+      loadPlugin("status bar", () => import("@capacitor/status-bar"), ({ StatusBar, Style }): NativePlugins["statusBar"] => ({
+        setOverlaysWebView: (options) => StatusBar.setOverlaysWebView(options),
+        setStyle: ({ style }) => StatusBar.setStyle({ style: style === "DARK" ? Style.Dark : Style.Light }),
+      })),
       loadPlugin("orientation", () => import("@capacitor/screen-orientation"), (m): NativePlugins["screenOrientation"] => m.ScreenOrientation),
       loadPlugin("photo picker", () => import("@capacitor/camera"), ({ Camera, CameraSource, CameraResultType }): NativePlugins["camera"] => ({
         getPhoto: (options) => Camera.getPhoto({ ...options, source: CameraSource.Photos, resultType: CameraResultType.DataUrl }),

@@ -1,0 +1,57 @@
+// The status bar follows the phone's appearance: at start and at every change, until stopped.
+import { describe, expect, it } from "vitest";
+import { followAppearance } from "../../src/platform/appearance";
+import { createFakePlatform } from "../../src/platform/fake";
+
+/** A media query list the test switches, as the webview does when the phone's setting changes. */
+function appearance(dark: boolean) {
+  const listeners = new Set<() => void>();
+  const queries: string[] = [];
+  const query = {
+    matches: dark,
+    addEventListener: (_type: string, listener: () => void) => void listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => void listeners.delete(listener),
+  };
+  return {
+    view: {
+      matchMedia: (text: string) => {
+        queries.push(text);
+        return query as unknown as MediaQueryList;
+      },
+    },
+    queries,
+    listeners,
+    switchTo(next: boolean) {
+      query.matches = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+describe("the status bar's appearance", () => {
+  it("is set at start from the dark-scheme query and again at each change, until stopped", () => {
+    const device = createFakePlatform();
+    const phone = appearance(true);
+    const stop = followAppearance(device, phone.view);
+    expect(phone.queries).toEqual(["(prefers-color-scheme: dark)"]);
+    phone.switchTo(false);
+    phone.switchTo(true);
+    expect(device.calls).toEqual(["statusBarStyle:dark", "statusBarStyle:light", "statusBarStyle:dark"]);
+    stop();
+    expect(phone.listeners.size).toBe(0);
+    phone.switchTo(false);
+    expect(device.calls).toHaveLength(3);
+  });
+
+  it("starts light on a light phone", () => {
+    const device = createFakePlatform();
+    followAppearance(device, appearance(false).view);
+    expect(device.calls).toEqual(["statusBarStyle:light"]);
+  });
+
+  it("leaves the status bar alone where the page cannot ask for the appearance", () => {
+    const device = createFakePlatform();
+    expect(() => followAppearance(device, {} as Window)()).not.toThrow();
+    expect(device.calls).toEqual([]);
+  });
+});
