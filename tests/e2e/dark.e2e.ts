@@ -67,6 +67,37 @@ async function barcodeScans(page: Page, selector: string): Promise<void> {
   expect(colours).toEqual({ ground: "rgb(255, 255, 255)", bars: ["rgb(0, 0, 0)"] });
 }
 
+/**
+ * One look for every dialog, whichever part of the app draws it (the shell's modals, a screen's
+ * modal, the in-page alert): the same corners, padding, raised surface and pill buttons.
+ */
+async function oneDialogLook(page: Page, scheme: Scheme, card: string, button: string): Promise<void> {
+  const look = await page.evaluate(
+    ([cardSelector, buttonSelector]) => {
+      const box = getComputedStyle(document.querySelector(cardSelector) as Element);
+      const pill = getComputedStyle(document.querySelector(buttonSelector) as Element);
+      return {
+        radius: box.borderTopLeftRadius,
+        padding: box.padding,
+        surface: box.backgroundColor,
+        width: Math.round((document.querySelector(cardSelector) as Element).getBoundingClientRect().width),
+        buttonRadius: pill.borderTopLeftRadius,
+        buttonHeight: pill.minHeight,
+      };
+    },
+    [card, button],
+  );
+  expect(look, `the look of ${card}`).toEqual({
+    radius: "20px",
+    padding: "28px 20px 20px",
+    surface: scheme === "dark" ? "rgb(31, 45, 40)" : "rgb(255, 255, 255)",
+    // A 390 px phone: the same 20 px beside each dialog.
+    width: 350,
+    buttonRadius: "999px",
+    buttonHeight: "48px",
+  });
+}
+
 for (const scheme of ["light", "dark"] as const) {
   test.describe(`in the ${scheme} appearance`, () => {
     test.beforeEach(async ({ page }) => {
@@ -122,7 +153,7 @@ for (const scheme of ["light", "dark"] as const) {
       // Maria's card is due for renewal; her reminder has its own journey below.
       test.use({ session: MARIA, storage: { renewNotification: "enable" } });
 
-      test("home, the account menu, the menu, its filters, a product, the added dialog and the cart", async ({ app }) => {
+      test("home, the account menu, the menu, its filters, a product, the added dialog, the cart and its removal dialog", async ({ app }) => {
         test.setTimeout(120_000);
         const { page } = app;
         const walk = walker(app, scheme);
@@ -142,10 +173,15 @@ for (const scheme of ["light", "dark"] as const) {
         );
         await page.locator("#product-options button").first().click();
         await walk.layer(() => page.locator("#submit_order").click(), "#modal-order", "added");
+        await oneDialogLook(page, scheme, "#modal-order .modal-content", "#view-order");
         await walk.visit(() => page.locator("#view-order").click(), "renderCartView", "cart");
+        await walk.layer(() => page.locator("#order-items .remove-line").first().click(), "#modal-order-remove", "cart-removal");
+        await oneDialogLook(page, scheme, "#modal-order-remove .modal-content", "#modal-order-remove #remove");
+        await page.locator("#modal-order-remove #cancel").click();
+        await expect(page.locator("#modal-order-remove")).toBeHidden();
       });
 
-      test("every profile tab, an order, its cancel question and the removal dialog", async ({ app }) => {
+      test("every profile tab, an order and its cancel question", async ({ app }) => {
         test.setTimeout(120_000);
         const { page } = app;
         const walk = walker(app, scheme);
@@ -160,6 +196,7 @@ for (const scheme of ["light", "dark"] as const) {
         const pending = page.locator("#completed-orders .order-history-card").filter({ hasText: "Order Number: 10005" });
         await walk.visit(() => pending.getByRole("button", { name: "View Order" }).click(), "renderSingleOrderView", "order");
         await walk.layer(() => page.locator("#cancel-order").click(), '[role="alertdialog"]', "order-cancel-question");
+        await oneDialogLook(page, scheme, '[role="alertdialog"]', '[role="alertdialog"] [data-answer="yes"]');
         await page.getByRole("alertdialog").getByRole("button", { name: "No" }).click();
         await expect(page.getByRole("alertdialog")).toHaveCount(0);
       });
