@@ -1,4 +1,5 @@
 // Order status codes, their labels and what each allows on the order detail.
+import { t, type MessageKey } from "./i18n/catalogue";
 
 export const ORDER_STATUS = {
   open: "open",
@@ -15,17 +16,18 @@ export const ORDER_STATUS = {
 
 export type OrderStatusCode = keyof typeof ORDER_STATUS;
 
-export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatusCode, string>> = {
-  open: "New Order",
-  pending: "Pending",
-  submitted: "Submitted",
-  in_progress: "In Progress",
-  waiting_for_pickup: "Waiting for Pickup",
-  waiting_for_hypur_pac: "Waiting for Hypur PAC",
-  in_transit: "In Transit",
-  completed: "Completed",
-  canceled_by_customer: "Canceled by Customer",
-  canceled_by_dispensary: "Canceled by Dispensary",
+/** The catalogue key of each status's label. */
+export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatusCode, MessageKey>> = {
+  open: "orders.status.open",
+  pending: "orders.status.pending",
+  submitted: "orders.status.submitted",
+  in_progress: "orders.status.in_progress",
+  waiting_for_pickup: "orders.status.waiting_for_pickup",
+  waiting_for_hypur_pac: "orders.status.waiting_for_hypur_pac",
+  in_transit: "orders.status.in_transit",
+  completed: "orders.status.completed",
+  canceled_by_customer: "orders.status.canceled_by_customer",
+  canceled_by_dispensary: "orders.status.canceled_by_dispensary",
 };
 
 export type ColourGroup = "in-progress" | "completed" | "cancelled";
@@ -50,13 +52,13 @@ export function isOrderStatusCode(code: unknown): code is OrderStatusCode {
 /** What a status shows and allows; a code outside the table reads "Completed" and allows nothing. */
 export function statusRules(status: unknown): StatusRules {
   if (!isOrderStatusCode(status)) {
-    return { code: null, label: "Completed", icon: "tick", group: "in-progress", cancel: false, reorder: false };
+    return { code: null, label: t("orders.status.completed"), icon: "tick", group: "in-progress", cancel: false, reorder: false };
   }
   const cancelled = CANCELLED.has(status);
   const completed = status === "completed";
   return {
     code: status,
-    label: ORDER_STATUS_LABELS[status],
+    label: t(ORDER_STATUS_LABELS[status]),
     icon: cancelled ? "cross" : "tick",
     group: cancelled ? "cancelled" : completed ? "completed" : "in-progress",
     cancel: CANCELLABLE.has(status),

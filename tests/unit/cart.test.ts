@@ -7,7 +7,12 @@ import { controller } from "../../src/controller";
 import type { FakePlatform } from "../../src/platform/fake";
 import * as cartScreen from "../../src/screens/single-order/cart";
 import { linePrice, refusalOf, tappedQuantity } from "../../src/screens/single-order/cart";
+import { cartChangeText } from "../../src/screens/single-order/cart-view";
 import { state } from "../../src/state";
+import { setLanguage } from "../../src/i18n/language";
+import ordersTexts from "../../src/i18n/messages/orders";
+import singleOrderTexts from "../../src/i18n/messages/single-order";
+import { englishLeft, mountLocalized } from "./spanish-screen";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
@@ -444,5 +449,69 @@ describe("pickup, delivery and the submit", () => {
     expect(document.getElementById("submitted-order")?.classList.contains("show")).toBe(true);
     document.getElementById("close")?.click();
     expect(home).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("in Spanish", () => {
+  beforeEach(() => setLanguage("es"));
+  afterEach(() => setLanguage("en"));
+
+  function openLocalized(current: Cart): HTMLElement {
+    state.cart = current;
+    const root = mountLocalized(cartScreen);
+    if (callsOf("getPosLocations").length) answer("getPosLocations", LOCATIONS);
+    if (callsOf("getBusiness").length) answer("getBusiness", BUSINESS);
+    return root;
+  }
+
+  it("the cart reads in Spanish: its lines, the choice of pickup or delivery, the totals and the controls' names", () => {
+    const root = openLocalized(cart([2], { subTotal: 1234.5, tax: 0.07, total: 1234.57 }));
+    expect(cartScreen.title()).toBe("Carrito");
+    expect(q(root, "#order-location").textContent).toBe("Dispensario: San Juan – Condado");
+    expect(q(root, "#order-date").textContent).toBe("Fecha: 5 de marzo de 2026");
+    expect(q(root, "#order-notice-text").textContent).toBe("Productos: ");
+    expect(q(root, "#order-total").textContent).toBe("$1,234.57");
+    expect(q(root, "#order-type-caption").textContent).toBe("SELECCIONE UNA OPCIÓN:");
+    expect([...root.querySelectorAll(".order-type-choice span")].map((e) => e.textContent)).toEqual(["Recogido en el dispensario", "Entrega a domicilio"]);
+    expect(q(root, "#complete-order").textContent?.trim()).toBe("Completar pedido");
+    expect([".qty-minus", ".qty-plus", ".remove-line"].map((s) => q(root, `#order-items ${s}`).getAttribute("aria-label"))).toEqual([
+      "Uno menos, Product 0",
+      "Uno más, Product 0",
+      "Eliminar Product 0",
+    ]);
+    expect(q(root, "#modal-order-remove-text").textContent).toBe("¿Seguro que desea eliminar este producto de su pedido?");
+    expect(englishLeft(root, singleOrderTexts, ordersTexts)).toEqual([]);
+  });
+
+  it("an empty cart and a missing address say so in Spanish", () => {
+    const root = openLocalized(cart([]));
+    expect(q(root, "#order-notice-text").textContent).toBe("Su carrito está vacío.");
+    expect(q(root, "#add-products-button").textContent).toBe("AÑADIR PRODUCTOS");
+
+    const full = openLocalized(cart([1]));
+    const delivery = full.querySelector<HTMLInputElement>('input[value="DELIVERY"]') as HTMLInputElement;
+    delivery.checked = true;
+    delivery.dispatchEvent(new Event("change", { bubbles: true }));
+    q(full, "#complete-order").click();
+    expect(q(full, "#delivery-address-error").textContent).toBe("Campo requerido.");
+  });
+
+  it.each([
+    ["a quantity", cart([2, 1]), cart([3, 1], { total: 45 }), "Product 0: cantidad 3. Total $45.00."],
+    ["a removed line", cart([1, 1]), cart([1], { total: 7.5 }), "Se eliminó Product 1. Total $7.50."],
+    ["the cart emptied", cart([1]), cart([]), "Su carrito está vacío."],
+  ])("a change says %s in Spanish", (_case, before, after, words) => {
+    expect(cartChangeText(before, after)).toBe(words);
+  });
+});
+
+describe("a change of language", () => {
+  it("opens the cart as it stands now, not as it was first opened", () => {
+    const opened = cart([2]);
+    mount(cartScreen, opened);
+    state.cart = cart([3, 1]);
+    const root = mount(cartScreen, ...cartScreen.reopenArgs());
+    expect(shownQuantities(root)).toEqual(["3", "1"]);
+    expect(state.cart?.items).toHaveLength(2);
   });
 });

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLanguage } from "../../src/i18n/language";
+import { createFakePlatform } from "../../src/platform/fake";
+import { setPlatform } from "../../src/platform/platform";
 import { markStatus, orderDate, statusRules } from "../../src/orders";
 
 describe("what each order status shows and allows", () => {
@@ -21,6 +24,30 @@ describe("what each order status shows and allows", () => {
     [null, "Completed", "tick", "in-progress", false, false],
   ])("%s: %s, %s, %s, cancel %s, re-order %s", (code, label, icon, group, cancel, reorder) => {
     expect(statusRules(code)).toMatchObject({ label, icon, group, cancel, reorder });
+  });
+});
+
+describe("the status labels in Spanish", () => {
+  beforeEach(() => {
+    setPlatform(createFakePlatform());
+    setLanguage("es");
+  });
+  afterEach(() => setLanguage("en"));
+
+  it.each([
+    ["open", "Pedido nuevo"],
+    ["pending", "Pendiente"],
+    ["submitted", "Enviado"],
+    ["in_progress", "En proceso"],
+    ["waiting_for_pickup", "En espera de recogido"],
+    ["waiting_for_hypur_pac", "En espera del Hypur PAC"],
+    ["in_transit", "En camino"],
+    ["completed", "Completado"],
+    ["canceled_by_customer", "Cancelado por el cliente"],
+    ["canceled_by_dispensary", "Cancelado por el dispensario"],
+    ["refunded", "Completado"],
+  ])("%s: %s", (code, label) => {
+    expect(statusRules(code).label).toBe(label);
   });
 });
 

@@ -8,6 +8,12 @@ import type { FakePlatform } from "../../src/platform/fake";
 import { bindOrdersTab, ordersTabTemplate } from "../../src/screens/profile/orders-tab";
 import * as detail from "../../src/screens/single-order";
 import { state } from "../../src/state";
+import { setLanguage } from "../../src/i18n/language";
+import * as hypurPac from "../../src/screens/hypur-pac";
+import ordersTexts from "../../src/i18n/messages/orders";
+import singleOrderTexts from "../../src/i18n/messages/single-order";
+import hypurPacTexts from "../../src/i18n/messages/hypur-pac";
+import { englishLeft, mountLocalized } from "./spanish-screen";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
@@ -229,5 +235,67 @@ describe("the order detail", () => {
     expect(state.cart).toBeNull();
     expect(state.selectedPosLocation).toBe("sj-condado");
     expect(openCart).not.toHaveBeenCalled();
+  });
+});
+
+describe("in Spanish", () => {
+  beforeEach(() => setLanguage("es"));
+  afterEach(() => setLanguage("en"));
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("the order detail reads in Spanish, dates and money in the Spanish patterns, the order's own data as sent", () => {
+    globalLocations.set("sj-condado", "San Juan – Condado");
+    const root = mountLocalized(detail, 10001, "sj-condado");
+    answer("getPosOrder", order({ note: "Ring twice", subTotal: 1234.5, status: "canceled_by_customer" }));
+    expect(detail.title()).toBe("Pedido");
+    expect(q(root, "#order-number").textContent).toBe("Pedido n.º: 10001");
+    expect(q(root, "#order-status").textContent).toBe("Cancelado por el cliente");
+    expect(q(root, "#order-location").textContent).toBe("Dispensario: San Juan – Condado");
+    expect(q(root, "#order-note").textContent).toBe("Nota: Ring twice");
+    expect(q(root, "#order-date").textContent).toBe("Fecha: 5 de marzo de 2026");
+    expect(q(root, "#order-notice-text").textContent).toBe("Productos: ");
+    expect([...root.querySelectorAll("#order-summary dt")].map((e) => e.textContent)).toEqual(["Subtotal", "Impuestos", "Total"]);
+    expect(q(root, "#order-subtotal").textContent).toBe("$1,234.50");
+    expect([...root.querySelectorAll("#order-lines th")].map((e) => e.textContent)).toEqual(["Cant.", "Producto", "Precio", ""]);
+    expect(q(root, "#reorder").textContent?.trim()).toBe("VOLVER A PEDIR");
+    expect(q(root, "#cancel-order").textContent?.trim()).toBe("CANCELAR PEDIDO");
+    expect(englishLeft(root, singleOrderTexts, ordersTexts)).toEqual([]);
+  });
+
+  it("an order without lines says so in Spanish", () => {
+    const root = mountLocalized(detail, 10001, "sj-condado");
+    answer("getPosOrder", order({ items: [] }));
+    expect(q(root, "#order-notice-text").textContent).toBe("No se encontraron productos.");
+  });
+
+  it("cancel asks, answers and says so in Spanish", async () => {
+    vi.spyOn(controller, "renderSingleOrderView").mockResolvedValue();
+    const root = mountLocalized(detail, 10005, "sj-condado");
+    answer("getPosOrder", order({ id: 10005, status: "pending" }));
+    device.confirmAnswer = true;
+    q(root, "#cancel-order").click();
+    await flush();
+    expect(device.dialogs.at(-1)).toEqual({ kind: "confirm", message: "¿Seguro que desea cancelar su pedido?", title: "Halcyon Grove", labels: ["Sí", "No"] });
+    answer("postCancelOrder", { success: true });
+    expect(device.alerts).toEqual(["Su pedido fue cancelado."]);
+  });
+
+  it("re-order asks in Spanish", async () => {
+    const root = mountLocalized(detail, 10006, "sj-condado");
+    answer("getPosOrder", order({ id: 10006 }));
+    device.confirmAnswer = false;
+    q(root, "#reorder").click();
+    await flush();
+    expect(device.dialogs.at(-1)?.message).toBe("¿Seguro que desea volver a pedir?");
+  });
+
+  it("the payment screen reads in Spanish, the order's number kept", () => {
+    const root = mountLocalized(hypurPac, "o-77");
+    expect(hypurPac.title()).toBe("Pago solicitado");
+    expect(q(root, ".hypur-pac-title").textContent).toBe("Pago solicitado");
+    expect(q(root, "#hypur-pac-order").textContent).toBe("Pedido n.º: o-77");
+    expect(q(root, ".hypur-pac-status").textContent).toBe("En espera del Hypur PAC");
+    expect(q(root, "#hypur-pac-orders").textContent).toBe("Ver sus pedidos");
+    expect(englishLeft(root, hypurPacTexts, singleOrderTexts, ordersTexts)).toEqual([]);
   });
 });

@@ -4,8 +4,7 @@ import { money } from "../../format";
 import { linePrice } from "./cart-rules";
 import { shown, type OrderView } from "./parts";
 import { element } from "../../dom";
-
-export const REQUIRED_FIELD = "Required field.";
+import { t } from "../../i18n/catalogue";
 
 function icon(kind: "minus" | "plus"): SVGSVGElement {
   const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
@@ -44,13 +43,13 @@ export interface LineTaps {
 
 /** What a screen reader says of a line's controls and changes; the product's name is added to each. */
 export const LINE_WORDS = {
-  less: (name: string) => `One less, ${name}`,
-  more: (name: string) => `One more, ${name}`,
-  remove: (name: string) => `Remove ${name}`,
-  quantity: (name: string, quantity: string) => `${name}: quantity ${quantity}.`,
-  removed: (name: string) => `${name} removed.`,
-  total: (total: string) => `Total ${total}.`,
-  emptied: "Your cart is empty.",
+  less: (name: string) => t("single-order.line.less", { name }),
+  more: (name: string) => t("single-order.line.more", { name }),
+  remove: (name: string) => t("single-order.line.remove", { name }),
+  quantity: (name: string, quantity: string) => t("single-order.line.quantity", { name, quantity }),
+  removed: (name: string) => t("single-order.line.removed", { name }),
+  total: (total: string) => t("single-order.line.total", { total }),
+  emptied: () => t("single-order.empty"),
 };
 
 /** One line: its quantity stepper showing `quantity`, the name, the unit price and the remove cross. */
@@ -80,7 +79,7 @@ export function lineRow(item: CartItem, index: number, quantity: string, taps: L
 /** The cart's lines and totals, or the empty notice; the order type form only where it may show. */
 export function drawCart(view: OrderView, cart: Cart | null, rows: HTMLTableRowElement[], orderTypeAllowed: boolean): void {
   const any = rows.length > 0;
-  view.noticeText.textContent = any ? "Products: " : "Your cart is empty.";
+  view.noticeText.textContent = t(any ? "single-order.products" : "single-order.empty");
   view.notice.classList.toggle("order-notice-empty", !any);
   shown(view.addProducts, !any);
   shown(view.lines, any);
@@ -136,7 +135,7 @@ type Line = Pick<CartItem, "productName" | "quantity">;
 export function cartChangeText(before: { items?: readonly Line[] | null } | null, after: Cart | null): string {
   const old = before?.items ?? [];
   const now = after?.items ?? [];
-  if (now.length === 0) return old.length === 0 ? "" : LINE_WORDS.emptied;
+  if (now.length === 0) return old.length === 0 ? "" : LINE_WORDS.emptied();
   const nameOf = (line: Line) => String(line.productName ?? "");
   const words: string[] = [];
   if (now.length < old.length) {
@@ -156,7 +155,7 @@ export function cartChangeText(before: { items?: readonly Line[] | null } | null
 export function showAddressError(view: OrderView, on: boolean): void {
   view.deliveryAddress.classList.toggle("is-invalid", on);
   view.shippingField.classList.toggle("has-error", on);
-  view.deliveryError.textContent = on ? REQUIRED_FIELD : "";
+  view.deliveryError.textContent = on ? t("single-order.requiredField") : "";
 }
 
 /** Lines the boundary could not read: the note shows and Complete Order takes no taps. */

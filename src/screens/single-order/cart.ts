@@ -7,6 +7,7 @@ import { showAlert } from "../../alerts";
 import { controller } from "../../controller";
 import { positionInReply } from "../../contract";
 import { formatDate } from "../../format";
+import { t } from "../../i18n/catalogue";
 import { requestBusiness } from "../../lookups";
 import { closeDialog, openDialog } from "../../shell/dialogs";
 import { state } from "../../state";
@@ -21,7 +22,7 @@ import { fillLocationLine, orderView, shown, type OrderView } from "./parts";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Cart";
+export const title = (): string => t("single-order.cartTitle");
 
 export { linePrice, refusalOf, tappedQuantity } from "./cart-rules";
 
@@ -266,7 +267,7 @@ export function bind(root: HTMLElement, cart?: Cart | null): void {
   }
 
   fillLocationLine(view.location, state.cart?.locationId);
-  view.date.textContent = "Date: " + formatDate(state.cart?.createdAt, "MMM DD, YYYY");
+  view.date.textContent = t("single-order.date", { date: formatDate(state.cart?.createdAt, "MMM DD, YYYY") });
   updateItems();
   requestBusiness(
     life.guard((business) => {

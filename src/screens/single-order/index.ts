@@ -6,6 +6,7 @@ import { showAlert } from "../../alerts";
 import { APP_TITLE, ORDERING_ALLOWED_BY_STORE } from "../../config";
 import { controller } from "../../controller";
 import { formatDate, money } from "../../format";
+import { t } from "../../i18n/catalogue";
 import { markStatus, orderDate } from "../../orders";
 import { platform } from "../../platform/platform";
 import { screenLifetime, type ScreenLifetime } from "../../shell/screen-host";
@@ -17,12 +18,9 @@ import { element } from "../../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Order";
+export const title = (): string => t("single-order.title");
 
-
-export const CONFIRM_CANCEL = "Are you sure to cancel your Order?";
-export const CONFIRM_REORDER = "Are you sure to Re-Order?";
-const ANSWERS: [yes: string, no: string] = ["Yes", "No"];
+const answers = (): [yes: string, no: string] => [t("single-order.yes"), t("single-order.no")];
 
 function itemRow(item: OrderItem): HTMLTableRowElement {
   const row = element("tr");
@@ -45,15 +43,15 @@ function itemRow(item: OrderItem): HTMLTableRowElement {
 
 /** Fills the detail from the order reply, in the order the patient reads it. */
 export function drawOrder(view: OrderView, order: PosOrder, locationId: Id | null | undefined): void {
-  view.number.textContent = "Order #: " + text(order.id);
+  view.number.textContent = t("single-order.number", { id: text(order.id) });
   shown(view.number, true);
   const rules = drawStatus(view, order);
 
   fillLocationLine(view.location, locationId);
   const note = text(order.note);
-  view.note.textContent = note === "" ? "" : "Note: " + note;
+  view.note.textContent = note === "" ? "" : t("single-order.note", { note });
   shown(view.note, note !== "");
-  view.date.textContent = "Date: " + formatDate(orderDate(order), "MMM DD, YYYY");
+  view.date.textContent = t("single-order.date", { date: formatDate(orderDate(order), "MMM DD, YYYY") });
 
   view.subTotal.textContent = money(order.subTotal);
   view.tax.textContent = money(order.tax);
@@ -76,7 +74,7 @@ function drawStatus(view: OrderView, order: PosOrder): ReturnType<typeof markSta
 }
 
 function drawLines(view: OrderView, items: readonly OrderItem[]): void {
-  view.noticeText.textContent = items.length === 0 ? "No products found." : "Products: ";
+  view.noticeText.textContent = t(items.length === 0 ? "single-order.noProducts" : "single-order.products");
   view.items.replaceChildren(...items.map(itemRow));
   shown(view.lines, items.length > 0);
 }
@@ -102,7 +100,7 @@ function confirmedActions(life: ScreenLifetime, order: () => PosOrder | null): (
       button.removeAttribute("aria-busy");
     };
     void platform()
-      .confirm(question, APP_TITLE, ANSWERS)
+      .confirm(question, APP_TITLE, answers())
       .then(
         (yes) => (yes && !life.ended ? send(id, done) : done()),
         () => done(),
@@ -118,7 +116,7 @@ function sendCancel(life: ScreenLifetime, orderId: Id | null | undefined, locati
       {
         success: () => {
           if (!life.ended) void controller.renderSingleOrderView(orderId, locationId);
-          showAlert("Your order has been canceled.");
+          showAlert(t("single-order.canceled"));
         },
         always: done,
       },
@@ -155,6 +153,6 @@ export function bind(root: HTMLElement, orderId: Id | null | undefined, location
       }),
     },
   );
-  view.cancelOrder.addEventListener("click", () => act(view.cancelOrder, CONFIRM_CANCEL, sendCancel(life, orderId, locationId)));
-  view.reorder.addEventListener("click", () => act(view.reorder, CONFIRM_REORDER, sendReorder(life, locationId)));
+  view.cancelOrder.addEventListener("click", () => act(view.cancelOrder, t("single-order.confirmCancel"), sendCancel(life, orderId, locationId)));
+  view.reorder.addEventListener("click", () => act(view.reorder, t("single-order.confirmReorder"), sendReorder(life, locationId)));
 }

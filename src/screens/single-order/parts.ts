@@ -2,6 +2,7 @@
 import type { Id } from "../../api/records";
 import { globalLocations, locationName, strainRequestPOSLocations } from "../../lookups";
 import { text } from "../../api/records";
+import { t } from "../../i18n/catalogue";
 import { need } from "../kit";
 
 /** The elements of the shared template, captured at bind time so that late replies fill these and no others. */
@@ -79,20 +80,20 @@ export function shown(element: Element, on: boolean): void {
 }
 
 /**
- * "Location: " and the store's name. The names are known only once the store locations have
+ * "Location: " (in the language of the moment) and the store's name. The names are known only once the store locations have
  * been fetched (a cart or an order opened from a link or a notification can come first): then
  * they are fetched here, and a store the list does not name shows its id.
  */
 export function fillLocationLine(element: HTMLElement, locationId: Id | null | undefined): void {
   const known = locationName(locationId);
   if (known !== undefined) {
-    element.textContent = "Location: " + known;
+    element.textContent = t("single-order.location", { name: known });
     return;
   }
-  element.textContent = "Location: ";
+  element.textContent = t("single-order.location", { name: "" });
   if (locationId === null || locationId === undefined) return;
   const fallback = () => {
-    element.textContent = "Location: " + (locationName(locationId) ?? text(locationId));
+    element.textContent = t("single-order.location", { name: locationName(locationId) ?? text(locationId) });
   };
   if (globalLocations.size > 0) {
     fallback();
