@@ -74,6 +74,8 @@ export interface PhoneState {
   /** A question asked while another was still open (Android then answers it as refused). */
   overlapping: string[];
   dialogs: string[];
+  /** The status bar styles the app set, in order ("DARK" is light text for a dark page). */
+  statusBar: string[];
   minimized: number;
   launchUrl: string | null;
   /** A notification tapped while the app was closed: its data, handed over once the app listens. */
@@ -100,6 +102,7 @@ export function newPhone(): PhoneState {
     questions: [],
     overlapping: [],
     dialogs: [],
+    statusBar: [],
     minimized: 0,
     launchUrl: null,
     pendingTap: null,
@@ -189,6 +192,9 @@ export class PhoneRun {
         return { value: true };
       case "App.getLaunchUrl":
         return phone.launchUrl ? { url: phone.launchUrl } : {};
+      case "StatusBar.setStyle":
+        phone.statusBar.push(String(options.style));
+        return {};
       case "App.minimizeApp":
         phone.minimized += 1;
         return {};
