@@ -77,6 +77,20 @@ test.describe("Maria's orders", () => {
     expect(app.apiRequests("/cart").at(-1)?.url.searchParams.get("locationId")).toBe("mayaguez-oeste");
   });
 
+  test("a store without orders says so and offers to order there", async ({ app }) => {
+    const { page } = app;
+    await openOrders(app);
+    await expect(cards(page)).toHaveCount(5);
+    await expect(page.locator(".orders-empty")).toHaveCount(0);
+    await page.locator("#location-selector").selectOption("mayaguez-oeste");
+    const empty = page.locator("#completed-orders .orders-empty");
+    await expect(empty).toContainText("No orders at this store yet.");
+    await shot(page, "orders-tab-empty");
+    await empty.getByRole("button", { name: "Order from this store" }).click();
+    await onScreen(page, "renderStrainsView");
+    await expect(page.locator("#pos-location")).toHaveValue("mayaguez-oeste");
+  });
+
   test("an order's detail: status, location, date, totals and lines; back leads to the orders", async ({ app }) => {
     const { page } = app;
     await openOrders(app);

@@ -1,6 +1,7 @@
 import { test, expect, guestStorage, onScreen, quiet, settled, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 import { brand, business, category } from "./demo";
+import { englishLeft } from "./english-left";
 
 const VAPES = category("vapes").name;
 const flower = category("flower").name;
@@ -140,6 +141,50 @@ test.describe("choosing what the list shows", () => {
     for (const type of await page.locator("#product-list .menu-type").allTextContents()) expect(type).toBe("INDICA");
   });
 
+  test("filters that find nothing are counted on their button, and Clear all brings the whole menu back at once", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    await expect(cards(page)).toHaveCount(9);
+    const button = page.getByRole("button", { name: "Filters", exact: true });
+    await expect(button).toBeVisible();
+    await button.click();
+    const sheet = page.locator("#bottomSheetModal");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator("#thc-label")).toHaveText("0 - 1000");
+    await expect(sheet.locator("#thc-unit")).toHaveText("In each product's own unit: %, MG or G");
+    // Nothing is free: the price range down to $0 - $0 finds nothing.
+    await sheet.getByRole("slider", { name: "Price range to" }).focus();
+    await page.keyboard.press("Home");
+    await expect(sheet.locator("#price-label")).toHaveText("$0 - $0");
+    await sheet.locator(".menu-pill", { hasText: "Indica" }).click();
+    await sheet.getByRole("button", { name: "Apply Filter" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator(".menu-empty")).toContainText("Try adjusting your search");
+    await expect(page.locator("#product-count")).toHaveText("0 products");
+    await expect(page.getByRole("button", { name: "Filters, 2 active" })).toBeVisible();
+    await expect(page.locator("#filter-count")).toHaveText("2");
+    await expect(page.locator(".menu-empty").getByRole("button", { name: "Clear all filters" })).toBeVisible();
+    await shot(page, "menu-filters-active-empty", { pictures: PICTURES });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await shot(page, "menu-filters-active-empty-320", { pictures: PICTURES });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByRole("button", { name: "Filters, 2 active" }).click();
+    await expect(sheet).toBeVisible();
+    await shot(page, "menu-filters-clear-all", { pictures: PICTURES });
+    const before = pages(app).length;
+    await sheet.getByRole("button", { name: "Clear all" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(cards(page)).toHaveCount(9);
+    await expect(page.locator("#product-count")).toHaveText("48 products");
+    expect(pages(app).slice(before).map((request) => request.url.search)).toEqual(["?businessId=47&limit=9&offset=0&term=&locationId=sj-condado"]);
+    await expect(page.getByRole("button", { name: "Filters", exact: true })).toBeVisible();
+    await expect(page.locator("#filter-count")).toBeHidden();
+    await button.click();
+    await expect(sheet.locator("#price-label")).toHaveText("$0 - $300");
+    await expect(sheet.locator(".menu-pill.active")).toHaveText(["All", "All"]);
+  });
+
   test("back-menu from a product returns to the same location, category and filters", async ({ app }) => {
     const { page } = app;
     await openMenu(app);
@@ -242,5 +287,42 @@ test.describe("the menu as a guest", () => {
     await expect(cards(page)).toHaveCount(9);
     await expect(page.locator("#product-list .menu-like")).toHaveCount(0);
     await expect(page.locator("#product-list .menu-quantity:visible")).toHaveCount(0);
+  });
+});
+
+test.describe("the menu on a phone in Spanish", () => {
+  test.use({ session: JAMES, locale: "es-PR" });
+
+  test("speaks Spanish in its controls, cards, sheet and empty result; product data stays as it comes", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    await expect(cards(page)).toHaveCount(9);
+    await expect(page.locator("#product-count")).toHaveText("48 productos");
+    await expect(page.getByRole("searchbox", { name: "Buscar productos" })).toHaveAttribute("placeholder", "Buscar productos");
+    await expect(page.locator("#category-tabs .menu-tab").first()).toHaveText("Todas");
+    await expect(page.getByRole("tablist", { name: "Categorías" })).toBeVisible();
+    await expect(page.locator(".menu-discount").first()).toHaveText(/^\d+% menos$/);
+    await expect(page.locator(".menu-price-now").first()).toHaveText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/);
+    expect(await englishLeft(page, "#page-wrap")).toEqual([]);
+    await shot(page, "menu-es", { pictures: PICTURES });
+
+    await page.getByRole("button", { name: "Filtros", exact: true }).click();
+    const sheet = page.locator("#bottomSheetModal");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole("heading", { name: "Filtros" })).toBeVisible();
+    await expect(sheet.getByRole("slider", { name: "Cantidad de THC, hasta" })).toBeVisible();
+    await sheet.locator(".menu-pill", { hasText: "Híbrida" }).click();
+    expect(await englishLeft(page, "#bottomSheetModal")).toEqual([]);
+    await shot(page, "menu-es-filters", { pictures: PICTURES });
+    await sheet.getByRole("button", { name: "Aplicar filtros" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole("button", { name: "Filtros, 1 activo" })).toBeVisible();
+
+    await page.getByRole("searchbox", { name: "Buscar productos" }).pressSequentially("zzqx", { delay: 40 });
+    await expect(page.locator(".menu-empty")).toContainText("No se encontraron resultados");
+    await expect(page.locator(".menu-empty").getByRole("button", { name: "Borrar todos los filtros" })).toBeVisible();
+    expect(await englishLeft(page, "#page-wrap")).toEqual([]);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await shot(page, "menu-es-empty-320", { pictures: PICTURES });
   });
 });

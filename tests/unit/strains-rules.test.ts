@@ -5,6 +5,7 @@ import {
   PRICE_RANGE,
   Paging,
   THC_RANGE,
+  activeFilterCount,
   categoryScrollTarget,
   pageQuery,
   rangeLabel,
@@ -12,6 +13,21 @@ import {
   showsQuantities,
   writeRange,
 } from "../../src/screens/strains/rules";
+
+describe("filters that narrow the list", () => {
+  it.each([
+    ["none stored", {}, 0],
+    ["ranges applied at their whole spans", { thc: "0;1000", cbd: "0;1000", price: "0;300" }, 0],
+    ["a lower THC bound", { thc: "1;1000" }, 1],
+    ["an upper price bound", { price: "0;299" }, 1],
+    ["an unreadable range counts as the whole span", { cbd: "a;b" }, 0],
+    ["type and brand", { type: "INDICA", brand: "monte-alto" }, 2],
+    ["type and brand at All", { type: "", brand: "" }, 0],
+    ["all five", { thc: "10;20", cbd: "0;5", price: "20;40", type: "SATIVA", brand: "verde-labs" }, 5],
+  ])("%s: %i", (_, stored, count) => {
+    expect(activeFilterCount({ ...emptyFilters(), ...stored })).toBe(count);
+  });
+});
 
 describe("slider ranges", () => {
   it.each([

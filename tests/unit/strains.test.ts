@@ -321,6 +321,77 @@ describe("reloads", () => {
   });
 });
 
+describe("active filters and clearing them", () => {
+  const filterButton = () => $("#open-filters");
+  const mark = () => $("#filter-count");
+
+  it("the filter button counts the filters that narrow the list, in its name too", () => {
+    openMenu();
+    expect(filterButton().getAttribute("aria-label")).toBe("Filters");
+    expect(mark().classList.contains("hide")).toBe(true);
+    // Untouched ranges and "All" narrow nothing.
+    $<HTMLButtonElement>("#apply-filter").click();
+    expect(filterButton().getAttribute("aria-label")).toBe("Filters");
+    $<HTMLInputElement>('#type-choices input[value="INDICA"]').click();
+    $<HTMLButtonElement>("#apply-filter").click();
+    expect(filterButton().getAttribute("aria-label")).toBe("Filters, 1 active");
+    expect(mark().textContent).toBe("1");
+    expect(mark().classList.contains("hide")).toBe(false);
+  });
+
+  it("a rebuilt menu marks the stored filters at once", () => {
+    state.filters = { ...emptyFilters(), thc: "10;200", price: "0;300", brand: "verde-labs" };
+    openMenu();
+    expect(filterButton().getAttribute("aria-label")).toBe("Filters, 2 active");
+    expect(mark().textContent).toBe("2");
+  });
+
+  it("Clear all sets every control back, forgets the filters but not the search, and reloads once", () => {
+    state.filters = { ...emptyFilters(), term: "og", thc: "10;200", cbd: "5;50", price: "5;80", type: "SATIVA", brand: "verde-labs" };
+    openMenu();
+    net.brands[0].success?.({ brands: [{ id: "verde-labs", name: "Verde Labs" }] });
+    expect(net.pages).toHaveLength(1);
+    $<HTMLButtonElement>("#clear-filters").click();
+    expect(state.filters).toEqual({ ...emptyFilters(), term: "og" });
+    expect(net.pages).toHaveLength(2);
+    expect(query(1)).toEqual({ businessId: "47", limit: "9", offset: "0", term: "og", locationId: "sj-condado" });
+    expect([$("#thc-label"), $("#cbd-label"), $("#price-label")].map((label) => label.textContent)).toEqual(["0 - 1000", "0 - 1000", "$0 - $300"]);
+    expect([...root.querySelectorAll(".menu-pill.active")].map((pill) => pill.textContent)).toEqual(["All", "All"]);
+    expect(filterButton().getAttribute("aria-label")).toBe("Filters");
+    // With nothing left to clear, a second tap asks for nothing.
+    $<HTMLButtonElement>("#clear-filters").click();
+    expect(net.pages).toHaveLength(2);
+  });
+
+  it("an empty result offers to clear the filters only when filters narrow it", () => {
+    openMenu();
+    net.pages[0].callbacks.success?.(page(0, 0, 0));
+    expect(root.querySelector(".menu-empty .menu-clear-filters")).toBeNull();
+
+    $<HTMLInputElement>('#type-choices input[value="HYBRID"]').click();
+    $<HTMLButtonElement>("#apply-filter").click();
+    net.pages[1].callbacks.success?.(page(0, 0, 0));
+    const clear = $<HTMLButtonElement>(".menu-empty .menu-clear-filters");
+    expect(clear.textContent).toBe("Clear all filters");
+    clear.click();
+    expect(state.filters.type).toBeNull();
+    expect(net.pages).toHaveLength(3);
+    expect(query(2).type).toBeUndefined();
+    expect(root.querySelector(".menu-empty")).toBeNull();
+  });
+
+  it("the THC and CBD ranges keep their bare label and say in which unit they compare", () => {
+    openMenu();
+    expect($("#thc-label").textContent).toBe("0 - 1000");
+    for (const name of ["thc", "cbd"]) {
+      const handles = [...root.querySelectorAll(`#${name}-slider .noUi-handle`)];
+      expect(handles).toHaveLength(2);
+      for (const handle of handles) expect(document.getElementById(handle.getAttribute("aria-describedby") ?? "")?.textContent).toBe("In each product's own unit: %, MG or G");
+    }
+    expect(root.querySelector("#price-slider .noUi-handle")?.hasAttribute("aria-describedby")).toBe(false);
+  });
+});
+
 describe("taps in the list", () => {
   it("a card opens the product at the selected location", () => {
     openMenu("ponce-centro");

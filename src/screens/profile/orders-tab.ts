@@ -50,6 +50,20 @@ export function orderCard(order: PosOrderEntry, open: () => void): HTMLElement {
   return card;
 }
 
+/**
+ * A store without orders says so and offers to order there (the offer shows where "Start New
+ * Order" does, as ordering is allowed for the same patients).
+ */
+export function noOrders(locationId: Id): HTMLElement {
+  const block = element("div", "orders-empty");
+  block.append(element("p", "orders-empty-text", "No orders at this store yet."));
+  const order = element("button", "btn btn-outline orders-empty-start", "Order from this store");
+  order.type = "button";
+  order.addEventListener("click", () => void controller.renderStrainsView(locationId, null));
+  block.append(order);
+  return block;
+}
+
 /** One card per order, in reply order, each opening its detail at the store the list was fetched for. */
 export function renderCompletedOrders(list: HTMLElement, orders: readonly PosOrderEntry[], locationId: Id): void {
   for (const order of orders) list.append(orderCard(order, () => void controller.renderSingleOrderView(order.id, locationId)));
@@ -76,11 +90,21 @@ export function bindOrdersTab(pane: HTMLElement): void {
   const fetchOrders = (locationId: Id) => {
     chosen = locationId;
     list.replaceChildren();
+    // The request hands over only a list that holds orders; an answer with none ends it with no
+    // reply, which this store's list then says (a failure has its own alert).
+    let answered = false;
     void strainRequestPOSOrders(
       { locationId },
       {
         success: (reply) => {
+          answered = true;
           if (chosen === locationId) renderCompletedOrders(list, reply.orders, locationId);
+        },
+        failure: () => {
+          answered = true;
+        },
+        always: () => {
+          if (!answered && chosen === locationId && list.isConnected) list.replaceChildren(noOrders(locationId));
         },
       },
     );

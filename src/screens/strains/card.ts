@@ -3,11 +3,9 @@ import type { PosProduct } from "../../api/records";
 import { formatContent, money } from "../../format";
 import { text } from "../../api/records";
 import { element } from "../../dom";
+import { t } from "../../i18n/catalogue";
 
 export const DEFAULT_PRODUCT_PICTURE = "img/product-default.svg";
-
-/** Words only a screen reader says on a card. */
-export const CARD_WORDS = { was: "was " };
 
 /** An amount worth a line: present and not zero. */
 function hasAmount(amount: unknown): boolean {
@@ -24,7 +22,7 @@ export interface CardOptions {
 
 /** The quantity line's text: "Grams Available: 20" or "Qty Available: 4". */
 export function quantityText(product: Pick<PosProduct, "quantity" | "quantityUOM">): string {
-  return (product.quantityUOM === "GR" ? "Grams Available" : "Qty Available") + ": " + text(product.quantity);
+  return t(product.quantityUOM === "GR" ? "strains.gramsAvailable" : "strains.qtyAvailable", { quantity: text(product.quantity) });
 }
 
 /** The heart for logged-in users, the THC and CBD amounts, and the strain type. */
@@ -36,12 +34,12 @@ function cardTop(product: PosProduct, options: CardOptions): HTMLElement {
     like.setAttribute("aria-pressed", String(options.liked));
     like.classList.toggle("liked", options.liked);
     // The name is read from the content, so it always holds the count that shows.
-    like.append(element("span", "visually-hidden", "Like " + text(product.name)), element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
+    like.append(element("span", "visually-hidden", t("strains.like", { name: text(product.name) })), element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
     top.append(like);
   }
   const content = element("div", "menu-card-content");
-  if (hasAmount(product.percentageTHC)) content.append(element("span", "menu-thc", "THC: " + formatContent(product.percentageTHC, product.thcUnitMeasurement)));
-  if (hasAmount(product.percentageCBD)) content.append(element("span", "menu-cbd", "CBD: " + formatContent(product.percentageCBD, product.cbdUnitMeasurement)));
+  if (hasAmount(product.percentageTHC)) content.append(element("span", "menu-thc", t("strains.thcAmount", { amount: formatContent(product.percentageTHC, product.thcUnitMeasurement) })));
+  if (hasAmount(product.percentageCBD)) content.append(element("span", "menu-cbd", t("strains.cbdAmount", { amount: formatContent(product.percentageCBD, product.cbdUnitMeasurement) })));
   top.append(content);
   if (text(product.type) !== "") top.append(element("span", "menu-type", text(product.type)));
   return top;
@@ -62,7 +60,7 @@ function cardPicture(product: PosProduct, pricing: PosProduct["pricing"], discou
     if (!picture.src.endsWith(DEFAULT_PRODUCT_PICTURE)) picture.src = DEFAULT_PRODUCT_PICTURE;
   });
   frame.append(picture);
-  if (discounted) frame.append(element("span", "menu-discount", text(pricing.percentageDiscount) + "% Off"));
+  if (discounted) frame.append(element("span", "menu-discount", t("strains.off", { percent: text(pricing.percentageDiscount) })));
   return frame;
 }
 
@@ -78,13 +76,13 @@ function cardDetails(product: PosProduct, pricing: PosProduct["pricing"], discou
   const price = element("p", "menu-price");
   if (discounted) {
     const was = element("s", "menu-price-was");
-    was.append(element("span", "visually-hidden", CARD_WORDS.was), money(pricing.price));
+    was.append(element("span", "visually-hidden", t("strains.was")), money(pricing.price));
     price.append(element("span", "menu-price-now", money(pricing.priceInclDiscount)), " ", was);
   } else {
     price.append(element("span", "menu-price-now", money(pricing.price)));
   }
   details.append(price);
-  if (pricing.includedTaxes === true) details.append(element("p", "menu-tax", "Tax included"));
+  if (pricing.includedTaxes === true) details.append(element("p", "menu-tax", t("strains.taxIncluded")));
   details.append(element("p", "menu-quantity hide", quantityText(product)));
   return details;
 }
@@ -103,17 +101,22 @@ export function productCard(product: PosProduct, options: CardOptions): HTMLElem
   return card;
 }
 
-/** The block shown when a search or filter finds nothing. */
-export function emptyResult(): HTMLElement {
+/** The block shown when a search or filter finds nothing; with filters on, it offers to clear them. */
+export function emptyResult(filtered = false): HTMLElement {
   const block = element("div", "menu-empty");
   const picture = element("img", "menu-empty-picture");
   picture.src = "img/no-search-result.svg";
   picture.alt = "";
   picture.width = 120;
-  block.append(picture, element("h2", "menu-empty-title", "No results found"));
+  block.append(picture, element("h2", "menu-empty-title", t("strains.noResults")));
   const hint = element("p", "menu-empty-text");
-  hint.append("Try adjusting your search", element("br"), "to find what you are looking for");
+  hint.append(t("strains.tryAdjusting"), element("br"), t("strains.toFind"));
   block.append(hint);
+  if (filtered) {
+    const clear = element("button", "btn btn-outline menu-clear-filters", t("strains.clearFilters"));
+    clear.type = "button";
+    block.append(clear);
+  }
   return block;
 }
 

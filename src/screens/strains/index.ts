@@ -3,6 +3,7 @@
 // view and card, its rules in rules; its taps and requests are wired in wiring, filters and
 // list.
 import type { Id } from "../../api/records";
+import { t } from "../../i18n/catalogue";
 import { currentScreen, screenLifetime } from "../../shell/screen-host";
 import { state } from "../../state";
 import { isLoggedIn } from "../../store";
@@ -13,7 +14,7 @@ import { wireCategoryTabs, wireLocations, wireQuantities, wireSearch, type MenuS
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Menu";
+export const title = (): string => t("strains.title");
 
 /** Opened again (the language changed): at the store and category chosen since. */
 export function reopenArgs(): [Id | null, Id | null] {
@@ -39,6 +40,10 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
   const requestPOSCategories = wireCategoryTabs(menu, openCategory, reloadList);
   wireLocations(menu, openLocation, requestPOSCategories);
   wireSearch(menu, filters, reloadList);
-  wireFiltersSheet(root, menu.life, () => ({ ...sliders(), type: type(), brand: brand() }), reloadList);
+  const controls = {
+    read: () => ({ ...sliders.read(), type: type.read(), brand: brand.read() }),
+    reset: () => [sliders, type, brand].forEach((group) => group.reset()),
+  };
+  wireFiltersSheet(root, menu.life, controls, reloadList);
   wireListTaps(root);
 }

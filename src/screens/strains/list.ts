@@ -4,7 +4,7 @@ import { controller } from "../../controller";
 import { USER_FAVORITE_POS_PRODUCTS } from "../../lookups";
 import { state } from "../../state";
 import { need, tapLike } from "../kit";
-import { Paging, idOrNull, pageQuery } from "./rules";
+import { Paging, activeFilterCount, idOrNull, pageQuery } from "./rules";
 import { showListEnd, showLoading, showPage } from "./view";
 import type { MenuScreen } from "./wiring";
 
@@ -64,7 +64,7 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
       {
         success: (page) => {
           if (!paging.receive(ask.round, page)) return;
-          afterPage(showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }));
+          afterPage(showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }, activeFilterCount(state.filters) > 0));
           end.watch(paging.hasMore && !paging.stopped);
         },
         failure: () => {

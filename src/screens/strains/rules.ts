@@ -25,6 +25,24 @@ export function readRange(stored: string | null | undefined, whole: Range): Rang
   return [clamp(Math.min(lower, upper)), clamp(Math.max(lower, upper))];
 }
 
+/**
+ * How many of the sheet's filters narrow the list: a range short of its whole span, a type or a
+ * brand other than "All". A range stored at its whole span (Apply with untouched sliders) narrows nothing.
+ */
+export function activeFilterCount(filters: Pick<MenuFilters, "thc" | "cbd" | "price" | "type" | "brand">): number {
+  const narrows = (stored: string | null, whole: Range) => {
+    const range = readRange(stored, whole);
+    return range[0] > whole[0] || range[1] < whole[1];
+  };
+  return [
+    narrows(filters.thc, THC_RANGE),
+    narrows(filters.cbd, CBD_RANGE),
+    narrows(filters.price, PRICE_RANGE),
+    text(filters.type) !== "",
+    text(filters.brand) !== "",
+  ].filter(Boolean).length;
+}
+
 /** The range as stored and sent: "0;1000". */
 export const writeRange = (range: Range): string => `${Math.round(range[0])};${Math.round(range[1])}`;
 

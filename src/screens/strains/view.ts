@@ -2,10 +2,9 @@
 // the list's pages. Nothing here asks the back end or listens for taps.
 import type { Brand, Category, PosLocation, ProductPage } from "../../api/records";
 import { text } from "../../api/records";
+import { t } from "../../i18n/catalogue";
 import { emptyResult, placeholderCards, productCard } from "./card";
 import { element } from "../../dom";
-
-export const LIST_END = "That's it, no more products here!";
 
 /** The store locations as options, the wanted one selected (else the first). */
 export function showLocations(select: HTMLSelectElement, locations: ReadonlyArray<Pick<PosLocation, "id" | "name">>, wanted: unknown): void {
@@ -30,7 +29,7 @@ function createCategoryItem(category: Pick<Category, "id" | "name">): HTMLButton
 
 /** "All" and then the location's categories; returns the tabs in that order. */
 export function showCategoryTabs(row: HTMLElement, categories: ReadonlyArray<Pick<Category, "id" | "name">>): HTMLElement[] {
-  const tabs = [createCategoryItem({ id: "", name: "All" }), ...categories.map(createCategoryItem)];
+  const tabs = [createCategoryItem({ id: "", name: t("strains.allCategories") }), ...categories.map(createCategoryItem)];
   row.replaceChildren(...tabs);
   return tabs;
 }
@@ -57,7 +56,7 @@ function pill(name: string, value: string, label: string): HTMLLabelElement {
 
 /** "All" and then the brands, as one pill group. */
 export function showBrandPills(group: HTMLElement, brands: ReadonlyArray<Pick<Brand, "id" | "name">>): void {
-  group.replaceChildren(pill("brand", "", "All"), ...brands.map((brand) => pill("brand", text(brand.id), text(brand.name))));
+  group.replaceChildren(pill("brand", "", t("strains.allBrands")), ...brands.map((brand) => pill("brand", text(brand.id), text(brand.name))));
 }
 
 /** The checked choice of a pill group, its pill marked active; an unknown value checks "All". */
@@ -82,8 +81,15 @@ export function showLoading(status: HTMLElement): void {
 }
 
 export function showListEnd(status: HTMLElement): void {
-  const end = element("p", "menu-end", LIST_END);
+  const end = element("p", "menu-end", t("strains.listEnd"));
   status.replaceChildren(end);
+}
+
+/** The filter button's mark: the number of filters that narrow the list, also in its name. */
+export function showFilterCount(button: HTMLElement, mark: HTMLElement, count: number): void {
+  mark.textContent = String(count);
+  mark.classList.toggle("hide", count === 0);
+  button.setAttribute("aria-label", count === 0 ? t("strains.filters") : t("strains.filtersActive", { count }));
 }
 
 export interface PageView {
@@ -99,8 +105,9 @@ export function showPage(
   first: boolean,
   hasMore: boolean,
   card: { loggedIn: boolean; liked: (productKey: string) => boolean },
+  filtered = false,
 ): HTMLElement[] {
-  view.count.textContent = text(page.total) + " products";
+  view.count.textContent = t("strains.count", { count: text(page.total) });
   // Built off the page and put in with one insertion: one style and layout pass per page.
   const cards = page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) }));
   if (cards.length > 0) {
@@ -109,7 +116,7 @@ export function showPage(
     view.list.append(block);
   }
   if (first && page.products.length === 0) {
-    view.list.append(emptyResult());
+    view.list.append(emptyResult(filtered));
     view.status.replaceChildren();
   } else if (hasMore) {
     view.status.replaceChildren();

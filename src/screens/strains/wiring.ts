@@ -4,6 +4,7 @@
 import { showAlert } from "../../alerts";
 import { strainRequestPOSCategories } from "../../api/endpoints";
 import type { Id } from "../../api/records";
+import { t } from "../../i18n/catalogue";
 import { requestBusiness, strainRequestPOSLocations } from "../../lookups";
 import type { ScreenLifetime } from "../../shell/screen-host";
 import { state, type MenuFilters } from "../../state";
@@ -13,8 +14,6 @@ import { categoryScrollTarget, idOrNull, showsQuantities } from "./rules";
 import { markActiveTab, revealQuantities, showCategoryTabs, showLoading, showLocations } from "./view";
 
 export const SEARCH_PAUSE_MS = 500;
-export const LOCATIONS_ERROR = "Unable to obtain locations, try again later.";
-export const CATEGORIES_ERROR = "Unable to obtain categories, try again later.";
 
 /** What all of the menu's wiring shares. */
 export interface MenuScreen {
@@ -128,7 +127,7 @@ export function wireCategoryTabs(menu: MenuScreen, openCategory: Id | null | und
         },
         failure: () => {
           status.replaceChildren();
-          showAlert(CATEGORIES_ERROR);
+          showAlert(t("api.categories"));
         },
       },
     );
@@ -147,7 +146,7 @@ export function wireLocations(menu: MenuScreen, openLocation: Id | null | undefi
       state.selectedPosLocation = idOrNull(select.value);
       requestPOSCategories();
     },
-    () => showAlert(LOCATIONS_ERROR),
+    () => showAlert(t("api.locations")),
   );
   select.addEventListener("change", () => {
     state.selectedPosLocation = idOrNull(select.value);
