@@ -100,11 +100,11 @@ describe("the account screens in Spanish", () => {
   it.each<[string, ScreenOperation, () => Promise<unknown>, unknown[], string, string[]]>([
     ["intro", "renderIntroView", () => import("../../src/screens/intro"), [], "Bienvenido", ["Crear una cuenta", "Continuar como invitado", "¿Ya tiene una cuenta? Iniciar sesión"]],
     ["sign-up", "renderSignupView", () => import("../../src/screens/signup"), [], "Crear una cuenta", ["Cree su cuenta", "Escriba su número de paciente.", "Escoja una contraseña."]],
-    ["login", "renderLoginView", () => import("../../src/screens/login"), [], "Iniciar sesión", ["Bienvenido de nuevo", "¿Olvidó su contraseña?", "Crear una cuenta de paciente"]],
-    ["lost password", "renderLostPasswordView", () => import("../../src/screens/lostpassword"), [], "Restablecer su contraseña", ["Enviar", "Escriba el correo electrónico al que le enviaremos"]],
+    ["login", "renderLoginView", () => import("../../src/screens/login"), [], "Iniciar sesión", ["Bienvenido de nuevo", "¿Olvidó su contraseña?", "Crear una cuenta"]],
+    ["lost password", "renderLostPasswordView", () => import("../../src/screens/lostpassword"), [], "Restablecer su contraseña", ["Enviar", "Escriba su correo electrónico"]],
     ["not in region", "renderNotAllowedRegion", () => import("../../src/screens/not-region"), [], "No disponible aquí", ["Fuera de Puerto Rico", "Solo en la isla."]],
     ["renewal reminder", "renderNotificationView", () => import("../../src/screens/notification"), ["home"], "Renueve su tarjeta médica", ["ES HORA DE RENOVAR SU TARJETA MÉDICA", "Renovar", "Ahora no", "Su solicitud fue enviada."]],
-    ["home", "renderHomeView", () => import("../../src/screens/app-home"), [], "Inicio", ["Registrar llegada", "Su tarjeta de recompensas", "Sus pedidos", "Dispensario más cercano", "Cómo llegar", "Hola, María, usted", "tiene 1280 puntos"]],
+    ["home", "renderHomeView", () => import("../../src/screens/app-home"), [], "Inicio", ["Ver tarjeta", "Su tarjeta de recompensas", "Sus pedidos", "Dispensario más cercano", "Cómo llegar", "Hola, María, usted", "tiene 1280 puntos"]],
   ])("%s: its title, its texts and no English", async (_name, operation, load, args, title, texts) => {
     const root = await open(operation, load, args);
     if (callsOf("getBusiness").length > 0) answer("getBusiness", BUSINESS);
@@ -120,7 +120,7 @@ describe("the account screens in Spanish", () => {
     const root = await open("renderSignupView", () => import("../../src/screens/signup"));
     const email = root.querySelector<HTMLInputElement>("#name")!;
     expect([email.placeholder, email.getAttribute("aria-label")]).toEqual(["Correo electrónico", "Correo electrónico"]);
-    expect(root.querySelector<HTMLInputElement>("#mj-user")?.placeholder).toBe("Número de paciente de cannabis");
+    expect(root.querySelector<HTMLInputElement>("#mj-user")?.placeholder).toBe("Número de paciente");
     expect(root.querySelector("#name + .invalid-feedback")?.textContent).toBe("Escriba un correo electrónico válido.");
   });
 

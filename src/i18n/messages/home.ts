@@ -31,7 +31,7 @@ const es = {
   "home.title": "Inicio",
   "home.greeting": "Hola, {name}, usted",
   "home.points": { one: "tiene {points} punto", other: "tiene {points} puntos" },
-  "home.checkIn": "Registrar llegada",
+  "home.checkIn": "Ver tarjeta",
   "home.signupText": "Regístrese y reciba acceso a ofertas especiales y recompensas",
   "home.join": "Únase ahora",
   "home.rewardCard": "Su tarjeta de {reward}",

@@ -14,7 +14,7 @@ const es = {
   "login.heading": "Bienvenido de nuevo",
   "login.submit": "Iniciar sesión",
   "login.lostPassword": "¿Olvidó su contraseña?",
-  "login.signupHere": "Crear una cuenta de paciente",
+  "login.signupHere": "Crear una cuenta",
 } as const satisfies Record<keyof typeof en, Message>;
 
 export default { en, es };

@@ -11,8 +11,8 @@ const en = {
 
 const es = {
   "lostpassword.title": "Restablecer su contraseña",
-  "lostpassword.instruction": "Escriba el correo electrónico al que le enviaremos",
-  "lostpassword.instructionEnd": "un enlace para registrar su nueva contraseña",
+  "lostpassword.instruction": "Escriba su correo electrónico",
+  "lostpassword.instructionEnd": "y le enviaremos un enlace para registrar su nueva contraseña",
   "lostpassword.send": "Enviar",
   "lostpassword.sent": "Le enviamos el correo. Revise su bandeja de entrada o el correo no deseado.",
 } as const satisfies Record<keyof typeof en, Message>;

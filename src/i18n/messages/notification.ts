@@ -15,7 +15,7 @@ const en = {
 const es = {
   "notification.title": "Renueve su tarjeta médica",
   "notification.heading": "ES HORA DE RENOVAR SU TARJETA MÉDICA",
-  "notification.text": "Solo toque RENOVAR y nuestro médico",
+  "notification.text": "Toque RENOVAR y el médico",
   "notification.textEnd": "se comunicará con usted para completar el proceso",
   "notification.renew": "Renovar",
   "notification.skip": "Ahora no",

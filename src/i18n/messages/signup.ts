@@ -15,7 +15,7 @@ const es = {
   "signup.title": "Crear una cuenta",
   "signup.heading": "Cree su cuenta",
   "signup.passwordInvalid": "Escoja una contraseña.",
-  "signup.patientId": "Número de paciente de cannabis",
+  "signup.patientId": "Número de paciente",
   "signup.patientIdInvalid": "Escriba su número de paciente.",
   "signup.submit": "Crear una cuenta",
   "signup.created": "Su cuenta se creó con éxito.",
