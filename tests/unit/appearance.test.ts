@@ -1,4 +1,6 @@
 // The status bar follows the phone's appearance: at start and at every change, until stopped.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { followAppearance } from "../../src/platform/appearance";
 import { createFakePlatform } from "../../src/platform/fake";
@@ -53,5 +55,28 @@ describe("the status bar's appearance", () => {
     const device = createFakePlatform();
     expect(() => followAppearance(device, {} as Window)()).not.toThrow();
     expect(device.calls).toEqual([]);
+  });
+});
+
+describe("line icons in the dark appearance", () => {
+  // Every picture drawn as sage line art and shown through an <img> must be lightened by the dark
+  // set, or it vanishes on the dark surfaces; pictures drawn white (for filled buttons) need nothing.
+  it("every sage line icon a screen shows is in the dark set's list", () => {
+    const pictures = "src/assets/img";
+    const lineArt = (name: string) => {
+      const svg = readFileSync(join(pictures, name), "utf8");
+      return /currentColor/.test(svg) && !/color="#FFFFFF"/i.test(svg);
+    };
+    const sources = readdirSync("src", { recursive: true, encoding: "utf8" })
+      .filter((file) => /\.(ts|html)$/.test(file))
+      .map((file) => readFileSync(join("src", file), "utf8"));
+    const shown = new Set(sources.flatMap((text) => [...text.matchAll(/img\/([\w-]+\.svg)/g)].map((match) => match[1])));
+    const sheet = readFileSync("src/assets/css/parts/widgets.css", "utf8");
+    const dark = sheet.slice(sheet.indexOf("@media (prefers-color-scheme: dark)"));
+    const prefixes = [...dark.matchAll(/\[src\*="\/([\w-]+)"\]/g)].map((match) => match[1]);
+    const lightened = (name: string) => dark.includes(`[src$="/${name}"]`) || prefixes.some((prefix) => name.startsWith(prefix));
+    const missing = [...shown].filter((name) => existsSync(join(pictures, name)) && lineArt(name) && !lightened(name));
+    expect(shown.size).toBeGreaterThan(20);
+    expect(missing).toEqual([]);
   });
 });
