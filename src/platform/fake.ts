@@ -1,6 +1,6 @@
 // A scriptable platform for unit tests: every service call is recorded in order, answers are
 // set by the test, device ready fires when the test says so, storage lives in a Map.
-import type { OpenedNotification, Platform, PlatformName, Position, PositionFailure } from "./platform";
+import type { MapPlace, OpenedNotification, Platform, PlatformName, Position, PositionFailure } from "./platform";
 
 export type FakeOpenKind = "inapp" | "system" | "external";
 
@@ -39,6 +39,7 @@ export interface FakeMapShown {
   lat: number;
   lng: number;
   zoom: number;
+  place?: MapPlace;
 }
 
 export interface FakePlatform extends Platform {
@@ -224,9 +225,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       removeItem: (key) => void storageData.delete(key),
     },
     map: {
-      show(element, lat, lng, zoom) {
+      show(element, lat, lng, zoom, place) {
         fake.calls.push("map.show");
-        fake.maps.push({ element, lat, lng, zoom });
+        fake.maps.push({ element, lat, lng, zoom, place });
         return Promise.resolve();
       },
     },

@@ -59,9 +59,18 @@ export interface TransportReply {
 /** Sends one request; rejects when no reply arrived at all. */
 export type Transport = (url: string, init: RequestInit) => Promise<TransportReply>;
 
+/** What the map shows of its place besides the marker. */
+export interface MapPlace {
+  name: string;
+  /** As the back end gives it (it may hold markup); shown as text. */
+  address?: string | null;
+  /** The phone's map application at the place: the map then opens it when tapped. */
+  link?: string | null;
+}
+
 export interface MapHandle {
   /** Draws an interactive map centred on the point with one marker and its controls off. */
-  show(element: HTMLElement, lat: number, lng: number, zoom: number): Promise<void>;
+  show(element: HTMLElement, lat: number, lng: number, zoom: number, place?: MapPlace): Promise<void>;
 }
 
 export interface Platform {

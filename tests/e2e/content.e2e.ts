@@ -64,8 +64,12 @@ test.describe("locations", () => {
       const [lat, lng] = location.point.coordinates;
       const miles = Math.trunc(milesBetween(stored.lat, stored.lng, lat, lng));
       await expect(card.locator(".location-distance")).toHaveText(`${miles} miles away`);
-      await expect(card.locator(".location-map")).toHaveAttribute("href", `maps://?q=${lat},${lng}`);
-      await expect(card.locator(".location-map .hg-map-card")).toBeVisible();
+      // The offline map card places the store and is the link to the map application.
+      const map = card.locator(".location-map a.hg-map-card");
+      await expect(map).toHaveAttribute("href", `maps://?q=${lat},${lng}`);
+      await expect(map.locator(".hg-map-card__name")).toHaveText(location.name);
+      await expect(map.locator(".hg-map-card__address")).toHaveText(/^\S.*, PR 00\d{3}$/);
+      await expect(card.getByRole("link", { name: new RegExp(`^${location.name}.*Open in your map app$`) })).toBeVisible();
     }
     await shot(page, "content-locations");
     await shot(page, "content-locations-full", { fullPage: true });
@@ -135,7 +139,7 @@ test.describe("locations", () => {
     await expect(services.filter({ hasText: "Curbside Pickup" }).locator("img")).toHaveAttribute("src", "img/service-curbside-pickup.svg");
     await expect(services.filter({ hasText: "Wheelchair Access" })).toHaveCount(1);
     // The offline map: this build has no maps key.
-    await expect(page.locator("#location-map .hg-map-card")).toBeVisible();
+    await expect(page.locator("#location-map .hg-map-card__place")).toHaveText(`${ponceShop.name}25 Calle Cristina, Ponce, PR 00730`);
     await expect(page.locator("#back-loc")).toBeVisible();
     await expect(page.locator("#back-home")).toBeHidden();
     await shot(page, "content-single-location");

@@ -58,7 +58,7 @@ export function createBrowserPlatform(): Platform {
     startCrashReporter: (dsn, secrets) => void startCrashReporter(dsn, secrets),
     storage,
     map: {
-      show: (element, lat, lng, zoom) => import("../shared/map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
+      show: (element, lat, lng, zoom, place) => import("../shared/map").then(({ showMap }) => showMap(element, lat, lng, zoom, place)),
     },
   };
 }

@@ -146,7 +146,7 @@ export function createNativePlatform(plugins: NativePlugins, storage: NativeStor
     storage,
     map: {
       // The map service runs inside the container as in a browser; without a key, the offline card.
-      show: (element, lat, lng, zoom) => import("../shared/map").then(({ showMap }) => showMap(element, lat, lng, zoom)),
+      show: (element, lat, lng, zoom, place) => import("../shared/map").then(({ showMap }) => showMap(element, lat, lng, zoom, place)),
     },
   };
 }

@@ -1,7 +1,7 @@
 // What the dispensary list and a dispensary's detail both draw.
 import type { Location } from "../../api/records";
 import { element } from "../../dom";
-import { platform } from "../../platform/platform";
+import { platform, type MapPlace } from "../../platform/platform";
 
 /** The point's latitude and longitude, or null when the reply has no usable point. */
 export function pointOf(location: Pick<Location, "point">): [number, number] | null {
@@ -17,9 +17,9 @@ export function stateBadge(open: boolean): HTMLElement {
   return badge;
 }
 
-/** Draws a map into `element`; a map that cannot be drawn leaves the area as it is. */
-export function showMap(element: HTMLElement, point: [number, number], zoom: number): void {
+/** Draws a map of the place into `element`; a map that cannot be drawn leaves the area as it is. */
+export function showMap(element: HTMLElement, point: [number, number], zoom: number, place: MapPlace): void {
   platform()
-    .map.show(element, point[0], point[1], zoom)
+    .map.show(element, point[0], point[1], zoom, place)
     .catch((error: unknown) => console.log("map could not be drawn", error));
 }

@@ -45,14 +45,11 @@ function cardTitle(location: Location, open: () => void): HTMLElement {
   return title;
 }
 
-function cardMap(location: Location, point: [number, number] | null): HTMLElement {
-  const map = element("a", "location-map");
-  // Named by its content, so the map card's visible caption is part of the name.
-  const mapName = element("span", "visually-hidden", "Open " + text(location.name) + " in your map application");
-  const canvas = element("div", "location-map-canvas");
-  map.append(mapName, canvas);
-  if (point) map.href = formatURLMap(point[0], point[1]);
-  else map.classList.add("hide");
+// The map area: the map card drawn into it is the link to the phone's map application.
+function cardMap(point: [number, number] | null): HTMLElement {
+  const map = element("div", "location-map");
+  map.append(element("div", "location-map-canvas"));
+  if (!point) map.classList.add("hide");
   return map;
 }
 
@@ -83,7 +80,7 @@ function distanceLine(figure: string): HTMLElement {
 export function locationCard(location: LocationEntry, figure: string | null): HTMLElement {
   const card = element("article", "card location-card");
   const open = () => void controller.renderSingleLocationView(location.id);
-  card.append(cardTitle(location, open), cardMap(location, pointOf(location)), cardActions(location, open));
+  card.append(cardTitle(location, open), cardMap(pointOf(location)), cardActions(location, open));
   if (figure !== null) card.append(distanceLine(figure));
   return card;
 }
@@ -99,7 +96,9 @@ function drawList(list: HTMLElement, locations: readonly LocationEntry[], withPo
   for (const { location, card } of cards) {
     const point = pointOf(location);
     const canvas = maybe(card, ".location-map-canvas");
-    if (point && canvas) showMap(canvas, point, LIST_MAP_ZOOM);
+    if (point && canvas) {
+      showMap(canvas, point, LIST_MAP_ZOOM, { name: text(location.name), address: location.address, link: formatURLMap(point[0], point[1]) });
+    }
   }
 }
 

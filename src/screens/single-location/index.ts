@@ -119,7 +119,8 @@ export function fillLocation(root: HTMLElement, location: Location): void {
   const point = pointOf(location);
   const open = isLocationOpen(location.openHours);
   const map = maybe(root, "#location-map");
-  if (map && point) showMap(map, point, DETAIL_MAP_ZOOM);
+  // The card repeats the name and address that the details below give; the Map button is its link.
+  if (map && point) showMap(map, point, DETAIL_MAP_ZOOM, { name: text(location.name), address: location.address });
   const name = maybe(root, "#location-name");
   if (name) name.textContent = text(location.name);
   maybe(root, "#location-details")?.classList.add(open ? "open" : "closed");
