@@ -1,6 +1,7 @@
 import { test, expect, guestStorage, onScreen, shot, JAMES, type AppDriver } from "./fixtures";
 import type { Page } from "@playwright/test";
 import { itemNumber, priceAt, product, store } from "./demo";
+import { englishLeft } from "./english-left";
 
 const SJ = "sj-condado";
 const blueDream = product("blue-dream");
@@ -102,6 +103,9 @@ test.describe("a product as a patient", () => {
     await plus.click();
     await page.locator("#submit_order").scrollIntoViewIfNeeded();
     await shot(page, "product-order-picked");
+    await page.setViewportSize({ width: 320, height: 568 });
+    await shot(page, "product-order-picked-320");
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/cart" && response.request().method() === "POST");
     await add.click();
@@ -291,5 +295,28 @@ test.describe("a product as a patient", () => {
     await expect(page.locator("#product-loading")).toBeVisible();
     await expect(page.locator("#product-content")).toBeHidden();
     await shot(page, "product-loading");
+  });
+});
+
+test.describe("a product on a phone in Spanish", () => {
+  test.use({ session: JAMES, locale: "es-PR" });
+
+  test("speaks Spanish in its weights, prices and order controls; product data stays as it comes", async ({ app }) => {
+    const { page } = app;
+    await openProduct(app, itemNumber("blue-dream"));
+    await expect(page).toHaveTitle("Producto – Halcyon Grove");
+    await expect(page.locator("#product-name")).toHaveText(blueDream.name);
+    await expect(page.locator("#product-weights-title")).toHaveText("Seleccione el peso del producto");
+    await expect(page.getByRole("button", { name: "Añadir al carrito" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Uno más" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Cantidad" })).toBeVisible();
+    await option(page, "1/8 oz").click();
+    await expect(page.locator("#product-available")).toHaveText(/^Gramos disponibles: \d+(\.\d+)?$/);
+    await expect(page.locator("#product-related .product-section-title")).toHaveText("Productos relacionados");
+    await expect(page.locator(".product-related-price").first()).toHaveText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/);
+    expect(await englishLeft(page, "#page-wrap")).toEqual([]);
+    await shot(page, "product-es");
+    await page.setViewportSize({ width: 320, height: 568 });
+    await shot(page, "product-es-320");
   });
 });

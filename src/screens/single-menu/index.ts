@@ -4,6 +4,7 @@
 import { getPosProduct } from "../../api/endpoints";
 import type { Id } from "../../api/records";
 import { showAlert } from "../../alerts";
+import { t } from "../../i18n/catalogue";
 import { screenLifetime } from "../../shell/screen-host";
 import { isLoggedIn } from "../../store";
 import template from "./single-menu.html?raw";
@@ -21,7 +22,7 @@ import {
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Product";
+export const title = (): string => t("single-menu.title");
 
 export {
   availableLine,
@@ -34,8 +35,6 @@ export {
   stepDown,
   stepUp,
 } from "./rules";
-
-export const PRODUCT_ERROR = "Unable to obtain product, try again later.";
 
 export function bind(root: HTMLElement, productId: Id | null | undefined, location: Id | null | undefined): void {
   const loggedIn = isLoggedIn();
@@ -54,7 +53,7 @@ export function bind(root: HTMLElement, productId: Id | null | undefined, locati
       success: life.guard((product) => {
         // A reply without prices cannot be ordered from or shown: treat it as no product.
         if (typeof product.pricing !== "object" || product.pricing === null) {
-          showAlert(PRODUCT_ERROR);
+          showAlert(t("api.product"));
           return;
         }
         choice.product = product;

@@ -3,6 +3,7 @@
 import type { Id, PosProduct, PricingOption, RelatedProduct } from "../../api/records";
 import { text } from "../../api/records";
 import { calculatePriceIncludingTax, money } from "../../format";
+import { t } from "../../i18n/catalogue";
 
 /** A number from a reply or a field; anything unreadable counts as 0. */
 export const decimal = (value: unknown): number => {
@@ -42,7 +43,7 @@ export function stepDown(value: number): number {
 }
 
 export function availableLine(product: Pick<PosProduct, "quantity" | "quantityUOM">): string {
-  return (product.quantityUOM === "GR" ? "Grams" : "Qty") + " Available: " + text(product.quantity);
+  return t(product.quantityUOM === "GR" ? "single-menu.gramsAvailable" : "single-menu.qtyAvailable", { quantity: text(product.quantity) });
 }
 
 export interface CartLine {

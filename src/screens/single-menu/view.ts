@@ -8,6 +8,7 @@ import { setMarkup } from "../../sanitize";
 import { need } from "../kit";
 import { availableLine, decimal, isOptionAvailable, onSale, relatedPrice, relatedTarget } from "./rules";
 import { element } from "../../dom";
+import { t } from "../../i18n/catalogue";
 
 export const DEFAULT_PICTURE = "img/product-default.svg";
 
@@ -37,21 +38,21 @@ export function showDetails(root: HTMLElement, product: PosProduct): void {
 
   if (onSale(product.pricing)) {
     const discount = need(root, "#product-discount");
-    discount.textContent = text(product.pricing.percentageDiscount) + "% Off";
+    discount.textContent = t("single-menu.off", { percent: text(product.pricing.percentageDiscount) });
     discount.classList.remove("hide");
   }
 
   need(root, "#product-name").textContent = text(product.name);
   need(root, "#product-category").textContent = text(product.category?.name);
 
-  const content = (selector: string, label: string, amount: number | null | undefined, unit: string | null | undefined) => {
+  const content = (selector: string, label: "single-menu.thc" | "single-menu.cbd", amount: number | null | undefined, unit: string | null | undefined) => {
     if (decimal(amount) === 0) return;
     const line = need(root, selector);
-    line.textContent = label + formatContent(amount, unit);
+    line.textContent = t(label, { amount: formatContent(amount, unit) });
     line.classList.remove("hide");
   };
-  content("#product-thc", "THC: ", product.percentageTHC, product.thcUnitMeasurement);
-  content("#product-cbd", "CBD: ", product.percentageCBD, product.cbdUnitMeasurement);
+  content("#product-thc", "single-menu.thc", product.percentageTHC, product.thcUnitMeasurement);
+  content("#product-cbd", "single-menu.cbd", product.percentageCBD, product.cbdUnitMeasurement);
 
   if (text(product.shortNotes).trim() !== "") {
     const notesText = need(root, "#product-notes-text");
@@ -123,7 +124,7 @@ export function showStepper(controls: OrderControls, product: PosProduct, hideQu
 
 /** The weight pills, those heavier than the stock disabled; returns them in the options' order. */
 export function showWeightPills(root: HTMLElement, product: PosProduct, options: PricingOption[], loggedIn: boolean): HTMLButtonElement[] {
-  need(root, "#product-weights-title").textContent = loggedIn ? "Select product weight" : "Product weight available";
+  need(root, "#product-weights-title").textContent = t(loggedIn ? "single-menu.selectWeight" : "single-menu.weightAvailable");
   const pills = options.map((option) => {
     const pill = element("button", "product-option");
     pill.type = "button";

@@ -25,9 +25,7 @@ import {
 } from "./rules";
 import { markPicked, showOrdering, showPrice, showRelated, showStepper, showWeightPills, type OrderControls } from "./view";
 import { element } from "../../dom";
-
-export const REVIEW_TITLE = "Budtender review";
-export const NO_BUDTENDER_NAME = "No name";
+import { t } from "../../i18n/catalogue";
 
 /** The product's heart, for logged-in patients: it shows the count and their like, and toggles it. */
 export function wireProductLike(root: HTMLElement, product: PosProduct, loggedIn: boolean): void {
@@ -48,8 +46,8 @@ export function wireReview(life: ScreenLifetime, root: HTMLElement, product: Pos
   audio.src = text(product.audio);
   need(root, "#product-player").replaceChildren(audio);
   const player = new AudioPlayer(audio, {
-    audioTitle: REVIEW_TITLE,
-    audioDescription: text(product.budtenderName).trim() || NO_BUDTENDER_NAME,
+    audioTitle: t("single-menu.reviewTitle"),
+    audioDescription: text(product.budtenderName).trim() || t("single-menu.noName"),
   });
   // The review falls silent and stops polling the moment the product is left.
   life.onEnd(() => player.destroy());
