@@ -80,3 +80,25 @@ describe("line icons in the dark appearance", () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe("the style sheets' colours", () => {
+  const sheets = readdirSync("src", { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".css"))
+    .map((file) => ({ file, text: readFileSync(join("src", file), "utf8").replace(/\/\*[\s\S]*?\*\//g, "") }));
+  const defined = new Set(sheets.flatMap(({ text }) => [...text.matchAll(/(--[\w-]+)\s*:/g)].map((match) => match[1])));
+
+  it("name only properties that are defined (an unknown name leaves a colour out in both appearances)", () => {
+    const unknown = sheets.flatMap(({ file, text }) =>
+      [...text.matchAll(/var\((--[\w-]+)\s*\)/g)].filter((match) => !defined.has(match[1])).map((match) => `${file}: ${match[1]}`),
+    );
+    expect(sheets.length).toBeGreaterThan(10);
+    expect(unknown).toEqual([]);
+  });
+
+  it("take the roles, which the dark set redefines, rather than the raw palette", () => {
+    const raw = sheets
+      .filter(({ file }) => !file.endsWith("parts/base.css"))
+      .flatMap(({ file, text }) => [...text.matchAll(/var\((--(?:sage|mint|sand|amber)-\d+|--charcoal|--white)\b/g)].map((match) => `${file}: ${match[1]}`));
+    expect(raw).toEqual([]);
+  });
+});
