@@ -6,7 +6,8 @@
 // - templates hold no text with letters, and no placeholder/aria-label/title/alt with letters,
 //   that does not come from a key (the brand's name, and what is marked translate="no", excepted);
 // - code writes no string with letters into textContent, title, aria-label and the like, nor
-//   passes one to an alert, a confirm, an announcement or the element helper.
+//   passes one to an alert, a confirm, an announcement or the element helper; keeps no sentence
+//   (nor a screen title) in a constant; and looks no text up at module load.
 // Files not converted yet are listed in scripts/i18n-unconverted.json; an entry that is clean must go.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
@@ -208,6 +209,11 @@ function notShown(source, node) {
   return [lines[line - 1], lines[line - 2]].some((text) => text !== undefined && /\/\/ not shown:/.test(text));
 }
 
+function atModuleLoad(node) {
+  for (let at = node.parent; at; at = at.parent) if (ts.isFunctionLike(at) || ts.isClassLike(at)) return false;
+  return true;
+}
+
 function calleeName(call) {
     const callee = unwrap(call.expression);
     if (ts.isIdentifier(callee)) return callee.text;
@@ -257,6 +263,9 @@ function calleeName(call) {
         if (name && KEY_CALLS.has(name)) {
           const key = unwrap(args[KEY_CALLS.get(name)]);
           if (key && (ts.isStringLiteral(key) || ts.isNoSubstitutionTemplateLiteral(key))) checkKey(file, lineOf(source, key), key.text);
+        if (name === "t" && atModuleLoad(node)) {
+          out.push({ file, line: lineOf(source, node), message: `t(…) at module load keeps the language of the start: look it up when the text is drawn` });
+        }
         }
       }
       ts.forEachChild(node, visit);

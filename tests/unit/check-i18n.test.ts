@@ -81,6 +81,7 @@ describe("the catalogue check", () => {
     ["confirm labels", { "src/shell/b.ts": `declare const d: { confirm(m: string, t: string, l: string[]): void }; d.confirm(m(), "", ["Yes", "No"]); function m() { return ""; }` }, 'confirm(…): "Yes"'],
     ["a sentence kept in a constant", { "src/b.ts": `export const LOCATION_OFF = "Please enable your device's location and try again.";` }, `a sentence: "Please enable your device's location and try again."`],
     ["a label in a table", { "src/b.ts": `export const LABELS = { 2: "In Progress" };` }, 'a sentence: "In Progress"'],
+    ["a text looked up at module load", { "src/shell/b.ts": `import { t } from "../i18n/catalogue"; export const OK = t("shell.ok");` }, "t(…) at module load keeps the language of the start"],
     ["a screen's title", { "src/screens/x/index.ts": `export const title = "About";` }, 'a screen title: "About"'],
     ["the element helper's text", { "src/shell/b.ts": `declare const element: (...a: string[]) => void; element("p", "note", "Closed");` }, 'element(…): "Closed"'],
   ])("fails on %s", (_name, change, message) => {
