@@ -2,6 +2,7 @@
 // title, a description with the elapsed time, and a seek bar showing what is loaded and played.
 // Playback stays with the media element, kept invisible inside the player.
 import { element } from "../../dom";
+import { t } from "../../i18n/catalogue";
 
 export interface AudioPlayerOptions {
   classPrefix: string;
@@ -99,7 +100,7 @@ export class AudioPlayer {
     this.link = element("a", "", undefined, doc);
     this.link.href = "#";
     this.link.setAttribute("role", "button");
-    this.link.setAttribute("aria-label", "Play");
+    this.link.setAttribute("aria-label", t("audio-player.play"));
     this.link.textContent = this.options.strPlay;
     this.control.append(this.link);
 
@@ -175,7 +176,7 @@ export class AudioPlayer {
     const label = on ? this.options.strPause : this.options.strPlay;
     this.control.title = label;
     this.link.textContent = label;
-    this.link.setAttribute("aria-label", on ? "Pause" : "Play");
+    this.link.setAttribute("aria-label", t(on ? "audio-player.pause" : "audio-player.play"));
     this.mark("playing", on);
   }
 

@@ -1,11 +1,12 @@
 // The business's own page: its picture and its text, both from the cached business settings.
 import { requestBusiness } from "../../lookups";
 import { setMarkup } from "../../sanitize";
+import { t } from "../../i18n/catalogue";
 import template from "./about.html?raw";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "About";
+export const title = () => t("about.title");
 
 
 export function bind(root: HTMLElement): void {

@@ -4,6 +4,7 @@ import { text } from "../../api/records";
 import { element } from "../../dom";
 import { formatDate } from "../../format";
 import { setMarkup } from "../../sanitize";
+import { t } from "../../i18n/catalogue";
 
 /** A picture from a reply, falling back to a default when it is missing or does not load. */
 export function contentPicture(address: unknown, fallback: string, className: string): HTMLImageElement {
@@ -19,13 +20,11 @@ export function contentPicture(address: unknown, fallback: string, className: st
 
 export const DEFAULT_NEWS_PICTURE = "img/news-default.svg";
 
-export const NO_CATEGORY = "No category";
-
 /** The name of the item's first category, or "No category". */
 export function categoryLabel(item: Pick<NewsItem, "categories">): string {
   const first = Array.isArray(item.categories) ? item.categories[0] : undefined;
   const name = text(first?.name);
-  return name === "" ? NO_CATEGORY : name;
+  return name === "" ? t("content.noCategory") : name;
 }
 
 export function newsDate(item: Pick<NewsItem, "updatedAt">): string {

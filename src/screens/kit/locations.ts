@@ -2,6 +2,7 @@
 import type { Location } from "../../api/records";
 import { element } from "../../dom";
 import { platform, type MapPlace } from "../../platform/platform";
+import { t } from "../../i18n/catalogue";
 
 /** The point's latitude and longitude, or null when the reply has no usable point. */
 export function pointOf(location: Pick<Location, "point">): [number, number] | null {
@@ -13,7 +14,7 @@ export function pointOf(location: Pick<Location, "point">): [number, number] | n
 
 /** The "Open Now" / "Closed Now" badge; also used on the detail. */
 export function stateBadge(open: boolean): HTMLElement {
-  const badge = element("span", "location-badge " + (open ? "is-open" : "is-closed"), open ? "Open Now" : "Closed Now");
+  const badge = element("span", "location-badge " + (open ? "is-open" : "is-closed"), t(open ? "locations.openNow" : "locations.closedNow"));
   return badge;
 }
 

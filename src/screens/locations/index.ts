@@ -3,7 +3,8 @@
 import { requestLocations } from "../../api/endpoints";
 import type { Location, LocationEntry } from "../../api/records";
 import { controller } from "../../controller";
-import { distance, formatURLMap, isLocationOpen } from "../../format";
+import { distance, formatMilesAway, formatURLMap, isLocationOpen } from "../../format";
+import { t } from "../../i18n/catalogue";
 import { KEYS, read } from "../../store";
 import { requestScreenPosition, screenLifetime } from "../../shell/screen-host";
 import template from "./locations.html?raw";
@@ -14,7 +15,7 @@ import { pointOf, showMap, stateBadge } from "../kit/locations";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Locations";
+export const title = () => t("locations.title");
 
 const LIST_MAP_ZOOM = 10;
 
@@ -27,9 +28,7 @@ export function distanceText(
   point: [number, number] | null,
 ): string | null {
   if (!point) return null;
-  const miles = distance(stored.lat, stored.lng, point[0], point[1], "M");
-  if (!Number.isFinite(miles)) return null;
-  return Math.trunc(miles) + " miles away";
+  return formatMilesAway(distance(stored.lat, stored.lng, point[0], point[1], "M"));
 }
 
 function cardTitle(location: Location, open: () => void): HTMLElement {
@@ -55,7 +54,7 @@ function cardMap(point: [number, number] | null): HTMLElement {
 
 function cardActions(location: Location, open: () => void): HTMLElement {
   const actions = element("div", "location-actions");
-  const learnMore = element("button", "btn btn-outline learn-more", "Learn More");
+  const learnMore = element("button", "btn btn-outline learn-more", t("locations.learnMore"));
   learnMore.type = "button";
   learnMore.addEventListener("click", open);
   const call = element("a", "btn btn-primary location-call");
@@ -63,7 +62,7 @@ function cardActions(location: Location, open: () => void): HTMLElement {
   const phone = element("img");
   phone.src = "img/phone.svg";
   phone.alt = "";
-  call.append(phone, "Call");
+  call.append(phone, t("locations.call"));
   actions.append(learnMore, call);
   return actions;
 }

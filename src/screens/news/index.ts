@@ -2,6 +2,7 @@
 import { requestNews } from "../../api/endpoints";
 import type { NewsItem } from "../../api/records";
 import { controller } from "../../controller";
+import { t } from "../../i18n/catalogue";
 import template from "./news.html?raw";
 import { DEFAULT_NEWS_PICTURE, categoryLabel, contentPicture, newsDate } from "../kit/content";
 import { text } from "../../api/records";
@@ -9,7 +10,7 @@ import { element } from "../../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "News";
+export const title = () => t("news.title");
 
 export function newsEntry(item: NewsItem): HTMLElement {
   const entry = element("article", "card news-post");

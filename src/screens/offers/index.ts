@@ -2,6 +2,7 @@
 import { requestCategories, requestOffers } from "../../api/endpoints";
 import type { Offer } from "../../api/records";
 import { setMarkup } from "../../sanitize";
+import { t } from "../../i18n/catalogue";
 import template from "./offers.html?raw";
 import { text } from "../../api/records";
 import { element } from "../../dom";
@@ -9,7 +10,7 @@ import { contentPicture } from "../kit/content";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Offers";
+export const title = () => t("offers.title");
 
 
 export const DEFAULT_OFFER_PICTURE = "img/offer-default.svg";
@@ -25,19 +26,24 @@ export function offerItem(offer: Offer): HTMLElement {
   return item;
 }
 
-export function bind(root: HTMLElement): void {
+/** A change of language keeps the category chosen. */
+export function reopenArgs(): [string] {
+  return [document.querySelector<HTMLSelectElement>("#offer-category")?.value ?? ""];
+}
+
+export function bind(root: HTMLElement, categoryId = ""): void {
   const select = root.querySelector<HTMLSelectElement>("#offer-category");
   const list = root.querySelector<HTMLElement>("#offers-list");
   const placeholders = root.querySelector<HTMLElement>("#offers-placeholders");
   // Only the reply to the latest choice is drawn, so a slow earlier one cannot mix in.
   let latest = 0;
 
-  const loadOffers = () => {
+  const loadOffers = (chosen = select?.value ?? "") => {
     const mine = ++latest;
     list?.replaceChildren();
     placeholders?.classList.remove("hide");
     void requestOffers(
-      { categoryId: select?.value ?? "" },
+      { categoryId: chosen },
       {
         success: (reply) => {
           if (mine !== latest || !list?.isConnected) return;
@@ -56,8 +62,14 @@ export function bind(root: HTMLElement): void {
         option.value = text(category.id);
         select.append(option);
       }
+      // A category kept across a change of language shows as chosen once its option is there;
+      // one that is gone no longer narrows the list.
+      if (categoryId === "") return;
+      if ([...select.options].some((option) => option.value === categoryId)) select.value = categoryId;
+      else loadOffers("");
     },
   });
-  loadOffers();
-  select?.addEventListener("change", loadOffers);
+  // The first list is already the kept category's.
+  loadOffers(categoryId);
+  select?.addEventListener("change", () => loadOffers());
 }

@@ -3,6 +3,7 @@ import { requestLocation } from "../../api/endpoints";
 import type { Id, Location } from "../../api/records";
 import { formatHour, formatPhoneNumber, formatURLMap, isLocationOpen, titleCase } from "../../format";
 import { setMarkup } from "../../sanitize";
+import { hasMessage, t, type MessageKey } from "../../i18n/catalogue";
 import template from "./single-location.html?raw";
 import { pointOf, showMap, stateBadge } from "../kit/locations";
 import { text } from "../../api/records";
@@ -11,21 +12,18 @@ import { element } from "../../dom";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "Location";
+export const title = () => t("single-location.title");
 
 
 const DETAIL_MAP_ZOOM = 14;
 
-/** The week as the detail lists it, Monday first. */
-export const WEEK: ReadonlyArray<readonly [label: string, day: string]> = [
-  ["Mon. ", "MONDAY"],
-  ["Tue. ", "TUESDAY"],
-  ["Wed. ", "WEDNESDAY"],
-  ["Thu. ", "THURSDAY"],
-  ["Fri. ", "FRIDAY"],
-  ["Sat. ", "SATURDAY"],
-  ["Sun. ", "SUNDAY"],
-];
+/** The week as the detail lists it, Monday first: the days as the reply names them. */
+export const WEEK = ["MONDAY", "TUESDAY", "WEDNESDAY", "THURSDAY", "FRIDAY", "SATURDAY", "SUNDAY"] as const;
+
+/** "Mon. ", in the language of the moment. */
+function dayLabel(day: (typeof WEEK)[number]): string {
+  return t(`single-location.day.${day}`);
+}
 
 // The pictures the app carries, found by the name a service is shown with (so "BUDTENDER" and
 // "CONSULTANT" share one); every other service gets the default one.
@@ -56,6 +54,13 @@ export function serviceName(code: string): string {
   return code === "BUDTENDER" ? "Consultant" : titleCase(code);
 }
 
+/** The service's name in the language of the moment; one the app does not know shows as it comes. */
+export function serviceLabel(code: string): string {
+  const name = serviceName(code);
+  const key = `single-location.service.${name}`;
+  return hasMessage(key) ? t(key as MessageKey) : name;
+}
+
 export function servicePicture(code: string): string {
   const name = serviceName(code);
   return Object.hasOwn(SERVICE_PICTURES, name) ? SERVICE_PICTURES[name] : DEFAULT_SERVICE_PICTURE;
@@ -67,7 +72,12 @@ export function webAddress(value: unknown): string | null {
   return /^https?:\/\//i.test(address) ? address : null;
 }
 
-function hourLine(label: string, hours: string): HTMLElement {
+/** Whether the reply gives the day any opening interval (a day without one reads "Closed"). */
+function openOn(day: string, openHours: Location["openHours"]): boolean {
+  return (Array.isArray(openHours) ? openHours : []).some((interval) => interval?.day === day);
+}
+
+function hourLine(label: string, hours: string, closed: boolean): HTMLElement {
   const line = element("li");
   const day = element("span", "hours-day", label);
   const value = element("span", "hours-value");
@@ -75,7 +85,7 @@ function hourLine(label: string, hours: string): HTMLElement {
     const part = element("span", "hours-interval", interval);
     value.append(...(index > 0 ? [", ", part] : [part]));
   });
-  if (hours === "Closed") line.classList.add("is-closed");
+  if (closed) line.classList.add("is-closed");
   line.append(day, value);
   return line;
 }
@@ -85,7 +95,7 @@ function serviceItem(code: string): HTMLElement {
   const picture = element("img");
   picture.src = servicePicture(code);
   picture.alt = "";
-  const name = element("span", "", serviceName(code));
+  const name = element("span", "", serviceLabel(code));
   item.append(picture, name);
   return item;
 }
@@ -127,7 +137,9 @@ export function fillLocation(root: HTMLElement, location: Location): void {
   maybe(root, "#location-state")?.replaceChildren(stateBadge(open));
   setMarkup(maybe(root, "#location-address"), location.address);
   fillContacts(root, location, point);
-  maybe(root, "#location-hours")?.replaceChildren(...WEEK.map(([label, day]) => hourLine(label, formatHour(day, location.openHours))));
+  maybe(root, "#location-hours")?.replaceChildren(
+    ...WEEK.map((day) => hourLine(dayLabel(day), formatHour(day, location.openHours), !openOn(day, location.openHours))),
+  );
   const services = Array.isArray(location.productsAndServices) ? location.productsAndServices : [];
   maybe(root, "#location-services")?.replaceChildren(...services.map((code) => serviceItem(text(code))));
 }

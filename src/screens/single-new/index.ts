@@ -3,13 +3,14 @@ import { requestNewsItem } from "../../api/endpoints";
 import type { Id, NewsArticle } from "../../api/records";
 import { element } from "../../dom";
 import { setMarkup } from "../../sanitize";
+import { t } from "../../i18n/catalogue";
 import template from "./single-new.html?raw";
 import { DEFAULT_NEWS_PICTURE, categoryLabel, contentPicture, newsDate } from "../kit/content";
 import { text } from "../../api/records";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
-export const title = "News article";
+export const title = () => t("single-new.title");
 
 
 /** Web links of the body open as a new window; other links (tel:, mailto:, in-page) are left alone. */
