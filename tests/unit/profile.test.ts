@@ -25,7 +25,10 @@ vi.mock("../../src/screens/profile/orders-tab", () => ({
 }));
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
-import { bind, template, wholePoints } from "../../src/screens/profile";
+import { bind, reopenArgs, template, title, wholePoints } from "../../src/screens/profile";
+import { language, setLanguage, storedLanguage } from "../../src/i18n/language";
+import profileTexts from "../../src/i18n/messages/profile";
+import { englishLeft, mountLocalized } from "./spanish-screen";
 import { loadRewardBarcode } from "../../src/components/barcode";
 
 /** The tab each front opens. */
@@ -392,5 +395,104 @@ describe("the photo", () => {
     expect(q<HTMLImageElement>(open("open-profile", { ...stored, UserWP: "8" }), "#profile-big").getAttribute("src")).toBe(
       "img/avatar-default.svg",
     );
+  });
+});
+
+describe("in Spanish", () => {
+  function openInSpanish(front: string, stored: Record<string, string> = { ...CARD, language: "es" }): HTMLElement {
+    device = fakeDevice({ storage: stored });
+    setLanguage("es");
+    const root = mountLocalized({ template, bind }, front as never);
+    if (callsOf("getBusiness").length) answer("getBusiness", calls.business);
+    const alerts = callsOf("getUserNotifications").at(-1);
+    if (alerts) answer("getUserNotifications", { notifications: [] });
+    return root;
+  }
+  afterEach(() => setLanguage("en"));
+
+  it("every tab, the card, the gauge and the forms read in Spanish, the card's dates in Spanish", () => {
+    const root = openInSpanish("open-profile");
+    expect(title("open-orders")).toBe("Pedidos");
+    expect(title()).toBe("Puntos");
+    expect([...root.querySelectorAll(".profile-tab")].map((tab) => tab.textContent)).toEqual(["Puntos", "Pedidos", "Perfil", "Alertas", "Contacto"]);
+    expect(q(root, ".profile-since").textContent).toBe("Paciente desde, 2024");
+    expect([...root.querySelectorAll(".profile-record dt")].map((dt) => dt.textContent)).toEqual(["N.º de tarjeta", "Registrada", "Vence"]);
+    expect(q(root, "#registered-date").textContent).toBe("mar 2024");
+    expect(q(root, "#card-number").textContent).toBe("PR-MC-100002");
+    expect(q(root, ".submit-bt").textContent).toBe("guardar");
+    expect(q(root, "#submit-form").textContent).toBe("Enviar");
+    expect(q(root, ".label-tag").textContent).toBe("Puntos disponibles");
+    expect(q(root, "#alert-list").textContent).toBe("Aún no tiene alertas.");
+    expect(q(root, "#profile-language legend").textContent).toBe("Idioma");
+    // The order history is drawn by its own module, stood in for here.
+    root.querySelector(".orders-stand-in")?.remove();
+    expect(englishLeft(root, profileTexts)).toEqual([]);
+  });
+
+  it("a wrong password is refused in Spanish", async () => {
+    const root = openInSpanish("open-profile");
+    q<HTMLInputElement>(root, "#user-current-pass").value = "Quiet-Harbor-47";
+    q<HTMLInputElement>(root, "#user-new-pass").value = "Calm-Lagoon-2026";
+    q<HTMLButtonElement>(root, ".submit-bt").click();
+    await vi.waitFor(() => expect(device.alerts).toEqual(["Contraseña incorrecta."]));
+  });
+});
+
+describe("the language choice", () => {
+  afterEach(() => setLanguage("en"));
+  const choice = (root: HTMLElement, id: string) => q<HTMLInputElement>(root, "#" + id);
+  const pick = (root: HTMLElement, id: string) => {
+    choice(root, id).checked = true;
+    choice(root, id).dispatchEvent(new Event("change", { bubbles: true }));
+  };
+
+  it("names each language in its own, and marks the phone's language while nothing is chosen", () => {
+    const root = open("open-profile");
+    const names = [...root.querySelectorAll("#profile-language label")].map((label) => [label.textContent, label.querySelector("span")?.getAttribute("lang")]);
+    expect(names).toEqual([
+      ["Phone’s language", null],
+      ["English", "en"],
+      ["Español", "es"],
+    ]);
+    expect(choice(root, "language-phone").checked).toBe(true);
+  });
+
+  it("a kept choice is the one marked", () => {
+    const root = open("open-profile", { ...CARD, language: "es" });
+    expect(choice(root, "language-es").checked).toBe(true);
+    expect(choice(root, "language-phone").checked).toBe(false);
+  });
+
+  it("Español is kept on the phone and taken at once; the phone's language forgets the choice", () => {
+    const root = open("open-profile");
+    pick(root, "language-es");
+    expect(storedLanguage()).toBe("es");
+    expect(language()).toBe("es");
+    expect(document.documentElement.lang).toBe("es");
+    pick(root, "language-en");
+    expect(storedLanguage()).toBe("en");
+    expect(language()).toBe("en");
+    pick(root, "language-phone");
+    expect(storedLanguage()).toBeNull();
+  });
+
+  it("the message being written on Contact is still there when the profile opens again in the new language; the passwords are not", () => {
+    const root = open("open-contact");
+    for (const [id, value] of Object.entries({ fname: "James Ortiz", femail: "james@halcyongrove.test", message: "¿Abren el domingo?" })) {
+      q<HTMLInputElement>(root, "#" + id).value = value;
+    }
+    q<HTMLInputElement>(root, "#user-new-pass").value = "Calm-Lagoon-2026";
+    const again = reopenArgs("open-contact");
+    const reopened = mount({ template, bind }, ...again);
+    expect(again).toEqual(["open-contact"]);
+    expect(["fname", "femail", "ftelephone", "message"].map((id) => q<HTMLInputElement>(reopened, "#" + id).value)).toEqual([
+      "James Ortiz",
+      "james@halcyongrove.test",
+      "",
+      "¿Abren el domingo?",
+    ]);
+    expect(q<HTMLInputElement>(reopened, "#user-new-pass").value).toBe("");
+    // Kept for that one opening only.
+    expect(q<HTMLInputElement>(mount({ template, bind }, "open-contact"), "#fname").value).toBe("");
   });
 });

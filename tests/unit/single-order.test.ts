@@ -13,6 +13,8 @@ import * as hypurPac from "../../src/screens/hypur-pac";
 import ordersTexts from "../../src/i18n/messages/orders";
 import singleOrderTexts from "../../src/i18n/messages/single-order";
 import hypurPacTexts from "../../src/i18n/messages/hypur-pac";
+import profileTexts from "../../src/i18n/messages/profile";
+import { localize } from "../../src/i18n/localize";
 import { englishLeft, mountLocalized } from "./spanish-screen";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
@@ -287,6 +289,27 @@ describe("in Spanish", () => {
     q(root, "#reorder").click();
     await flush();
     expect(device.dialogs.at(-1)?.message).toBe("¿Seguro que desea volver a pedir?");
+  });
+
+  it("the order history reads in Spanish, each order's total and number as sent", () => {
+    const pane = document.createElement("div");
+    pane.innerHTML = ordersTabTemplate;
+    localize(pane);
+    document.body.append(pane);
+    bindOrdersTab(pane);
+    answer("getPosLocations", LOCATIONS);
+    answer("strainRequestPOSOrders", { orders: [{ id: 10001, status: "waiting_for_pickup", submittedAt: "2026-03-05T15:00:00", total: "111.5" }] });
+    expect(q(pane, ".orders-heading").textContent).toBe("Seleccione su dispensario para ver sus pedidos");
+    expect(q(pane, "#location-selector").getAttribute("aria-label")).toBe("Dispensario");
+    expect([...pane.querySelectorAll(".order-card-line")].map((line) => line.textContent)).toEqual([
+      "Fecha: 5 de marzo de 2026",
+      "Número de pedido: 10001",
+      "Total: $111.5",
+      "Estado: En espera de recogido",
+    ]);
+    expect(q(pane, ".view-order").textContent).toBe("Ver pedido");
+    expect(q(pane, ".view-order").getAttribute("aria-label")).toBe("Ver pedido 10001");
+    expect(englishLeft(pane, profileTexts, ordersTexts)).toEqual([]);
   });
 
   it("the payment screen reads in Spanish, the order's number kept", () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { arcPath, gaugeOptions, gaugeTicks, myfunc } from "../../src/components/speedometer";
 
 /** The gauge's defaults as its documentation lists them. */
@@ -223,3 +223,35 @@ describe("redrawing on the field's event", () => {
     expect(state().centre).toBe("500");
   });
 });
+
+describe("the label", () => {
+  // The test page draws no text: each letter is taken as 8 pixels wide at the label's 14 px.
+  const measured = vi.hoisted(() => ({ perLetter: 8 }));
+  beforeEach(() => {
+    Object.defineProperty(SVGElement.prototype, "getComputedTextLength", {
+      configurable: true,
+      value(this: SVGTextElement) {
+        return (this.textContent ?? "").length * measured.perLetter;
+      },
+    });
+    const style = document.createElement("style");
+    style.textContent = ".label-tag { font-size: 14px; }";
+    document.head.append(style);
+  });
+  afterEach(() => {
+    delete (SVGElement.prototype as { getComputedTextLength?: unknown }).getComputedTextLength;
+    document.head.replaceChildren();
+  });
+  const size = (wrapper: HTMLElement) => (wrapper.querySelector(".label-tag") as SVGTextElement).style.fontSize;
+
+  it.each([
+    // The profile's centre is 124 wide; the label may reach 12 past it before it meets the numbers.
+    ["one that fits keeps its size", "Points Available", ""],
+    ["a longer one is drawn smaller until it fits", "Puntos disponibles", "13.2px"],
+  ])("%s", (_case, label, fontSize) => {
+    const { show, wrapper } = gauge({ ...PROFILE, gagueLabel: label });
+    show("340");
+    expect(size(wrapper)).toBe(fontSize);
+  });
+});
+

@@ -286,6 +286,19 @@ function tickLabel(tick: Tick, o: SpeedometerOptions, layer: Layer): SVGSVGEleme
   return label;
 }
 
+/** How far the label may reach past the centre on each side together before it meets the tick numbers. */
+const LABEL_OVERHANG = 12;
+
+/** A label wider than `width` (a longer language's words) is drawn smaller until it fits. */
+function fitLabel(label: SVGTextElement, width: number): void {
+  label.style.removeProperty("font-size");
+  if (typeof label.getComputedTextLength !== "function" || !label.isConnected) return;
+  const length = label.getComputedTextLength();
+  if (length <= width) return;
+  const size = Number.parseFloat(getComputedStyle(label).fontSize);
+  if (Number.isFinite(size) && size > 0) label.style.fontSize = `${Math.floor((size * width * 10) / length) / 10}px`;
+}
+
 /** Shows a value already on the scale: the needle, the filled arc, the centre and the ticks it reached. */
 function redraw(gauge: GaugeParts, v: number, o: SpeedometerOptions, ticks: readonly Tick[]): void {
   gauge.needleBar.style.transform = `rotate(${round(needleAngle(v, o))}deg)`;
@@ -294,6 +307,7 @@ function redraw(gauge: GaugeParts, v: number, o: SpeedometerOptions, ticks: read
   const centreValue = shown(v * o.multiplier);
   gauge.valueText.textContent = centreValue;
   gauge.labelText.textContent = o.gagueLabel;
+  fitLabel(gauge.labelText, o.speedPositionTxtWH + LABEL_OVERHANG);
   gauge.dial.setAttribute("aria-label", `${centreValue} ${o.gagueLabel}`.trim());
   const reached = brightCount(v, ticks);
   gauge.marks.forEach((mark, i) => mark.classList.toggle("bright", i < reached));

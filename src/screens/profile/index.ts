@@ -6,6 +6,8 @@ import { getUserNotifications, postChangePassword, postContactUs } from "../../a
 import { BARCODE_DELAY_MS, drawRewardBarcode, loadRewardBarcode } from "../../components/barcode";
 import { myfunc } from "../../components/speedometer";
 import type { ProfileTab } from "../../controller";
+import { t, translate, type MessageKey } from "../../i18n/catalogue";
+import { followPhoneLanguage, LANGUAGES, setLanguage, storedLanguage } from "../../i18n/language";
 import { isCartEnabled, requestBusiness } from "../../lookups";
 import { platform } from "../../platform/platform";
 import { checkMedicalCannabisLicenseExpired } from "../../renewal";
@@ -33,28 +35,22 @@ export const PROFILE_TAB_IDS: Readonly<Record<ProfileTab, string>> = {
 };
 
 /** The page title names the tab shown. */
-const TAB_TITLES: Readonly<Record<ProfileTab, string>> = {
-  "open-points": "Points",
-  "open-orders": "Orders",
-  "open-profile": "Profile",
-  "open-alerts": "Alerts",
-  "open-contact": "Contact",
+const TAB_TITLES: Readonly<Record<ProfileTab, MessageKey>> = {
+  "open-points": "profile.tab.points",
+  "open-orders": "profile.tab.orders",
+  "open-profile": "profile.tab.profile",
+  "open-alerts": "profile.tab.alerts",
+  "open-contact": "profile.tab.contact",
 };
 
 export function title(front?: ProfileTab): string {
-  return typeof front === "string" && Object.hasOwn(TAB_TITLES, front) ? TAB_TITLES[front] : TAB_TITLES["open-points"];
+  return t(typeof front === "string" && Object.hasOwn(TAB_TITLES, front) ? TAB_TITLES[front] : TAB_TITLES["open-points"]);
 }
 
-/** The points gauge as the Points tab draws it; every other property keeps its default. */
-export const POINTS_GAUGE = {
-  divFact: 50,
-  gagueLabel: "Points Available",
-  maxVal: 1000,
-  dangerLevel: 800,
-  speedPositionTxtWH: 124,
-} as const;
-
-export const WRONG_PASSWORD = "Wrong Password.";
+/** The points gauge as the Points tab draws it (its label in the language of the moment); every other property keeps its default. */
+export function pointsGauge() {
+  return { divFact: 50, gagueLabel: t("profile.pointsAvailable"), maxVal: 1000, dangerLevel: 800, speedPositionTxtWH: 124 } as const;
+}
 
 /** The whole points, rounded down; a missing or unreadable balance is 0. */
 export function wholePoints(stored: string | null): number {
@@ -100,7 +96,7 @@ function drawPointsGauge(root: HTMLElement): void {
   const points = maybe<HTMLInputElement>(root, "#myValues");
   if (!points) return;
   points.value = String(wholePoints(read(KEYS.UserPoints)));
-  myfunc(points, POINTS_GAUGE);
+  myfunc(points, pointsGauge());
   points.dispatchEvent(new Event("change"));
 }
 
@@ -142,11 +138,58 @@ function wirePhotoPick(root: HTMLElement, picture: HTMLImageElement | null): voi
   });
 }
 
-/** Opened again (the language changed): on the tab shown now. */
+/** Opened again (the language changed): on the tab shown now, with the message the patient was writing. */
 export function reopenArgs(front?: ProfileTab): [ProfileTab | undefined] {
   const shownId = document.querySelector("#page-wrap .profile-tab.active")?.id;
   const tab = (Object.keys(PROFILE_TAB_IDS) as ProfileTab[]).find((name) => PROFILE_TAB_IDS[name] === shownId);
+  contactDraft = readContactDraft(document.querySelector<HTMLElement>("#page-wrap"));
   return [tab ?? front];
+}
+
+const CONTACT_FIELDS = ["fname", "femail", "ftelephone", "message"] as const;
+
+/** The contact form's fields as typed, kept from one opening of the profile to the next (a change of language). */
+let contactDraft: Record<string, string> | null = null;
+
+function contactField(root: ParentNode | null, id: string): HTMLInputElement | HTMLTextAreaElement | null {
+  return root?.querySelector<HTMLInputElement | HTMLTextAreaElement>("#profile-contact-form #" + id) ?? null;
+}
+
+function readContactDraft(root: ParentNode | null): Record<string, string> | null {
+  const draft: Record<string, string> = {};
+  for (const id of CONTACT_FIELDS) draft[id] = contactField(root, id)?.value ?? "";
+  return Object.values(draft).some((value) => value !== "") ? draft : null;
+}
+
+function restoreContactDraft(root: HTMLElement): void {
+  const draft = contactDraft;
+  contactDraft = null;
+  if (!draft) return;
+  for (const id of CONTACT_FIELDS) {
+    const field = contactField(root, id);
+    if (field) field.value = draft[id] ?? "";
+  }
+}
+
+/**
+ * The language: the phone's, or English or Spanish whatever the phone speaks. Each language is
+ * named in its own; the choice takes effect at once and the profile opens again in it.
+ */
+function bindLanguageChoice(root: HTMLElement): void {
+  const choice = maybe(root, "#profile-language");
+  if (!choice) return;
+  for (const lang of LANGUAGES) {
+    const name = choice.querySelector(`#language-${lang} + .language-name`);
+    if (name) name.textContent = translate(lang, `shell.language.${lang}`);
+  }
+  const kept = storedLanguage();
+  const current = choice.querySelector<HTMLInputElement>(kept ? `#language-${kept}` : "#language-phone");
+  if (current) current.checked = true;
+  choice.addEventListener("change", (event) => {
+    const picked = event.target instanceof HTMLInputElement ? event.target.value : null;
+    if (picked === "") followPhoneLanguage();
+    else if (picked === "en" || picked === "es") setLanguage(picked);
+  });
 }
 
 export function bind(root: HTMLElement, front?: ProfileTab): void {
@@ -154,7 +197,7 @@ export function bind(root: HTMLElement, front?: ProfileTab): void {
   const alertList = maybe(root, "#alert-list");
   openTab(root, screenLifetime(), front);
   for (const [tab, id] of Object.entries(PROFILE_TAB_IDS)) {
-    root.querySelector("#" + id)?.addEventListener("shown.bs.tab", () => setScreenTitle(TAB_TITLES[tab as ProfileTab]));
+    root.querySelector("#" + id)?.addEventListener("shown.bs.tab", () => setScreenTitle(t(TAB_TITLES[tab as ProfileTab])));
   }
   const photo = storedPhoto();
   if (photo && picture) picture.src = photo;
@@ -163,6 +206,8 @@ export function bind(root: HTMLElement, front?: ProfileTab): void {
   drawPointsGauge(root);
   bindPasswordChange(root);
   bindContactForm(root);
+  restoreContactDraft(root);
+  bindLanguageChoice(root);
   showBusinessParts(root);
   const ordersPane = maybe(root, "#orders");
   if (ordersPane) bindOrdersTab(ordersPane);
@@ -196,7 +241,7 @@ function bindPasswordChange(root: HTMLElement): void {
 function changePassword(oldPassword: string, password: string, setBusy: (on: boolean) => void): void {
   const refuse = () => {
     setBusy(false);
-    showAlert(WRONG_PASSWORD);
+    showAlert(t("profile.wrongPassword"));
   };
   void checkPasswordDigest(oldPassword, read(KEYS.UserPassword)).then((matches) => {
     if (!matches) {

@@ -11,13 +11,14 @@ import { state } from "../../state";
 import { text } from "../../api/records";
 import { maybe } from "../kit";
 import { element } from "../../dom";
+import { t } from "../../i18n/catalogue";
 
 export const ordersTabTemplate = `<div class="orders-tab">
-  <h2 class="orders-heading">Please select your store to filter your orders</h2>
-  <select id="location-selector" class="form-control orders-location-selector" aria-label="Store"></select>
+  <h2 class="orders-heading" data-i18n="profile.orders.heading">Please select your store to filter your orders</h2>
+  <select id="location-selector" class="form-control orders-location-selector" aria-label="Store" data-i18n-attr="aria-label:profile.orders.store"></select>
   <button type="button" id="start-order" class="btn btn-primary btn-block orders-start hide">
     <svg class="orders-start-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M2.5 3.5h2.6l2.4 11.3a1.6 1.6 0 0 0 1.6 1.2h8.6a1.6 1.6 0 0 0 1.5-1.2L21 7.5H6.2" /><circle cx="9.5" cy="20" r="1.3" /><circle cx="17.5" cy="20" r="1.3" /></svg>
-    <span>Start New Order</span>
+    <span data-i18n="profile.orders.start">Start New Order</span>
   </button>
   <div id="completed-orders" class="completed-orders"></div>
 </div>`;
@@ -34,17 +35,17 @@ export function orderCard(order: PosOrderEntry, open: () => void): HTMLElement {
   const card = element("article", "order-card order-history-card");
   const status = element("span");
   status.textContent = markStatus(status, order.status).label;
-  const view = element("button", "btn btn-outline btn-block view-order", "View Order");
+  const view = element("button", "btn btn-outline btn-block view-order", t("profile.orders.view"));
   view.type = "button";
   // Six buttons of one text: the name says which order each opens.
-  view.setAttribute("aria-label", `View Order ${text(order.id)}`);
+  view.setAttribute("aria-label", t("profile.orders.viewOne", { id: text(order.id) }));
   view.addEventListener("click", open);
   card.append(
-    line("Date: ", formatDate(orderDate(order), "MMM DD, YYYY")),
-    line("Order Number: ", text(order.id)),
+    line(t("profile.orders.date"), formatDate(orderDate(order), "MMM DD, YYYY")),
+    line(t("profile.orders.number"), text(order.id)),
     // The total exactly as received.
-    line("Total: ", "$" + text(order.total)),
-    line("Status: ", status),
+    line(t("profile.orders.total"), "$" + text(order.total)),
+    line(t("profile.orders.status"), status),
     view,
   );
   return card;
@@ -119,7 +120,7 @@ export function bindOrdersTab(pane: HTMLElement): void {
       // The first fetch leaves the selected store location as it was.
       if (locations.length > 0) fetchOrders(locations[0].id);
     },
-    () => showAlert("Unable to obtain locations, try again later."),
+    () => showAlert(t("profile.orders.locationsFailed")),
   );
   selector.addEventListener("change", () => {
     const location = locations[selector.selectedIndex];

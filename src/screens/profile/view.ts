@@ -1,6 +1,7 @@
 // What the profile draws: an alert of the list, the alerts or their empty line, and the patient card.
 import { text, type Notification } from "../../api/records";
 import { element } from "../../dom";
+import { t } from "../../i18n/catalogue";
 import { formatDate } from "../../format";
 import { KEYS, read } from "../../store";
 import { alertItem } from "../kit/content";
@@ -9,7 +10,7 @@ import { alertItem } from "../kit/content";
 export function drawAlerts(list: HTMLElement, notifications: readonly Notification[]): void {
   list.replaceChildren(...notifications.map(alertItem));
   if (notifications.length === 0) {
-    const empty = element("p", "alert-empty muted", "You have no alerts yet.");
+    const empty = element("p", "alert-empty muted", t("profile.noAlerts"));
     list.append(empty);
   }
 }
