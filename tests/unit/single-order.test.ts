@@ -5,7 +5,7 @@ import type { PosOrder } from "../../src/api/records";
 import { controller } from "../../src/controller";
 import { globalLocations } from "../../src/lookups";
 import type { FakePlatform } from "../../src/platform/fake";
-import { bindOrdersTab, ordersTabTemplate } from "../../src/screens/profile/orders-tab";
+import { bindOrdersTab, noOrders, ordersTabTemplate } from "../../src/screens/profile/orders-tab";
 import * as detail from "../../src/screens/single-order";
 import { state } from "../../src/state";
 import { setLanguage } from "../../src/i18n/language";
@@ -310,6 +310,10 @@ describe("in Spanish", () => {
     expect(q(pane, ".view-order").textContent).toBe("Ver pedido");
     expect(q(pane, ".view-order").getAttribute("aria-label")).toBe("Ver pedido 10001");
     expect(englishLeft(pane, profileTexts, ordersTexts)).toEqual([]);
+
+    const none = noOrders("ponce-centro");
+    expect(q(none, ".orders-empty-text").textContent).toBe("Aún no tiene pedidos en este dispensario.");
+    expect(q(none, ".orders-empty-start").textContent).toBe("Pedir en este dispensario");
   });
 
   it("the payment screen reads in Spanish, the order's number kept", () => {

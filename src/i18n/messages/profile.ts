@@ -45,6 +45,8 @@ const en = {
   "profile.orders.total": "Total: ",
   "profile.orders.status": "Status: ",
   "profile.orders.locationsFailed": "Unable to obtain locations, try again later.",
+  "profile.orders.none": "No orders at this store yet.",
+  "profile.orders.orderHere": "Order from this store",
 } as const satisfies Record<string, Message>;
 
 const es = {
@@ -90,6 +92,8 @@ const es = {
   "profile.orders.total": "Total: ",
   "profile.orders.status": "Estado: ",
   "profile.orders.locationsFailed": "No se pudieron obtener los dispensarios. Inténtelo de nuevo más tarde.",
+  "profile.orders.none": "Aún no tiene pedidos en este dispensario.",
+  "profile.orders.orderHere": "Pedir en este dispensario",
 } as const satisfies Record<keyof typeof en, Message>;
 
 export default { en, es };

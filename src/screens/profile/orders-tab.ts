@@ -57,8 +57,8 @@ export function orderCard(order: PosOrderEntry, open: () => void): HTMLElement {
  */
 export function noOrders(locationId: Id): HTMLElement {
   const block = element("div", "orders-empty");
-  block.append(element("p", "orders-empty-text", "No orders at this store yet."));
-  const order = element("button", "btn btn-outline orders-empty-start", "Order from this store");
+  block.append(element("p", "orders-empty-text", t("profile.orders.none")));
+  const order = element("button", "btn btn-outline orders-empty-start", t("profile.orders.orderHere"));
   order.type = "button";
   order.addEventListener("click", () => void controller.renderStrainsView(locationId, null));
   block.append(order);
