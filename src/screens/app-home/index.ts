@@ -109,13 +109,17 @@ function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
 
 function loadAdverts(root: HTMLElement, life: ScreenLifetime): void {
   const adverts = maybe(root, "#adverts-carousel");
+  // The carousel keeps its place from the start (what is below does not move when it fills);
+  // without adverts it goes.
   void requestAdverts({
     success: life.guard((reply) => {
       const wrapper = adverts?.querySelector(".swiper-wrapper");
       if (!adverts || !wrapper) return;
+      adverts.classList.toggle("hide", reply.adverts.length === 0);
       wrapper.replaceChildren(...reply.adverts.map(advertSlide));
       withCarousels(({ startAdvertsCarousel }) => startAdvertsCarousel(life, adverts, reply.adverts.length));
     }),
+    failure: life.guard(() => adverts?.classList.add("hide")),
   });
   adverts?.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest("a");

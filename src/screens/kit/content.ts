@@ -56,6 +56,7 @@ export function showBusinessPicture(image: HTMLImageElement | null, address: str
   if (!image) return;
   if (!address) return;
   image.onerror = () => image.classList.add("hide");
-  image.onload = () => image.classList.remove("hide");
   image.src = address;
+  // Shown at once in its fixed box, so that what is below does not move when it has loaded.
+  image.classList.remove("hide");
 }
