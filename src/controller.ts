@@ -2,6 +2,7 @@
 import type { Cart, Id } from "./api/records";
 import type { ScreenOperation } from "./shell/header";
 import { openScreen, type ScreenModule } from "./shell/screen-host";
+import type { Typed } from "./screens/kit/account-form";
 
 export type ProfileTab = "open-points" | "open-orders" | "open-profile" | "open-alerts" | "open-contact";
 
@@ -11,10 +12,10 @@ function screen<A extends unknown[]>(operation: ScreenOperation, load: () => Pro
 
 export const controller = {
   renderIntroView: screen<[]>("renderIntroView", () => import("./screens/intro")),
-  renderSignupView: screen<[]>("renderSignupView", () => import("./screens/signup")),
-  renderLoginView: screen<[]>("renderLoginView", () => import("./screens/login")),
-  renderLostPasswordView: screen<[]>("renderLostPasswordView", () => import("./screens/lostpassword")),
-  renderHomeView: screen<[]>("renderHomeView", () => import("./screens/app-home")),
+  renderSignupView: screen<[typed?: Typed]>("renderSignupView", () => import("./screens/signup")),
+  renderLoginView: screen<[typed?: Typed]>("renderLoginView", () => import("./screens/login")),
+  renderLostPasswordView: screen<[typed?: Typed]>("renderLostPasswordView", () => import("./screens/lostpassword")),
+  renderHomeView: screen<[typed?: Typed]>("renderHomeView", () => import("./screens/app-home")),
   renderNotificationView: screen<[backScreen: "home" | "profile"]>("renderNotificationView", () => import("./screens/notification")),
   renderProfileView: screen<[tab?: ProfileTab]>("renderProfileView", () => import("./screens/profile")),
   renderStrainsView: screen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", () => import("./screens/strains")),

@@ -171,14 +171,12 @@ describe("a change of language on a form", () => {
     expect(values).toEqual(Object.fromEntries(Object.entries(typed).map(([id, value]) => [id, id === "pass" ? "" : value])));
   });
 
-  it("what one form kept is not given to another screen's form", async () => {
-    setLanguage("en");
-    startLanguage();
-    const root = await open("renderLoginView", () => import("../../src/screens/login"));
-    root.querySelector<HTMLInputElement>("#name")!.value = "maria@example.com";
-    const { reopenArgs } = await import("../../src/screens/login");
-    reopenArgs();
-    await open("renderSignupView", () => import("../../src/screens/signup"));
-    expect(page().querySelector<HTMLInputElement>("#name")?.value).toBe("");
+  it("what is kept for the screen's next opening holds no password", async () => {
+    const root = await open("renderSignupView", () => import("../../src/screens/signup"));
+    for (const [id, value] of Object.entries({ name: "maria@example.com", pass: "secret-1", "mj-user": "PR-MC-100001" })) {
+      root.querySelector<HTMLInputElement>(`#${id}`)!.value = value;
+    }
+    const { reopenArgs } = await import("../../src/screens/signup");
+    expect(reopenArgs()).toEqual([{ name: "maria@example.com", "mj-user": "PR-MC-100001" }]);
   });
 });

@@ -16,7 +16,7 @@ import { KEYS, USER_KEY_SUFFIX, isLoggedIn, read, remove, userKey, write } from 
 import template from "./app-home.html?raw";
 import { sessionHasEnded } from "./rules";
 import { advertSlide, fillGreeting, fillRewardCaption, offerSlide, showNearest, showNoPosition } from "./view";
-import { keepTyped, restoreTyped } from "../kit/account-form";
+import { restoreTyped, typedInto, type Typed } from "../kit/account-form";
 import { maybe } from "../kit";
 import { showBusinessPicture } from "../kit/content";
 import { text } from "../../api/records";
@@ -154,12 +154,11 @@ function wireCheckIn(root: HTMLElement, life: ScreenLifetime): void {
 }
 
 /** A change of language keeps the name and phone typed into the licence request. */
-export function reopenArgs(): [] {
-  keepTyped("#home-contact");
-  return [];
+export function reopenArgs(): [typed: Typed] {
+  return [typedInto("#home-contact")];
 }
 
-export function bind(root: HTMLElement): void {
+export function bind(root: HTMLElement, typed?: Typed): void {
   const loggedIn = isLoggedIn();
   const caption = maybe(root, "#reward-caption");
   if (caption) fillRewardCaption(caption);
@@ -176,7 +175,7 @@ export function bind(root: HTMLElement): void {
   loadAdverts(root, life);
   // Asked for once home's own requests are out, so it never holds them up.
   withCarousels(() => undefined);
-  bindLicenseForm(root, life, maybe(root, "#form-alert"));
+  bindLicenseForm(root, life, maybe(root, "#form-alert"), typed);
   requestBusiness((business) => {
     for (const logo of logos) showBusinessPicture(logo, business?.medicalCenterImage);
   });
@@ -186,14 +185,14 @@ export function bind(root: HTMLElement): void {
   wireCheckIn(root, life);
 }
 
-function bindLicenseForm(root: HTMLElement, life: ScreenLifetime, alertDialog: HTMLElement | null): void {
+function bindLicenseForm(root: HTMLElement, life: ScreenLifetime, alertDialog: HTMLElement | null, typed: Typed | undefined): void {
   const form = root.querySelector<HTMLFormElement>("#home-contact");
   const name = root.querySelector<HTMLInputElement>("#request-name");
   const phone = root.querySelector<HTMLInputElement>("#request-phone");
   const area = root.querySelector<HTMLElement>("#form-message");
   const message = area?.querySelector<HTMLElement>(".home-form-message");
   if (!form || !name || !phone) return;
-  restoreTyped(form);
+  restoreTyped(form, typed);
   // Made now, hidden, so that it is the screen's own and ends with it.
   const messageArea = area ? life.own(new Collapse(area, { toggle: false })) : null;
   form.addEventListener("submit", (event) => {

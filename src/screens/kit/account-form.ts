@@ -41,27 +41,26 @@ export function onLink(root: HTMLElement, id: string, open: () => void): void {
   });
 }
 
-// What the patient has typed into the screen's form, while the screen opens again in another
-// language. Passwords are not carried: they are typed again.
-let typed: { selector: string; values: Record<string, string> } | null = null;
+/** What the patient has typed into a form, by field id; passwords are never among it. */
+export type Typed = Readonly<Record<string, string>>;
 
-/** For a screen's `reopenArgs`: notes the typed values of its form, read from the page now. */
-export function keepTyped(selector: string): void {
+/**
+ * For a screen's `reopenArgs`: the typed values of its form, read from the page now, so that a
+ * change of language opens the screen again with them. Passwords are typed again.
+ */
+export function typedInto(selector: string): Typed {
   const form = document.getElementById("page-wrap")?.querySelector<HTMLFormElement>(selector);
   const values: Record<string, string> = {};
   for (const field of form?.querySelectorAll<HTMLInputElement>("input[id]") ?? []) {
     if (field.type !== "password" && field.value !== "") values[field.id] = field.value;
   }
-  typed = { selector, values };
+  return values;
 }
 
-/** Gives the same form back what `keepTyped` noted, once; another screen's form gets nothing. */
-export function restoreTyped(form: HTMLFormElement | null): void {
-  const kept = typed;
-  typed = null;
-  if (!form || !kept || !form.matches(kept.selector)) return;
-  const { values } = kept;
+/** Gives the form back what `typedInto` read. */
+export function restoreTyped(form: HTMLFormElement | null, typed: Typed | undefined): void {
+  if (!form || !typed) return;
   for (const field of form.querySelectorAll<HTMLInputElement>("input[id]")) {
-    if (field.type !== "password" && Object.hasOwn(values, field.id)) field.value = values[field.id];
+    if (field.type !== "password" && Object.hasOwn(typed, field.id)) field.value = typed[field.id];
   }
 }

@@ -2,7 +2,7 @@
 import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import template from "./login.html?raw";
-import { keepTyped, onLink, onValidSubmit, restoreTyped } from "../kit/account-form";
+import { onLink, onValidSubmit, restoreTyped, typedInto, type Typed } from "../kit/account-form";
 import { bindGuestButton, strainRequestLogin } from "../kit/sign-in";
 export { strainRequestLogin };
 
@@ -11,15 +11,14 @@ export { template };
 export const title = () => t("login.title");
 
 /** A change of language keeps the typed e-mail. */
-export function reopenArgs(): [] {
-  keepTyped("#login");
-  return [];
+export function reopenArgs(): [typed: Typed] {
+  return [typedInto("#login")];
 }
 
-export function bind(root: HTMLElement): void {
+export function bind(root: HTMLElement, typed?: Typed): void {
   bindGuestButton(root);
   const form = root.querySelector<HTMLFormElement>("#login");
-  restoreTyped(form);
+  restoreTyped(form, typed);
   onValidSubmit(form, strainRequestLogin);
   onLink(root, "lost-password", () => void controller.renderLostPasswordView());
   onLink(root, "signup-here", () => void controller.renderSignupView());

@@ -4,7 +4,7 @@ import { postForgotPassword } from "../../api/endpoints";
 import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import template from "./lostpassword.html?raw";
-import { keepTyped, onLink, onValidSubmit, restoreTyped, setBusy, submittedForm } from "../kit/account-form";
+import { onLink, onValidSubmit, restoreTyped, setBusy, submittedForm, typedInto, type Typed } from "../kit/account-form";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
@@ -35,14 +35,13 @@ export function strainRequestForgotPassword(event: Event): void {
 }
 
 /** A change of language keeps the typed e-mail. */
-export function reopenArgs(): [] {
-  keepTyped("#reset");
-  return [];
+export function reopenArgs(): [typed: Typed] {
+  return [typedInto("#reset")];
 }
 
-export function bind(root: HTMLElement): void {
+export function bind(root: HTMLElement, typed?: Typed): void {
   const form = root.querySelector<HTMLFormElement>("#reset");
-  restoreTyped(form);
+  restoreTyped(form, typed);
   onValidSubmit(form, strainRequestForgotPassword);
   onLink(root, "login", () => void controller.renderLoginView());
 }

@@ -4,7 +4,7 @@ import { postSignup } from "../../api/endpoints";
 import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import template from "./signup.html?raw";
-import { fieldValue, keepTyped, onLink, onValidSubmit, restoreTyped, setBusy, submittedForm } from "../kit/account-form";
+import { fieldValue, onLink, onValidSubmit, restoreTyped, setBusy, submittedForm, typedInto, type Typed } from "../kit/account-form";
 import { bindGuestButton, strainRequestLogin } from "../kit/sign-in";
 
 export { template };
@@ -31,15 +31,14 @@ export function strainRequestSignup(event: Event): void {
 }
 
 /** A change of language keeps the typed e-mail and patient ID. */
-export function reopenArgs(): [] {
-  keepTyped("#register");
-  return [];
+export function reopenArgs(): [typed: Typed] {
+  return [typedInto("#register")];
 }
 
-export function bind(root: HTMLElement): void {
+export function bind(root: HTMLElement, typed?: Typed): void {
   bindGuestButton(root);
   const form = root.querySelector<HTMLFormElement>("#register");
-  restoreTyped(form);
+  restoreTyped(form, typed);
   onValidSubmit(form, strainRequestSignup);
   onLink(root, "login", () => void controller.renderLoginView());
 }
