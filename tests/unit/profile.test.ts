@@ -30,6 +30,8 @@ import { language, setLanguage, storedLanguage } from "../../src/i18n/language";
 import profileTexts from "../../src/i18n/messages/profile";
 import { englishLeft, mountLocalized } from "./spanish-screen";
 import { loadRewardBarcode } from "../../src/components/barcode";
+import { PhotoPickError } from "../../src/platform/shared/picture";
+import { initLanguage } from "../../src/i18n/language";
 
 /** The tab each front opens. */
 const PROFILE_TAB_IDS = {
@@ -387,6 +389,25 @@ describe("the photo", () => {
     await flush();
     expect(device.alerts).toEqual(["No picture was chosen."]);
     expect(device.storage.getItem("7profile_user_img")).toBeNull();
+  });
+
+  it.each([
+    ["en", new PhotoPickError("Access to your photos was refused. You can allow it in the phone's settings."),
+      "Access to your photos was refused. You can allow it in the phone's settings."],
+    ["es", new PhotoPickError("Access to your photos was refused. You can allow it in the phone's settings."),
+      "Se negó el acceso a sus fotos. Puede permitirlo en los ajustes del teléfono."],
+    ["es", new PhotoPickError("No picture was chosen."), "No se eligió ninguna foto."],
+    ["es", new PhotoPickError("Camera unavailable (code 7)"), "Camera unavailable (code 7)"],
+  ])("in %s, a failed pick reads %#", async (lang, failure, said) => {
+    const root = open("open-profile");
+    device.storage.setItem("language", lang);
+    initLanguage();
+    device.setPhoto(failure);
+    q<HTMLButtonElement>(root, "#profile-photo").click();
+    await flush();
+    expect(device.alerts).toEqual([said]);
+    device.storage.removeItem("language");
+    initLanguage();
   });
 
   it("shows on the card only the photo of the user now logged in", () => {

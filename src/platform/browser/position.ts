@@ -4,6 +4,7 @@ import { plainPosition, type Position, type PositionFailure, type PositionReques
 
 export const NO_GEOLOCATION: PositionFailure = {
   code: 2,
+  // not shown: the log's words; the patient is told the app needs the location
   message: "This browser cannot tell the device's position.",
 };
 

@@ -2,10 +2,10 @@
 // 150 by 150, editing allowed); its picture is then cut and scaled as the browser's is, so a
 // stored profile picture is the same small JPEG data address on every platform and survives a
 // restart (the plugin's own files live in a cache the system may empty).
-import { NOT_A_PICTURE, NO_PICTURE_CHOSEN, PhotoPickError, scalePicture } from "../shared/picture";
+import { NOT_A_PICTURE, NO_PICTURE_CHOSEN, PHOTOS_REFUSED, PhotoPickError, scalePicture } from "../shared/picture";
 import type { NativePlugins } from "./plugins";
 
-export const PHOTOS_REFUSED = "Access to your photos was refused. You can allow it in the phone's settings.";
+export { PHOTOS_REFUSED };
 
 const CANCELLED = /cancel/i;
 const DENIED = /denied|permission/i;

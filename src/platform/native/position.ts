@@ -57,6 +57,7 @@ export function createNativePosition(geolocation: NativePlugins["geolocation"]) 
       // iOS ignores the plugin's own time-out: the wait is also kept here.
       if (timeout !== undefined) {
         timer = setTimeout(
+          // not shown: the log's words; the patient is told the app needs the location
           () => answer(() => failure({ code: POSITION_TIMED_OUT, message: "The position could not be obtained in time." })),
           timeout,
         );

@@ -4,13 +4,36 @@ import { element } from "../../dom";
 
 export const PHOTO_SIZE = 150;
 export const PHOTO_QUALITY = 0.8;
+// not shown: the screen shows the reason's text in the patient's language; these go to the log
 export const NO_PICTURE_CHOSEN = "No picture was chosen.";
+// not shown: as above
 export const NOT_A_PICTURE = "The chosen file could not be read as a picture.";
+// not shown: as above
 export const PICTURE_NOT_PREPARED = "The picture could not be prepared on this device.";
+// not shown: as above
+export const PHOTOS_REFUSED = "Access to your photos was refused. You can allow it in the phone's settings.";
 
-/** A picker failure whose text is fit to show as it is (also through `String(error)`). */
+/** Why a pick failed, for the screen to say in the patient's language. */
+export type PhotoFailure = "none" | "unreadable" | "unprepared" | "refused";
+
+const REASONS: Record<string, PhotoFailure> = {
+  [NO_PICTURE_CHOSEN]: "none",
+  [NOT_A_PICTURE]: "unreadable",
+  [PICTURE_NOT_PREPARED]: "unprepared",
+  [PHOTOS_REFUSED]: "refused",
+};
+
+/**
+ * A picker failure: its message is the English text (also through `String(error)`), its
+ * `reason` what the screen says; a picker's own message has no reason and is shown as it is.
+ */
 export class PhotoPickError extends Error {
   override name = "PhotoPickError";
+  readonly reason: PhotoFailure | null;
+  constructor(message: string) {
+    super(message);
+    this.reason = REASONS[message] ?? null;
+  }
   override toString(): string {
     return this.message;
   }

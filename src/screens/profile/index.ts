@@ -20,6 +20,8 @@ import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
 import { maybe } from "../kit";
 import { drawAlerts, fillCard } from "./view";
 import { text } from "../../api/records";
+import { t, type MessageKey } from "../../i18n/catalogue";
+import { PhotoPickError, type PhotoFailure } from "../../platform/shared/picture";
 
 
 /** The profile's view with the order history inside its Orders pane. */
@@ -123,6 +125,19 @@ function loadAlerts(list: HTMLElement | null): void {
   });
 }
 
+const PICK_FAILURE_TEXTS = {
+  none: "platform.photo.none",
+  unreadable: "platform.photo.unreadable",
+  unprepared: "platform.photo.unprepared",
+  refused: "platform.photo.refused",
+} as const satisfies Record<PhotoFailure, MessageKey>;
+
+/** A failed pick in the patient's language; a picker's own words as they come. */
+function pickFailureText(error: unknown): string {
+  if (error instanceof PhotoPickError && error.reason) return t(PICK_FAILURE_TEXTS[error.reason]);
+  return error instanceof Error ? error.message : text(error);
+}
+
 function wirePhotoPick(root: HTMLElement, picture: HTMLImageElement | null): void {
   maybe(root, "#profile-photo")?.addEventListener("click", () => {
     platform()
@@ -133,7 +148,7 @@ function wirePhotoPick(root: HTMLElement, picture: HTMLImageElement | null): voi
           if (key) write(key, address);
           showPicture(picture, address);
         },
-        (error: unknown) => showAlert(error instanceof Error ? error.message : text(error)),
+        (error: unknown) => showAlert(pickFailureText(error)),
       );
   });
 }
