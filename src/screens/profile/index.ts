@@ -20,7 +20,6 @@ import { bindOrdersTab, ordersTabTemplate } from "./orders-tab";
 import { maybe } from "../kit";
 import { drawAlerts, fillCard } from "./view";
 import { text } from "../../api/records";
-import { t, type MessageKey } from "../../i18n/catalogue";
 import { PhotoPickError, type PhotoFailure } from "../../platform/shared/picture";
 
 
