@@ -26,12 +26,11 @@ vi.mock("../../src/screens/profile/orders-tab", () => ({
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 import { bind, reopenArgs, template, title, wholePoints } from "../../src/screens/profile";
-import { language, setLanguage, storedLanguage } from "../../src/i18n/language";
+import { initLanguage, language, setLanguage, storedLanguage } from "../../src/i18n/language";
 import profileTexts from "../../src/i18n/messages/profile";
 import { englishLeft, mountLocalized } from "./spanish-screen";
 import { loadRewardBarcode } from "../../src/components/barcode";
 import { PhotoPickError } from "../../src/platform/shared/picture";
-import { initLanguage } from "../../src/i18n/language";
 
 /** The tab each front opens. */
 const PROFILE_TAB_IDS = {
