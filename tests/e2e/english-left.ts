@@ -37,8 +37,12 @@ function englishPatterns(): Promise<RegExp[]> {
   return patterns;
 }
 
-/** The English texts of the app visible inside `scope` (the whole page by default). */
-export async function englishLeft(page: Page, scope = "body"): Promise<string[]> {
+/**
+ * The English texts of the app visible inside `scope` (the whole page by default). `backEnd` names
+ * the back end's own words on show that happen to read as one of the app's (a category called
+ * "Edibles" beside the app's service label of that name): they are the business's, shown as sent.
+ */
+export async function englishLeft(page: Page, scope = "body", backEnd: readonly string[] = []): Promise<string[]> {
   const shown = await page.evaluate((selector) => {
     const texts = new Set<string>([document.title.replace(/ – Halcyon Grove$/, "")]);
     const visible = (element: Element) => (element as HTMLElement).checkVisibility?.() ?? true;
@@ -59,5 +63,6 @@ export async function englishLeft(page: Page, scope = "body"): Promise<string[]>
     return [...texts];
   }, scope);
   const english = await englishPatterns();
-  return shown.filter((text) => english.some((pattern) => pattern.test(text)));
+  const theirs = new Set(backEnd);
+  return shown.filter((text) => !theirs.has(text) && english.some((pattern) => pattern.test(text)));
 }

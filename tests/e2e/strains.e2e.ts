@@ -290,6 +290,9 @@ test.describe("the menu as a guest", () => {
   });
 });
 
+// The business's own category names show as it sends them, whatever the phone's language.
+const CATEGORY_NAMES = business.productCategories.map((category) => category.name);
+
 test.describe("the menu on a phone in Spanish", () => {
   test.use({ session: JAMES, locale: "es-PR" });
 
@@ -303,7 +306,7 @@ test.describe("the menu on a phone in Spanish", () => {
     await expect(page.getByRole("tablist", { name: "Categorías" })).toBeVisible();
     await expect(page.locator(".menu-discount").first()).toHaveText(/^\d+% menos$/);
     await expect(page.locator(".menu-price-now").first()).toHaveText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/);
-    expect(await englishLeft(page, "#page-wrap")).toEqual([]);
+    expect(await englishLeft(page, "#page-wrap", CATEGORY_NAMES)).toEqual([]);
     await shot(page, "menu-es", { pictures: PICTURES });
 
     await page.getByRole("button", { name: "Filtros", exact: true }).click();
@@ -321,7 +324,7 @@ test.describe("the menu on a phone in Spanish", () => {
     await page.getByRole("searchbox", { name: "Buscar productos" }).pressSequentially("zzqx", { delay: 40 });
     await expect(page.locator(".menu-empty")).toContainText("No se encontraron resultados");
     await expect(page.locator(".menu-empty").getByRole("button", { name: "Borrar todos los filtros" })).toBeVisible();
-    expect(await englishLeft(page, "#page-wrap")).toEqual([]);
+    expect(await englishLeft(page, "#page-wrap", CATEGORY_NAMES)).toEqual([]);
     await page.setViewportSize({ width: 320, height: 568 });
     await shot(page, "menu-es-empty-320", { pictures: PICTURES });
   });
