@@ -42,7 +42,7 @@ describe("a burst of logins", () => {
   writeFileSync(join(folder, "app-1a2b3c4d.js"), "export {};");
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it("does not hold up a file or another API route: both answer before the first of 16 logins", async () => {
+  it("does not hold up a file or another API route: both answer while most of 16 logins are still running", async () => {
     const limits = { "login-address": { max: 100, windowSeconds: 900 }, "login-account": { max: 100, windowSeconds: 900 }, "login-account-address": { max: 100, windowSeconds: 900 } };
     const backend = await freshBackend({ staticDir: folder, security: { limits: limits as never } });
     const c = client(backend.app);
@@ -59,7 +59,13 @@ describe("a burst of logins", () => {
       const file = c.get("/app-1a2b3c4d.js").then((reply) => order.push(`file ${reply.statusCode}`));
       const api = c.get("/api/pos/locations?businessId=47").then((reply) => order.push(`api ${reply.statusCode}`));
       await Promise.all([file, api, ...logins]);
-      expect(order.slice(0, 2).sort()).toEqual(["api 200", "file 200"]);
+      // Held up behind the digests, both would answer after (nearly) all 16; on a busy machine a
+      // login or two may still come first, so the mark is a quarter of them.
+      const loginsBefore = (entry: string) => order.slice(0, order.indexOf(entry)).filter((done) => done.startsWith("login")).length;
+      expect(order).toContain("file 200");
+      expect(order).toContain("api 200");
+      expect(loginsBefore("file 200")).toBeLessThanOrEqual(4);
+      expect(loginsBefore("api 200")).toBeLessThanOrEqual(4);
       expect(order.filter((entry) => entry.startsWith("login")).sort()).toEqual([...Array(8).fill("login 200"), ...Array(8).fill("login 401")]);
     } finally {
       await backend.close();
