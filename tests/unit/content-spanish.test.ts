@@ -94,7 +94,7 @@ describe("the content screens in Spanish", () => {
       ["ponce"],
       () => answer("requestLocation", PONCE),
       "Dispensario",
-      ["Mapa", "Llamar", "Horario", "Productos y servicios", "Lun. 9:00 a. m. - 1:00 p. m.", "Mar. Cerrado", "Dom. Cerrado", "Asesor", "Aceites", "Recogido en la acera"],
+      ["Mapa", "Llamar", "Horario", "Productos y servicios", "Lun. 9:00 a. m. - 1:00 p. m.", "Mar. Cerrado", "Dom. Cerrado", "Asesor", "Oils", "Curbside Pickup"],
     ],
     [
       "offers",
@@ -142,13 +142,13 @@ describe("the content screens in Spanish", () => {
     expect(englishLeft(root, ...AREAS)).toEqual([]);
   });
 
-  it("a service the app does not know shows as the reply names it, and only open days are marked open", async () => {
+  it("the budtender is the Asesor; the other services show as the reply names them, and only open days are marked open", async () => {
     const root = await open("renderSingleLocationView", () => import("../../src/screens/single-location"), ["ponce"]);
     answer("requestLocation", PONCE);
     expect([...root.querySelectorAll("#location-services li")].map((item) => item.textContent)).toEqual([
       "Asesor",
-      "Aceites",
-      "Recogido en la acera",
+      "Oils",
+      "Curbside Pickup",
       "Valet",
     ]);
     // The service pictures are still found by the service, whatever the language.

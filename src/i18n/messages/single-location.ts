@@ -1,4 +1,4 @@
-// One dispensary's texts: its actions, the week's days and the services the app knows (a service the app does not know shows as the reply names it).
+// One dispensary's texts: its actions, the week's days and the budtender's service name (the other services show as the reply names them).
 import type { Message } from "../catalogue";
 
 const en = {
@@ -14,23 +14,7 @@ const en = {
   "single-location.day.FRIDAY": "Fri. ",
   "single-location.day.SATURDAY": "Sat. ",
   "single-location.day.SUNDAY": "Sun. ",
-  "single-location.service.Accesories": "Accesories",
-  "single-location.service.Atm": "Atm",
-  "single-location.service.Capsules": "Capsules",
-  "single-location.service.Cartdriges": "Cartdriges",
   "single-location.service.Consultant": "Consultant",
-  "single-location.service.Creams": "Creams",
-  "single-location.service.Curbside Pickup": "Curbside Pickup",
-  "single-location.service.Delivery": "Delivery",
-  "single-location.service.Edibles": "Edibles",
-  "single-location.service.Flowers": "Flowers",
-  "single-location.service.Id Renewal": "Id Renewal",
-  "single-location.service.Medical Consultation": "Medical Consultation",
-  "single-location.service.Oils": "Oils",
-  "single-location.service.Parking": "Parking",
-  "single-location.service.Tinctures": "Tinctures",
-  "single-location.service.Wax": "Wax",
-  "single-location.service.Wheelchair Access": "Wheelchair Access",
 } as const satisfies Record<string, Message>;
 
 const es = {
@@ -46,23 +30,7 @@ const es = {
   "single-location.day.FRIDAY": "Vie. ",
   "single-location.day.SATURDAY": "Sáb. ",
   "single-location.day.SUNDAY": "Dom. ",
-  "single-location.service.Accesories": "Accesorios",
-  "single-location.service.Atm": "Cajero automático",
-  "single-location.service.Capsules": "Cápsulas",
-  "single-location.service.Cartdriges": "Cartuchos",
   "single-location.service.Consultant": "Asesor",
-  "single-location.service.Creams": "Cremas",
-  "single-location.service.Curbside Pickup": "Recogido en la acera",
-  "single-location.service.Delivery": "Entrega a domicilio",
-  "single-location.service.Edibles": "Comestibles",
-  "single-location.service.Flowers": "Flores",
-  "single-location.service.Id Renewal": "Renovación de tarjeta médica",
-  "single-location.service.Medical Consultation": "Consulta médica",
-  "single-location.service.Oils": "Aceites",
-  "single-location.service.Parking": "Estacionamiento",
-  "single-location.service.Tinctures": "Tinturas",
-  "single-location.service.Wax": "Cera",
-  "single-location.service.Wheelchair Access": "Acceso para sillas de ruedas",
 } as const satisfies Record<keyof typeof en, Message>;
 
 export default { en, es };

@@ -54,7 +54,7 @@ export function serviceName(code: string): string {
   return code === "BUDTENDER" ? "Consultant" : titleCase(code);
 }
 
-/** The service's name in the language of the moment; one the app does not know shows as it comes. */
+/** The service's name: the budtender in the language of the moment, the others as the reply names them (the menu's categories share those words). */
 export function serviceLabel(code: string): string {
   const name = serviceName(code);
   const key = `single-location.service.${name}`;
