@@ -1,6 +1,8 @@
 // The avatar's menu: a button that opens a list of entries, by tap or by keyboard (Enter or
 // Space toggles it, the arrows open it and walk its entries, Escape closes it back to the button).
-// The dropdown behaviour is loaded at first use; an entry tap closes the menu.
+// The dropdown behaviour is loaded at first use; an entry tap closes the menu. The header is the
+// shell's, bound once and kept for the whole run (a change of language rewrites its texts in
+// place), so its one dropdown belongs to no screen and is never disposed.
 
 interface Dropdown {
   show(): void;
