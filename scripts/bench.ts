@@ -19,6 +19,8 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const MENU_RUNS = Number(process.env.BENCH_MENU_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5));
 const DIST = process.env.BENCH_DIST ?? "dist";
+// BENCH_ONLY=menu,lighthouse (of start, menu, memory, burst, lighthouse) measures only those parts.
+const PARTS = new Set((process.env.BENCH_ONLY ?? "start,menu,memory,burst,lighthouse").split(",").map((part) => part.trim()));
 const SAN_JUAN = { latitude: 18.4655, longitude: -66.1057 };
 const SCALE = 500;
 const JAMES = { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", patientId: "" };
@@ -280,7 +282,7 @@ async function main(): Promise<void> {
     let patientBytes: number[] = [];
     // Runs interleave the empty page and every journey, so that a busy moment of the machine
     // weighs on all figures alike.
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; PARTS.has("start") && run < RUNS; run++) {
       empty.push(await emptyPage(browser, server.url + "/empty.html"));
       for (const warm of [false, true]) {
         for (const [name, storage, ready] of journeys) {
@@ -291,34 +293,42 @@ async function main(): Promise<void> {
         }
       }
     }
-    const base = median(empty);
-    rows.push(["empty page from the same server (load)", spread(empty)]);
-    for (const [key, values] of times) rows.push([key, spread(values, "ms", base)]);
-    rows.push(["patient's first screen on the wire (HTML, code, styles, pictures)", spread(patientBytes.map((b) => b / 1024), "KB", undefined, 1)]);
+    if (PARTS.has("start")) {
+      const base = median(empty);
+      rows.push(["empty page from the same server (load)", spread(empty)]);
+      for (const [key, values] of times) rows.push([key, spread(values, "ms", base)]);
+      rows.push(["patient's first screen on the wire (HTML, code, styles, pictures)", spread(patientBytes.map((b) => b / 1024), "KB", undefined, 1)]);
+    }
 
     const menus: MenuFigures[] = [];
-    for (let run = 0; run < MENU_RUNS; run++) menus.push(await menuAtScale(browser, scaleServer.url + "/"));
+    for (let run = 0; PARTS.has("menu") && run < MENU_RUNS; run++) menus.push(await menuAtScale(browser, scaleServer.url + "/"));
     const pick = (key: keyof MenuFigures) => menus.map((figures) => figures[key]);
-    rows.push([`menu of ${SCALE}+ products: product page requests`, spread(pick("requests"), "")]);
-    rows.push(["menu: DOM nodes added per page of 9", spread(pick("nodesPerPage"), "")]);
-    // The browser reports tasks of 50 ms and more only: 0 means none.
-    rows.push(["menu: tasks of 50 ms or more while scrolling to the end", spread(pick("longTasks"), "")]);
-    rows.push(["menu: longest task while scrolling to the end", spread(pick("longestTask"))]);
-    rows.push(["menu: JS heap after the last page", spread(pick("heapMB"), "MB", undefined, 1)]);
+    if (menus.length > 0) rows.push([`menu of ${SCALE}+ products: product page requests`, spread(pick("requests"), "")]);
+    if (menus.length > 0) {
+      rows.push(["menu: DOM nodes added per page of 9", spread(pick("nodesPerPage"), "")]);
+      // The browser reports tasks of 50 ms and more only: 0 means none.
+      rows.push(["menu: tasks of 50 ms or more while scrolling to the end", spread(pick("longTasks"), "")]);
+      rows.push(["menu: longest task while scrolling to the end", spread(pick("longestTask"))]);
+      rows.push(["menu: JS heap after the last page", spread(pick("heapMB"), "MB", undefined, 1)]);
+    }
 
-    const changes = await screenChanges(browser, server.url, patient);
-    const change = (from: number, to: number, digits = 0) =>
-      `${from.toFixed(digits)} → ${to.toFixed(digits)} (${(((to - from) / from) * 100).toFixed(0)} %)`;
-    rows.push(["50 screen changes: DOM nodes, first round → last", change(changes.first.nodes, changes.last.nodes)]);
-    rows.push(["50 screen changes: listeners, first round → last", change(changes.first.listeners, changes.last.listeners)]);
-    rows.push(["50 screen changes: JS heap MB, first round → last", change(changes.first.heapMB, changes.last.heapMB, 1)]);
+    if (PARTS.has("memory")) {
+      const changes = await screenChanges(browser, server.url, patient);
+      const change = (from: number, to: number, digits = 0) =>
+        `${from.toFixed(digits)} → ${to.toFixed(digits)} (${(((to - from) / from) * 100).toFixed(0)} %)`;
+      rows.push(["50 screen changes: DOM nodes, first round → last", change(changes.first.nodes, changes.last.nodes)]);
+      rows.push(["50 screen changes: listeners, first round → last", change(changes.first.listeners, changes.last.listeners)]);
+      rows.push(["50 screen changes: JS heap MB, first round → last", change(changes.first.heapMB, changes.last.heapMB, 1)]);
+    }
 
-    const asset = (await (await fetch(server.url + "/index.html")).text()).match(/src="\.\/(assets\/index-[^"]+\.js)"/)?.[1];
-    const bursts: number[] = [];
-    for (let run = 0; run < 5; run++) bursts.push(await loginBurst(server.url, "/" + (asset ?? "manifest.webmanifest")));
-    rows.push(["app files during 16 logins in flight: slowest answer", spread(bursts)]);
+    if (PARTS.has("burst")) {
+      const asset = (await (await fetch(server.url + "/index.html")).text()).match(/src="\.\/(assets\/index-[^"]+\.js)"/)?.[1];
+      const bursts: number[] = [];
+      for (let run = 0; run < 5; run++) bursts.push(await loginBurst(server.url, "/" + (asset ?? "manifest.webmanifest")));
+      rows.push(["app files during 16 logins in flight: slowest answer", spread(bursts)]);
+    }
 
-    rows.push(...lighthouseRows(await lighthousePatientHome(server.url, LIGHTHOUSE_RUNS)));
+    if (PARTS.has("lighthouse")) rows.push(...lighthouseRows(await lighthousePatientHome(server.url, LIGHTHOUSE_RUNS)));
   } finally {
     await browser.close();
     await server.close();
