@@ -82,20 +82,24 @@ async function installWorker(context: BrowserContext, url: string): Promise<void
 async function timeToScreen(browser: Browser, url: string, storage: Record<string, string>, ready: string, warm: boolean) {
   const context = await phone(browser, storage, warm);
   if (warm) await installWorker(context, url);
-  await context.addInitScript((selector) => {
-    // No named functions in here: the bench runs through a compiler that wraps them in a helper
-    // the page does not have.
-    const w = window as unknown as { __ready?: number };
-    new MutationObserver(() => {
-      if (w.__ready !== undefined) return;
-      for (const element of document.querySelectorAll(selector)) {
-        if (element.getClientRects().length > 0) {
-          w.__ready = performance.now();
-          return;
+  // Checked once a frame, just before the frame is drawn: a check on every change of the page
+  // would itself force the browser to lay the page out again and again. Given as text: the bench
+  // runs through a compiler that wraps named functions in a helper the page does not have.
+  await context.addInitScript({
+    content: `(() => {
+      const selector = ${JSON.stringify(ready)};
+      const check = () => {
+        for (const element of document.querySelectorAll(selector)) {
+          if (element.getClientRects().length > 0) {
+            window.__ready = performance.now();
+            return;
+          }
         }
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  }, ready);
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();`,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttle(cdp);

@@ -6,7 +6,7 @@ import { CRASH_REPORTER_DSN, ONE_SIGNAL_KEY } from "./config";
 import { controller } from "./controller";
 import { t } from "./i18n/catalogue";
 import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "./lookups";
-import { takeEarlyPosition } from "./early-start";
+import { likelyFirstScreen, takeEarlyPosition } from "./early-start";
 import { platform, type Position, type PositionFailure } from "./platform/platform";
 import { followAppearance } from "./platform/appearance";
 import { isOffline, showOfflineState } from "./offline";
@@ -94,12 +94,14 @@ function checkPosition(): void {
 
 /**
  * The screen the stored keys will lead to, fetched while the start-up's requests run so that its
- * code and template are there when the gate opens it. Only a guess: the gate still decides.
+ * code and template are there when the gate opens it (in the browser the page's first script
+ * fetched its files already). Only a guess: the gate still decides.
  */
 export function preloadFirstScreen(): void {
   const failed = () => undefined;
-  if (read(KEYS.ageVerification) !== "true") import("./screens/intro").catch(failed);
-  else if (read(KEYS.LoggedIn) === "in" || (read(KEYS.LoggedIn) === "guest" && guestPeriodRunning())) import("./screens/app-home").catch(failed);
+  const screen = likelyFirstScreen(read);
+  if (screen === "intro") import("./screens/intro").catch(failed);
+  else if (screen === "home") import("./screens/app-home").catch(failed);
   else import("./screens/login").catch(failed);
 }
 

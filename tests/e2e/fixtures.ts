@@ -249,10 +249,23 @@ export function guestStorage(period = HOUR): Record<string, string> {
   return { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + period) };
 }
 
-/** Waits until every picture that `selector` finds has loaded, so that screenshots show them. */
+/**
+ * Waits until every picture that `selector` finds has loaded, so that screenshots show them. A
+ * lazy picture out of the screen (a carousel's later slide) loads only when it comes near.
+ */
 export async function picturesLoaded(page: Page, selector = "#page-wrap img:visible"): Promise<void> {
   await expect
-    .poll(() => page.locator(selector).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)))
+    .poll(() =>
+      page.locator(selector).evaluateAll((images) =>
+        images.every((element) => {
+          const image = element as HTMLImageElement;
+          if (image.complete) return true;
+          const box = image.getBoundingClientRect();
+          const onScreen = box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+          return image.loading === "lazy" && !onScreen;
+        }),
+      ),
+    )
     .toBe(true);
 }
 

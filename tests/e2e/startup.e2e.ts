@@ -1,4 +1,4 @@
-import { test, expect, bodyClasses, onScreen, shot, INSIDE, OUTSIDE, JAMES } from "./fixtures";
+import { test, expect, bodyClasses, guestStorage, onScreen, shot, INSIDE, OUTSIDE, JAMES } from "./fixtures";
 import type { Page, Route } from "@playwright/test";
 
 const LOCATION_ALERT = "In order to use this application please enable your device's location and try again.";
@@ -149,5 +149,50 @@ test.describe("the first requests", () => {
     await expect.poll(() => app.apiRequests("/pos/me").length).toBe(1);
     const paths = app.requests.map((request) => request.path);
     expect(paths.indexOf("/pos/me")).toBeGreaterThan(paths.indexOf("/business/47/verify-region"));
+  });
+});
+
+test.describe("the likely first screen's files", () => {
+  /** Holds the region check's reply until released; gives the app's files asked for meanwhile. */
+  async function holdRegion(page: Page) {
+    const files: string[] = [];
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith("/assets/")) files.push(path.replace(/-[\w-]{8}\.(js|css)$/, ".$1"));
+    });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith("/verify-region"),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    return { files, release };
+  }
+
+  test.describe("a returning guest", () => {
+    test.use({ storage: guestStorage() });
+    test("home's code and its carousels come while the gate still waits for the region", async ({ app }) => {
+      const held = await holdRegion(app.page);
+      await app.open();
+      await expect.poll(() => held.files).toEqual(expect.arrayContaining(["/assets/app-home.js", "/assets/carousels.js", "/assets/carousels.css"]));
+      expect(held.files).not.toContain("/assets/intro.js");
+      held.release();
+      await onScreen(app.page, "renderHomeView");
+    });
+  });
+
+  test.describe("a new visitor", () => {
+    test.use({ storage: {} });
+    test("the age question's code comes, and none of home's", async ({ app }) => {
+      const held = await holdRegion(app.page);
+      await app.open();
+      await expect.poll(() => held.files).toContain("/assets/intro.js");
+      expect(held.files).not.toContain("/assets/carousels.js");
+      held.release();
+      await onScreen(app.page, "renderIntroView");
+    });
   });
 });

@@ -51,6 +51,8 @@ export function startAdvertsCarousel(life: ScreenLifetime, element: HTMLElement,
     modules: [Autoplay],
     slidesPerView: 1,
     loop: moving,
+    // The pictures of the slides beside the one shown are fetched ahead (the others wait).
+    lazyPreloadPrevNext: 1,
     autoplay: moving ? { delay: 4000, disableOnInteraction: false } : false,
   });
   followFocus(swiper, element);
@@ -98,7 +100,7 @@ export function startAdvertsCarousel(life: ScreenLifetime, element: HTMLElement,
 export function startOffersCarousel(life: ScreenLifetime, element: HTMLElement, section: HTMLElement | null, slides: number): void {
   if (life.ended || !element.isConnected || slides === 0) return;
   section?.classList.remove("hide");
-  const swiper = new Swiper(element, { slidesPerView: 1, spaceBetween: 15, loop: false });
+  const swiper = new Swiper(element, { slidesPerView: 1, spaceBetween: 15, loop: false, lazyPreloadPrevNext: 1 });
   followFocus(swiper, element);
   life.onEnd(() => swiper.destroy(true, false));
 }

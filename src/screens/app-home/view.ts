@@ -33,9 +33,15 @@ export function fillRewardCaption(target: HTMLElement): void {
   target.replaceChildren(...emphasised(t("home.rewardCard"), "{reward}", t("home.reward")));
 }
 
-function picture(address: unknown, className: string): HTMLImageElement {
+/**
+ * A slide's picture. Those out of view wait until their slide comes near (the carousel fetches
+ * its neighbours), so that they do not take the link from the picture that shows first.
+ */
+function picture(address: unknown, className: string, shown: "soon" | "later"): HTMLImageElement {
   const image = element("img", className);
   image.alt = "";
+  image.decoding = "async";
+  if (shown === "later") image.loading = "lazy";
   image.src = text(address);
   return image;
 }
@@ -48,17 +54,18 @@ export function advertSlide(advert: Advert, index = 0, all: readonly Advert[] = 
   const link = element("a");
   link.href = advertLink(advert.uriLink);
   link.setAttribute("aria-label", advertName(index + 1, all.length));
-  link.append(picture(advert.image, "home-advert-image"));
+  link.append(picture(advert.image, "home-advert-image", index === 0 ? "soon" : "later"));
   slide.append(link);
   return slide;
 }
 
-export function offerSlide(offer: Offer): HTMLElement {
+export function offerSlide(offer: Offer, index = 0): HTMLElement {
   // A link to the offers, so that each slide is reached and opened by keyboard too.
   const slide = element("a", "swiper-slide home-offer");
   slide.href = "#offers";
   const title = element("p", "home-offer-title", text(offer.title));
-  slide.append(picture(offer.image, "home-offer-image"), title);
+  // One offer shows, and a strip of the next.
+  slide.append(picture(offer.image, "home-offer-image", index < 2 ? "soon" : "later"), title);
   return slide;
 }
 
