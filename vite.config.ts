@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { inlineShellIcons, serviceWorker } from "./scripts/service-worker-plugin.ts";
+import { earlyScript } from "./scripts/early-script-plugin.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -70,69 +71,6 @@ function pagePolicy(): Plugin {
         // Right after the character set, before anything that loads.
         if (/<meta charset=[^>]*>/i.test(html)) return html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${meta}`);
         return html.replace(/<head>/i, `<head>\n    ${meta}`);
-      },
-    },
-  };
-}
-
-// The start-up's first requests go out from a small script of its own that runs as soon as it
-// has arrived (async: it does not wait for the styles), so that they do not wait for the app's
-// code. The script also fetches the code of the screen the stored keys will lead to, while the
-// app's own code is still on its way: the build lists each likely first screen's files on its tag.
-const FIRST_SCREENS = {
-  intro: ["src/screens/intro/index.ts"],
-  login: ["src/screens/login/index.ts"],
-  // Home's carousels come after home's own files: they are most of its code.
-  home: ["src/screens/app-home/index.ts", "src/screens/app-home/carousels.ts"],
-};
-
-type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin["transformIndexHtml"]>, { handler: unknown }>["handler"]>[1]["bundle"]>;
-type Chunk = Extract<Bundle[string], { type: "chunk" }>;
-
-/** The files a module's chunk needs beyond what the page's entry already loads: code first, then styles. */
-export function screenFiles(bundle: Bundle, modules: string[]): string[] {
-  const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === "chunk");
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (start: Chunk[], into = new Set<string>()) => {
-    const walk = (chunk: Chunk) => {
-      if (into.has(chunk.fileName)) return;
-      into.add(chunk.fileName);
-      for (const name of chunk.imports) {
-        const next = byName.get(name);
-        if (next) walk(next);
-      }
-    };
-    start.forEach(walk);
-    return into;
-  };
-  const entry = closure(chunks.filter((chunk) => chunk.isEntry));
-  const code: string[] = [];
-  const styles: string[] = [];
-  for (const module of modules) {
-    const own = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, "/").endsWith("/" + module));
-    if (!own) throw new Error(`first screens: no chunk for ${module}`);
-    for (const name of closure([own])) {
-      if (entry.has(name) || code.includes(name)) continue;
-      code.push(name);
-      for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
-    }
-  }
-  return [...code, ...styles];
-}
-
-function earlyScript(): Plugin {
-  return {
-    name: "early-script",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const bundle = context.bundle;
-        const early = Object.values(bundle ?? {}).find((file) => file.type === "chunk" && file.isEntry && file.name === "early");
-        if (!bundle || !early) return html;
-        const lists = Object.entries(FIRST_SCREENS).map(([screen, modules]) => ` data-${screen}="${screenFiles(bundle, modules).join(" ")}"`);
-        const tag = `<script type="module" async crossorigin src="./${early.fileName}"${lists.join("")}></script>`;
-        return html.replace(/(\s*)(<script type="module")/, `$1${tag}$1$2`);
       },
     },
   };

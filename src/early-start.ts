@@ -1,6 +1,7 @@
 // The first script of the web page, kept small so that it runs while the app's own code is still
 // on its way: it sends the business request and, once the browser has a position, the region
-// check, and then fetches the code of the screen the stored keys will lead to. The start-up takes these over when it makes the same requests, in its own order (the
+// check, and then fetches the code of the screen the stored keys will lead to (and, for home,
+// its offers and adverts). The start-up takes these over when it makes the same requests, in its own order (the
 // gate still routes only after the business outcome). A request the app makes differently is
 // simply sent again. Inside the phone containers nothing is sent early: there the position waits
 // for the container's own questions.
@@ -11,7 +12,10 @@ import type { Position, PositionFailure, TransportReply } from "./platform/platf
 
 type PositionAnswer = { position: Position } | { error: PositionFailure };
 
-const replies = new Map<string, Promise<TransportReply>>();
+/** An early reply older than this is not taken over: the app asks again. */
+export const EARLY_REPLY_LIMIT_MS = 60_000;
+
+const replies = new Map<string, { reply: Promise<TransportReply>; sent: number }>();
 let position: Promise<PositionAnswer> | null = null;
 
 function storedToken(): string | null {
@@ -33,10 +37,14 @@ function key(url: string, token: string | null): string {
 function sendEarly(url: string, token: string | null): void {
   const headers: Record<string, string> = { Accept: "application/json" };
   if (token) headers.Authorization = token;
-  const reply = fetch(url, { method: "GET", headers });
+  // Read at once: a reply that nobody takes (the start went elsewhere) still ends its request.
+  const reply = fetch(url, { method: "GET", headers }).then(async (response): Promise<TransportReply> => {
+    const body = await response.text();
+    return { status: response.status, headers: response.headers, text: () => Promise.resolve(body) };
+  });
   // Unclaimed, a failed early request must not be reported as an unhandled rejection.
   reply.catch(() => undefined);
-  replies.set(key(url, token), reply);
+  replies.set(key(url, token), { reply, sent: Date.now() });
 }
 
 /**
@@ -46,10 +54,10 @@ function sendEarly(url: string, token: string | null): void {
 export function takeEarlyReply(url: string, init: RequestInit): Promise<TransportReply> | null {
   if ((init.method ?? "GET") !== "GET") return null;
   const wanted = key(url, headerRecord(init.headers).Authorization ?? null);
-  const reply = replies.get(wanted);
-  if (!reply) return null;
+  const early = replies.get(wanted);
+  if (!early) return null;
   replies.delete(wanted);
-  return reply;
+  return Date.now() - early.sent <= EARLY_REPLY_LIMIT_MS ? early.reply : null;
 }
 
 /** The browser's answer to the early position question, once; null when none was asked. */
@@ -60,6 +68,9 @@ export function takeEarlyPosition(): Promise<PositionAnswer> | null {
 }
 
 export type FirstScreen = "intro" | "home" | "login";
+
+/** The requests home makes first whoever is on it, as the app words them. */
+const HOME_REQUESTS = [`/offers?businessId=${BUSINESS_ID}&categoryId=`, `/adverts?businessId=${BUSINESS_ID}&categoryId=`];
 
 /**
  * The screen the stored keys will lead to: the age question for a new visitor, home for a
@@ -81,25 +92,58 @@ function storedValue(key: string): string | null {
   }
 }
 
+function preloadLink(doc: Document, file: string): HTMLLinkElement {
+  const link = doc.createElement("link");
+  if (file.endsWith(".css")) {
+    link.rel = "preload";
+    link.setAttribute("as", "style");
+  } else {
+    link.rel = "modulepreload";
+  }
+  link.crossOrigin = "";
+  link.href = file;
+  return link;
+}
+
 /**
  * Fetches the files the build listed for `screen` on this script's tag (code as module preloads,
- * styles as preloads), so that they are in the cache when the app opens the screen.
+ * styles as preloads), so that they are in the cache when the app opens the screen. The list
+ * comes in groups split by ";": a group is asked for once the one before it has come, so that
+ * what the screen shows first does not share the link with what comes later.
  */
 export function preloadScreen(doc: Document, screen: FirstScreen): void {
   const tag = doc.querySelector<HTMLScriptElement>(`script[data-${screen}]`);
-  for (const file of (tag?.getAttribute(`data-${screen}`) ?? "").split(/\s+/)) {
-    if (!/^assets\/[\w.-]+\.(js|css)$/.test(file)) continue;
-    const link = doc.createElement("link");
-    if (file.endsWith(".css")) {
-      link.rel = "preload";
-      link.setAttribute("as", "style");
-    } else {
-      link.rel = "modulepreload";
+  const groups = (tag?.getAttribute(`data-${screen}`) ?? "").split(";").map((group) => group.split(/\s+/).filter((file) => /^assets\/[\w.-]+\.(js|css)$/.test(file)));
+  const next = (index: number): void => {
+    const group = groups[index];
+    if (!group) return;
+    if (group.length === 0) return next(index + 1);
+    let waiting = group.length;
+    const arrived = () => {
+      if (--waiting === 0) next(index + 1);
+    };
+    for (const file of group) {
+      const link = preloadLink(doc, file);
+      link.addEventListener("load", arrived, { once: true });
+      link.addEventListener("error", arrived, { once: true });
+      doc.head.append(link);
     }
-    link.crossOrigin = "";
-    link.href = file;
-    doc.head.append(link);
-  }
+  };
+  next(0);
+}
+
+/** Runs `go` once the app's entry script has come (its code is what the start waits for first). */
+function afterEntryArrived(doc: Document, go: () => void): void {
+  const url = doc.querySelector<HTMLScriptElement>('script[type="module"][src]:not([async])')?.src;
+  if (!url || typeof PerformanceObserver === "undefined" || typeof performance === "undefined") return go();
+  const arrived = () => performance.getEntriesByName(url).length > 0;
+  if (arrived()) return go();
+  const observer = new PerformanceObserver(() => {
+    if (!arrived()) return;
+    observer.disconnect();
+    go();
+  });
+  observer.observe({ type: "resource", buffered: true });
 }
 
 export function startEarly(view: unknown = globalThis): void {
@@ -122,16 +166,21 @@ export function startEarly(view: unknown = globalThis): void {
     );
   });
   // Behind the start-up's own requests: once the region check has gone out, or the business has
-  // answered while the position question is still open. Only over the network: files that the
-  // service worker serves come at once, and fetching them early would hold up the app's own code.
-  if (typeof document === "undefined" || (view as { navigator?: Navigator }).navigator?.serviceWorker?.controller) return;
+  // answered while the position question is still open.
+  if (typeof document === "undefined") return;
+  // Files that the service worker serves come at once: fetching them early would only hold up the
+  // app's own code.
+  const serviceWorkerServes = Boolean((view as { navigator?: Navigator }).navigator?.serviceWorker?.controller);
   const screen = likelyFirstScreen(storedValue);
   let preloaded = false;
   const preload = () => {
     if (preloaded) return;
     preloaded = true;
-    preloadScreen(document, screen);
+    // Home's offers and adverts are the same for every visitor; the patient's own records still
+    // wait for the gate.
+    if (screen === "home") for (const path of HOME_REQUESTS) sendEarly(API_BASE_URI + path, token);
+    if (!serviceWorkerServes) afterEntryArrived(document, () => preloadScreen(document, screen));
   };
-  const businessReply = replies.get(key(business, token));
+  const businessReply = replies.get(key(business, token))?.reply;
   void Promise.race([position, businessReply]).then(preload, preload);
 }

@@ -3,8 +3,10 @@ import type { Page } from "@playwright/test";
 
 /** A notification tapped while the app starts: it arrives right after the device is ready. */
 async function tapOnStart(page: Page, additionalData: Record<string, unknown> | null) {
+  // A phone hands over the tap that launched the app as soon as the app is set up to hear it,
+  // whatever the page is still loading.
   await page.addInitScript((data) => {
-    window.addEventListener("load", () =>
+    document.addEventListener("DOMContentLoaded", () =>
       setTimeout(() =>
         window.dispatchEvent(new CustomEvent("halcyon:push-opened", { detail: { payload: { additionalData: data } } })),
       ),

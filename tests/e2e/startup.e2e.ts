@@ -182,6 +182,34 @@ test.describe("the likely first screen's files", () => {
       held.release();
       await onScreen(app.page, "renderHomeView");
     });
+
+    test("home's offers and adverts are asked for once, before the region's verdict, and shown", async ({ app }) => {
+      const held = await holdRegion(app.page);
+      await app.open();
+      await expect.poll(() => app.apiRequests("/offers").length).toBe(1);
+      await expect.poll(() => app.apiRequests("/adverts").length).toBe(1);
+      await expect(app.page.locator("#page-wrap")).not.toHaveAttribute("data-screen", "renderHomeView");
+      held.release();
+      await onScreen(app.page, "renderHomeView");
+      await expect(app.page.locator("#home-offers .swiper-slide").first()).toBeVisible();
+      await expect(app.page.locator("#adverts-carousel .swiper-slide").first()).toBeAttached();
+      expect(app.apiRequests("/offers")).toHaveLength(1);
+      expect(app.apiRequests("/adverts")).toHaveLength(1);
+    });
+  });
+
+  test.describe("a patient", () => {
+    test.use({ session: JAMES });
+    test("the profile waits for the region's verdict", async ({ app }) => {
+      const held = await holdRegion(app.page);
+      await app.open();
+      await expect.poll(() => app.apiRequests("/offers").length).toBe(1);
+      expect(app.apiRequests("/pos/me")).toHaveLength(0);
+      held.release();
+      await onScreen(app.page, "renderHomeView");
+      await expect.poll(() => app.apiRequests("/pos/me").length).toBe(1);
+      expect(app.apiRequests("/offers")).toHaveLength(1);
+    });
   });
 
   test.describe("a new visitor", () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
-import { likelyFirstScreen, preloadScreen } from "../../src/early-start";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { likelyFirstScreen, preloadScreen, startEarly, takeEarlyReply } from "../../src/early-start";
 
 const NOW = Date.UTC(2026, 11, 26, 9, 0, 0);
 
@@ -27,16 +27,24 @@ describe("fetching a screen's files ahead", () => {
 
   const links = () => [...document.head.querySelectorAll("link")].map((link) => [link.rel, link.getAttribute("as"), link.getAttribute("href"), link.crossOrigin]);
 
-  it("asks for the code as module preloads and the styles as style preloads, in the listed order", () => {
+  it("asks for the code as module preloads and the styles as style preloads, a group once the one before has come", () => {
     const tag = document.createElement("script");
-    tag.setAttribute("data-home", "assets/app-home-1a.js assets/carousels-2b.js assets/carousels-3c.css");
-    tag.setAttribute("data-intro", "assets/intro-4d.js");
+    tag.setAttribute("data-home", "assets/app-home-1a.js assets/kit-2b.js ; assets/carousels-3c.js assets/carousels-4d.css");
+    tag.setAttribute("data-intro", "assets/intro-5e.js");
     document.head.append(tag);
     preloadScreen(document, "home");
     expect(links()).toEqual([
       ["modulepreload", null, "assets/app-home-1a.js", ""],
-      ["modulepreload", null, "assets/carousels-2b.js", ""],
-      ["preload", "style", "assets/carousels-3c.css", ""],
+      ["modulepreload", null, "assets/kit-2b.js", ""],
+    ]);
+    const [home, kit] = document.head.querySelectorAll("link");
+    home.dispatchEvent(new Event("load"));
+    expect(links()).toHaveLength(2);
+    // A file that failed does not hold up the rest: the app asks for it again when it needs it.
+    kit.dispatchEvent(new Event("error"));
+    expect(links().slice(2)).toEqual([
+      ["modulepreload", null, "assets/carousels-3c.js", ""],
+      ["preload", "style", "assets/carousels-4d.css", ""],
     ]);
   });
 
@@ -51,5 +59,50 @@ describe("fetching a screen's files ahead", () => {
   it("does nothing without the build's list", () => {
     preloadScreen(document, "intro");
     expect(links()).toEqual([]);
+  });
+});
+
+describe("the early replies", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    localStorage.clear();
+    document.head.replaceChildren();
+  });
+
+  const ask = { method: "GET", headers: { Accept: "application/json" } };
+
+  it("a returning guest's home requests are taken over once, and not after a minute", async () => {
+    vi.useFakeTimers({ now: NOW });
+    const sent: string[] = [];
+    vi.stubGlobal("fetch", (url: string) => {
+      sent.push(url);
+      return Promise.resolve(new Response("{}"));
+    });
+    localStorage.setItem("ageVerification", "true");
+    localStorage.setItem("LoggedIn", "guest");
+    localStorage.setItem("ExpireTime", String(NOW + 3_600_000));
+    startEarly(window);
+    // No position service here: its failure lets the rest go.
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent).toEqual(["/api/business?businessId=47", "/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId="]);
+    expect(takeEarlyReply("/api/offers?businessId=47&categoryId=", ask)).not.toBeNull();
+    expect(takeEarlyReply("/api/offers?businessId=47&categoryId=", ask)).toBeNull();
+    // Another token is another request.
+    expect(takeEarlyReply("/api/adverts?businessId=47&categoryId=", { ...ask, headers: { Authorization: "someone-else" } })).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_001);
+    expect(takeEarlyReply("/api/adverts?businessId=47&categoryId=", ask)).toBeNull();
+  });
+
+  it("a new visitor's start asks for nothing of home's", async () => {
+    vi.useFakeTimers({ now: NOW });
+    const sent: string[] = [];
+    vi.stubGlobal("fetch", (url: string) => {
+      sent.push(url);
+      return Promise.resolve(new Response("{}"));
+    });
+    startEarly(window);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent).toEqual(["/api/business?businessId=47"]);
   });
 });

@@ -17,8 +17,7 @@ import template from "./app-home.html?raw";
 import { sessionHasEnded } from "./rules";
 import { advertSlide, fillGreeting, fillRewardCaption, offerSlide, showNearest, showNoPosition } from "./view";
 import { restoreTyped, typedInto, type Typed } from "../kit/account-form";
-import { maybe } from "../kit";
-import { showBusinessPicture } from "../kit/content";
+import { maybe, showBusinessPicture } from "../kit";
 import { text } from "../../api/records";
 
 export { template };

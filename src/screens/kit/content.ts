@@ -50,13 +50,3 @@ export function alertItem(notification: Notification): HTMLElement {
   item.append(body);
   return item;
 }
-
-/** Shows a picture from the business, and none while it has no address or fails to load. */
-export function showBusinessPicture(image: HTMLImageElement | null, address: string | null | undefined): void {
-  if (!image) return;
-  if (!address) return;
-  image.onerror = () => image.classList.add("hide");
-  image.src = address;
-  // Shown at once in its fixed box, so that what is below does not move when it has loaded.
-  image.classList.remove("hide");
-}

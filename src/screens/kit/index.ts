@@ -45,3 +45,15 @@ export function tapLike(kind: LikeKind, button: HTMLElement, productId: Id, coun
     void toggleBudtenderReviewLike({ productId }, { success: (reply) => answered(reply.liked === true, reply.likes) });
   }
 }
+
+// Here rather than with the content pieces: home shows it, and must not wait for the content's
+// markup cleaner.
+/** Shows a picture from the business, and none while it has no address or fails to load. */
+export function showBusinessPicture(image: HTMLImageElement | null, address: string | null | undefined): void {
+  if (!image) return;
+  if (!address) return;
+  image.onerror = () => image.classList.add("hide");
+  image.src = address;
+  // Shown at once in its fixed box, so that what is below does not move when it has loaded.
+  image.classList.remove("hide");
+}

@@ -9,9 +9,8 @@ import { closeDialog, openDialog, removeBackdrop } from "../../shell/dialogs";
 import { showAlert } from "../../alerts";
 import { KEYS, read, write } from "../../store";
 import template from "./notification.html?raw";
-import { maybe } from "../kit";
+import { maybe, showBusinessPicture } from "../kit";
 import { element } from "../../dom";
-import { showBusinessPicture } from "../kit/content";
 
 export { template };
 /** The screen's name in the page title and, where the template shows none, its hidden heading. */
