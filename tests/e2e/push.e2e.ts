@@ -1,17 +1,27 @@
 import { test, expect, onScreen, quiet, screenName, bodyClasses, JAMES, OUTSIDE } from "./fixtures";
 import type { Page } from "@playwright/test";
 
-/** A notification tapped while the app starts: it arrives right after the device is ready. */
+/**
+ * A notification tapped while the app starts: it arrives right after the device is ready, and
+ * before the gate has its region's verdict (held until the tap is in). On a phone the gate's
+ * replies come over the network after the launch tap; in the browser they may already be there.
+ */
 async function tapOnStart(page: Page, additionalData: Record<string, unknown> | null) {
-  // A phone hands over the tap that launched the app as soon as the app is set up to hear it,
-  // whatever the page is still loading.
   await page.addInitScript((data) => {
     document.addEventListener("DOMContentLoaded", () =>
-      setTimeout(() =>
-        window.dispatchEvent(new CustomEvent("halcyon:push-opened", { detail: { payload: { additionalData: data } } })),
-      ),
+      setTimeout(() => {
+        window.dispatchEvent(new CustomEvent("halcyon:push-opened", { detail: { payload: { additionalData: data } } }));
+        (window as unknown as { __tapped: boolean }).__tapped = true;
+      }),
     );
   }, additionalData);
+  await page.route(
+    (url) => url.pathname.endsWith("/verify-region"),
+    async (route) => {
+      await page.waitForFunction(() => (window as unknown as { __tapped?: boolean }).__tapped === true);
+      await route.continue();
+    },
+  );
 }
 
 async function tapNow(page: Page, additionalData: Record<string, unknown> | null) {
