@@ -290,6 +290,35 @@ test.describe("the menu as a guest", () => {
   });
 });
 
+test.describe("the menu by keyboard", () => {
+  test.use({ storage: guestStorage() });
+
+  test("a card reached by Tab comes into view below the sticky category row, which only the menu makes room for", async ({ app }) => {
+    const { page } = app;
+    await openMenu(app);
+    await expect(cards(page)).toHaveCount(9);
+    const paddingTop = () => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).scrollPaddingTop));
+    const onMenu = await paddingTop();
+
+    // The first card's name scrolled to just under the header, where the stuck row covers it.
+    await cards(page).nth(1).locator(".menu-card-link").evaluate((link) => (link as HTMLElement).focus({ preventScroll: true }));
+    await page.evaluate(() => {
+      const stuckAt = parseFloat(getComputedStyle(document.getElementById("category-tabs")!).top);
+      window.scrollBy(0, document.querySelector(".menu-card-link")!.getBoundingClientRect().top - stuckAt - 10);
+    });
+    await page.keyboard.press("Shift+Tab");
+    const link = cards(page).first().locator(".menu-card-link");
+    await expect(link).toBeFocused();
+    const linkTop = (await link.boundingBox())!.y;
+    const tabs = (await page.locator("#category-tabs").boundingBox())!;
+    expect(linkTop).toBeGreaterThanOrEqual(tabs.y + tabs.height);
+
+    await page.locator("#home-button").click();
+    await onScreen(page, "renderHomeView");
+    expect(await paddingTop()).toBeLessThan(onMenu - 40);
+  });
+});
+
 // The business's own category names show as it sends them, whatever the phone's language.
 const CATEGORY_NAMES = business.productCategories.map((category) => category.name);
 

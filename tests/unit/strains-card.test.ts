@@ -79,10 +79,18 @@ describe("a product card", () => {
     expect(card({}, { loggedIn: false, liked: true }).querySelector(".menu-like")).toBeNull();
   });
 
-  it("loads its picture lazily, and uses the default picture when there is none", () => {
-    const picture = card({ image: null }).querySelector("img")!;
-    expect(picture.getAttribute("src")).toBe("img/product-default.svg");
+  it("loads its own picture lazily, at a fixed size and decoded off the page's drawing", () => {
+    const picture = card({}).querySelector("img")!;
+    expect(picture.getAttribute("src")).toBe("/api/media/products/blue-dream.svg");
     expect(picture.loading).toBe("lazy");
+    expect(picture.decoding).toBe("async");
+    expect([picture.getAttribute("width"), picture.getAttribute("height")]).toEqual(["96", "96"]);
+  });
+
+  it("shows the default picture, a bitmap already at hand, when the product has none", () => {
+    const picture = card({ image: null }).querySelector("img")!;
+    expect(picture.getAttribute("src")).toBe("img/product-default.png");
+    expect(picture.getAttribute("loading")).toBeNull();
   });
 
   it("puts reply texts in as text, never as markup", () => {

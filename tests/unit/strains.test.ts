@@ -172,6 +172,15 @@ describe("building the menu", () => {
     expect(net.pages).toHaveLength(2);
   });
 
+  it("leaves the announced count alone when a further page brings the same total", () => {
+    openMenu();
+    net.pages[0].callbacks.success?.(page(0, 9, 10));
+    const announced = $("#product-count").firstChild;
+    near();
+    net.pages[1].callbacks.success?.(page(9, 1, 10));
+    expect($("#product-count").firstChild).toBe(announced);
+  });
+
   it("with exactly one page of products asks for no second one", () => {
     openMenu();
     net.pages[0].callbacks.success?.(page(0, 9, 9));
@@ -418,6 +427,14 @@ describe("taps in the list", () => {
     net.likes[1].callbacks.failure?.(500);
     expect(heart.classList.contains("liked")).toBe(false);
     expect(USER_FAVORITE_POS_PRODUCTS.has("p-0")).toBe(true);
+  });
+
+  it("a picture that does not load gives way to the default one", () => {
+    openMenu();
+    net.pages[0].callbacks.success?.({ total: 1, products: [{ ...product(0), image: "/api/media/products/gone.png" }] });
+    const picture = cards()[0].querySelector("img")!;
+    picture.dispatchEvent(new Event("error"));
+    expect(picture.getAttribute("src")).toBe("img/product-default.png");
   });
 
   it("quantities appear when the settings arrive, also on pages already shown", () => {

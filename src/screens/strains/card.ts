@@ -5,7 +5,18 @@ import { text } from "../../api/records";
 import { element } from "../../dom";
 import { t } from "../../i18n/catalogue";
 
-export const DEFAULT_PRODUCT_PICTURE = "img/product-default.svg";
+/** Drawn once from the picture of the same name in vector form, at twice its 96 px box: a bitmap costs the page no drawing of its own. */
+export const DEFAULT_PRODUCT_PICTURE = "img/product-default.png";
+
+/**
+ * The error of a card's picture (heard on the list, in the capture phase, as errors do not
+ * bubble): a picture that does not load is replaced by the default one, once.
+ */
+export function replaceBrokenPicture(event: Event): void {
+  const picture = event.target;
+  if (!(picture instanceof HTMLImageElement) || !picture.classList.contains("menu-picture")) return;
+  if (!picture.src.endsWith(DEFAULT_PRODUCT_PICTURE)) picture.src = DEFAULT_PRODUCT_PICTURE;
+}
 
 /** An amount worth a line: present and not zero. */
 function hasAmount(amount: unknown): boolean {
@@ -45,20 +56,20 @@ function cardTop(product: PosProduct, options: CardOptions): HTMLElement {
   return top;
 }
 
-/** The picture, with the discount badge when the product is discounted. */
+/**
+ * The picture, with the discount badge when the product is discounted. The product's own picture
+ * waits until it nears the screen; the default one is already at hand and is drawn at once.
+ */
 function cardPicture(product: PosProduct, pricing: PosProduct["pricing"], discounted: boolean): HTMLElement {
   const frame = element("div", "menu-picture-frame");
   const picture = element("img", "menu-picture");
   picture.alt = "";
-  picture.loading = "lazy";
+  const own = text(product.image);
+  if (own) picture.loading = "lazy";
   picture.decoding = "async";
   picture.width = 96;
   picture.height = 96;
-  picture.src = text(product.image) || DEFAULT_PRODUCT_PICTURE;
-  // A picture that does not load is replaced by the default one, once.
-  picture.addEventListener("error", () => {
-    if (!picture.src.endsWith(DEFAULT_PRODUCT_PICTURE)) picture.src = DEFAULT_PRODUCT_PICTURE;
-  });
+  picture.src = own || DEFAULT_PRODUCT_PICTURE;
   frame.append(picture);
   if (discounted) frame.append(element("span", "menu-discount", t("strains.off", { percent: text(pricing.percentageDiscount) })));
   return frame;

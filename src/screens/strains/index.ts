@@ -29,6 +29,11 @@ export function bind(root: HTMLElement, openLocation?: Id | null, openCategory?:
     shown: () => currentScreen() === screen && root.isConnected,
     loggedIn: isLoggedIn(),
   };
+  // While the menu is shown, the page keeps room for its sticky category row when it scrolls
+  // something into view. A class rather than a rule that searches the page for the menu: such a
+  // rule is checked again on every change of the page, and the endless list changes it often.
+  document.documentElement.classList.add("menu-shown");
+  menu.life.onEnd(() => document.documentElement.classList.remove("menu-shown"));
   // The filters as they stood when the menu opened set its controls.
   const filters = state.filters;
 

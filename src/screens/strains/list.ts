@@ -4,6 +4,7 @@ import { controller } from "../../controller";
 import { USER_FAVORITE_POS_PRODUCTS } from "../../lookups";
 import { state } from "../../state";
 import { need, tapLike } from "../kit";
+import { replaceBrokenPicture } from "./card";
 import { Paging, activeFilterCount, idOrNull, pageQuery } from "./rules";
 import { showListEnd, showLoading, showPage } from "./view";
 import type { MenuScreen } from "./wiring";
@@ -87,9 +88,13 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
   };
 }
 
-/** A card's heart toggles its like; elsewhere on a card (or Enter on its link) opens the product. */
+/**
+ * A card's heart toggles its like; elsewhere on a card (or Enter on its link) opens the product.
+ * The list listens for all its cards, none of which has a listener of its own.
+ */
 export function wireListTaps(root: HTMLElement): void {
   const list = need(root, "#product-list");
+  list.addEventListener("error", replaceBrokenPicture, true);
   const open = (card: HTMLElement) => void controller.renderSingleMenuView(card.dataset.itemNumber, state.selectedPosLocation);
   list.addEventListener("click", (event) => {
     const target = event.target as HTMLElement;

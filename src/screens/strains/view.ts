@@ -107,7 +107,9 @@ export function showPage(
   card: { loggedIn: boolean; liked: (productKey: string) => boolean },
   filtered = false,
 ): HTMLElement[] {
-  view.count.textContent = t("strains.count", { count: text(page.total) });
+  // Only a count that changed is written: the line is announced, and every page brings the same total.
+  const count = t("strains.count", { count: text(page.total) });
+  if (view.count.textContent !== count) view.count.textContent = count;
   // Built off the page and put in with one insertion: one style and layout pass per page.
   const cards = page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) }));
   if (cards.length > 0) {
