@@ -37,6 +37,32 @@ const events = (page: Page) => page.evaluate(() => [...((window as unknown as { 
 test.describe("home as a guest", () => {
   test.use({ storage: guestStorage() });
 
+  test("the offers and adverts show before the carousels' code has come, and do not move when it starts", async ({ app }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(
+      (url) => /\/assets\/carousels-[\w-]+\.(js|css)$/.test(url.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await app.open();
+    await onScreen(app.page, "renderHomeView");
+    const slides = app.page.locator("#home-offers .swiper-slide, #adverts-carousel .swiper-slide");
+    await expect(app.page.locator("#home-offers .swiper-slide").first()).toBeVisible();
+    await expect(app.page.locator("#go-there")).toBeVisible();
+    const boxes = () => slides.evaluateAll((all) => all.map((slide) => slide.getBoundingClientRect()).map(({ x, y, width, height }) => [x, y, width, height].map(Math.round)));
+    const before = await boxes();
+    // Side by side in a row, as the carousels place them.
+    const rows = before.filter((box, index) => index > 0 && box[1] === before[index - 1][1]);
+    expect(rows.length).toBeGreaterThan(0);
+    release();
+    await expect(app.page.locator(".carousel-pause")).toBeVisible();
+    await quiet(app);
+    expect(await boxes()).toEqual(before);
+  });
+
   test("shows the sign-up banner, no points, and locks Your Orders behind an account", async ({ app }) => {
     const { page } = app;
     await app.open();

@@ -95,6 +95,8 @@ function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
         const wrapper = offers?.querySelector(".swiper-wrapper");
         if (!offers || !wrapper) return;
         wrapper.replaceChildren(...reply.offers.map(offerSlide));
+        // Shown now, standing as the carousel will place them; they move once the library has come.
+        if (reply.offers.length > 0) offersSection?.classList.remove("hide");
         withCarousels(({ startOffersCarousel }) => startOffersCarousel(life, offers, offersSection, reply.offers.length));
       }),
     },
