@@ -42,21 +42,40 @@ export function writeProfileKeys(profile: PatientProfile): void {
   else write(KEYS.unixExpireDate, expires);
 }
 
-// The carousels' library is most of home's code: it comes after the greeting, in parallel with
-// home's requests, and each carousel starts once both its slides and the library are there.
+// The carousels' library is most of home's code: it comes after the greeting (a patient's comes
+// with the profile reply, and is drawn before the library starts), in parallel with home's other
+// requests, and each carousel starts once both its slides and the library are there.
 type Carousels = typeof import("./carousels");
 let carouselsModule: Promise<Carousels> | null = null;
+let greeted: Promise<void> = Promise.resolve();
 function withCarousels(start: (module: Carousels) => void): void {
-  carouselsModule ??= import("./carousels");
-  carouselsModule.then(start, (error: unknown) => {
-    // Without the library the slides stay hidden; the next visit asks for it again.
+  const after = greeted;
+  carouselsModule ??= after.then(() => import("./carousels"));
+  const library = carouselsModule;
+  after.then(() => library).then(start, (error: unknown) => {
+    // Without the library the slides stay where they stand; the next visit asks for it again.
     carouselsModule = null;
     console.log("home carousels not loaded", error);
   });
 }
 
-/** The patient's photo in the header, then the profile reply: greeting, stored keys, barcode and renewal check. */
-function loadPatient(root: HTMLElement): void {
+/** Settles a frame after `drawn` has: what was drawn then is on the screen. */
+function shownAfter(drawn: Promise<void>): Promise<void> {
+  return drawn.then(
+    () =>
+      new Promise<void>((settle) => {
+        const next = () => setTimeout(settle, 0);
+        if (typeof requestAnimationFrame === "function") requestAnimationFrame(next);
+        else next();
+      }),
+  );
+}
+
+/**
+ * The patient's photo in the header, then the profile reply: greeting, stored keys, barcode and
+ * renewal check. Settles once the reply has been handled, whatever it was.
+ */
+function loadPatient(root: HTMLElement): Promise<void> {
   maybe(root, "#home-signup")?.classList.add("hide");
   const photoKey = userKey(USER_KEY_SUFFIX.profileImage);
   const photo = photoKey ? read(photoKey) : null;
@@ -64,7 +83,10 @@ function loadPatient(root: HTMLElement): void {
   showAvatar(photo);
   const greeting = maybe(root, "#home-greeting");
   const barcode = maybe<SVGElement>(root, "#home-barcode");
+  let handled = () => {};
+  const done = new Promise<void>((settle) => (handled = settle));
   void getPosMe({
+    always: handled,
     success: (profile) => {
       if (sessionHasEnded(profile)) {
         endSession("endedOnHome");
@@ -83,6 +105,7 @@ function loadPatient(root: HTMLElement): void {
       }, BARCODE_DELAY_MS);
     },
   });
+  return done;
 }
 
 function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
@@ -171,7 +194,9 @@ export function bind(root: HTMLElement, typed?: Typed): void {
     const message = business?.inAppMessages?.licenseRequestSubmitted;
     if (alertMessage && typeof message === "string") alertMessage.textContent = message;
   });
-  if (loggedIn) loadPatient(root);
+  // A patient's greeting is drawn before the carousels' library is started (or fetched, without
+  // the page's first script), so that the library's start does not hold it up.
+  greeted = loggedIn ? shownAfter(loadPatient(root)) : Promise.resolve();
   loadOffers(root, life);
   loadAdverts(root, life);
   // Asked for once home's own requests are out, so it never holds them up.
