@@ -106,7 +106,8 @@ largeMenu.describe("a long menu", () => {
       )
       .toBe(1);
     await expect(cards).toHaveCount(548);
-    // Generous for a busy machine: a page whose work grew with the whole list took far longer.
-    expect(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)).toBeLessThan(250);
+    // A page's work is the page's alone, a few milliseconds at full speed; three times the
+    // browser's own mark for a long task leaves room for a busy machine.
+    expect(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)).toBeLessThan(150);
   });
 });

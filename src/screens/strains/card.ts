@@ -61,7 +61,6 @@ function cardTop(product: PosProduct, options: CardOptions): HTMLElement {
  * waits until it nears the screen; the default one is already at hand and is drawn at once.
  */
 function cardPicture(product: PosProduct, pricing: PosProduct["pricing"], discounted: boolean): HTMLElement {
-  const frame = element("div", "menu-picture-frame");
   const picture = element("img", "menu-picture");
   picture.alt = "";
   const own = text(product.image);
@@ -70,8 +69,10 @@ function cardPicture(product: PosProduct, pricing: PosProduct["pricing"], discou
   picture.width = 96;
   picture.height = 96;
   picture.src = own || DEFAULT_PRODUCT_PICTURE;
-  frame.append(picture);
-  if (discounted) frame.append(element("span", "menu-discount", t("strains.off", { percent: text(pricing.percentageDiscount) })));
+  // Only a badge needs a frame to sit in: most cards go without one.
+  if (!discounted) return picture;
+  const frame = element("div", "menu-picture-frame");
+  frame.append(picture, element("span", "menu-discount", t("strains.off", { percent: text(pricing.percentageDiscount) })));
   return frame;
 }
 
@@ -90,7 +91,9 @@ function cardDetails(product: PosProduct, pricing: PosProduct["pricing"], discou
     was.append(element("span", "visually-hidden", t("strains.was")), money(pricing.price));
     price.append(element("span", "menu-price-now", money(pricing.priceInclDiscount)), " ", was);
   } else {
-    price.append(element("span", "menu-price-now", money(pricing.price)));
+    // One amount: the line is the amount itself.
+    price.className = "menu-price menu-price-now";
+    price.append(money(pricing.price));
   }
   details.append(price);
   if (pricing.includedTaxes === true) details.append(element("p", "menu-tax", t("strains.taxIncluded")));
