@@ -181,6 +181,16 @@ describe("building the menu", () => {
     expect($("#product-count").firstChild).toBe(announced);
   });
 
+  it("draws a page just added in full, and lets it be skipped like the others once it was drawn", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    openMenu();
+    net.pages[0].callbacks.success?.(page(0, 9, 18));
+    const added = $("#product-list .menu-page");
+    expect(added.classList.contains("menu-page-new")).toBe(true);
+    vi.advanceTimersByTime(50);
+    expect(added.classList.contains("menu-page-new")).toBe(false);
+  });
+
   it("with exactly one page of products asks for no second one", () => {
     openMenu();
     net.pages[0].callbacks.success?.(page(0, 9, 9));

@@ -46,6 +46,25 @@ function endWatcher(menu: MenuScreen, sentinel: HTMLElement, near: () => void) {
   };
 }
 
+/**
+ * Takes the mark of a page just added off once it has been drawn (a frame after it arrived), so
+ * that it is skipped like the others while far from the screen. Drawn at once and made skippable
+ * later, the page costs one pass of the browser's drawing in the frame it arrives in, not two.
+ */
+function newPages(menu: MenuScreen, list: HTMLElement): () => void {
+  let frame = 0;
+  menu.life.onEnd(() => cancelAnimationFrame(frame));
+  return function settleNewPages() {
+    cancelAnimationFrame(frame);
+    // The first frame draws the page; the mark comes off in the one after.
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        for (const page of list.querySelectorAll(".menu-page-new")) page.classList.remove("menu-page-new");
+      });
+    });
+  };
+}
+
 /** The list fetched a page at a time as its end comes near; returns what reloads it from the first page. */
 export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => void): () => void {
   const view = { list: need(menu.root, "#product-list"), status: need(menu.root, "#list-status"), count: need(menu.root, "#product-count") };
@@ -53,6 +72,7 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
   const paging = new Paging();
   const end = endWatcher(menu, need(menu.root, "#list-sentinel"), () => requestPage());
   const liked = (productKey: string) => USER_FAVORITE_POS_PRODUCTS.has(productKey);
+  const settleNewPages = newPages(menu, view.list);
 
   const requestPage = () => {
     if (!menu.shown()) return;
@@ -66,6 +86,7 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
         success: (page) => {
           if (!paging.receive(ask.round, page)) return;
           afterPage(showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }, activeFilterCount(state.filters) > 0));
+          settleNewPages();
           end.watch(paging.hasMore && !paging.stopped);
         },
         failure: () => {

@@ -113,7 +113,7 @@ export function showPage(
   // Built off the page and put in with one insertion: one style and layout pass per page.
   const cards = page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) }));
   if (cards.length > 0) {
-    const block = element("div", "menu-page");
+    const block = element("div", "menu-page menu-page-new");
     block.append(...cards);
     view.list.append(block);
   }
