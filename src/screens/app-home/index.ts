@@ -59,6 +59,15 @@ function withCarousels(start: (module: Carousels) => void): void {
   });
 }
 
+/**
+ * Runs `run` with a reply once the greeting is on the screen, if home is still shown: a patient's
+ * offers and adverts lie below it, and their pictures would hold it up.
+ */
+function afterGreeting<A extends unknown[]>(life: ScreenLifetime, run: (...args: A) => void): (...args: A) => void {
+  const after = greeted;
+  return (...args: A) => void after.then(life.guard(() => run(...args)));
+}
+
 /** Settles a frame after `drawn` has: what was drawn then is on the screen. */
 function shownAfter(drawn: Promise<void>): Promise<void> {
   return drawn.then(
@@ -114,7 +123,7 @@ function loadOffers(root: HTMLElement, life: ScreenLifetime): void {
   void requestOffers(
     { categoryId: "" },
     {
-      success: life.guard((reply) => {
+      success: afterGreeting(life, (reply) => {
         const wrapper = offers?.querySelector(".swiper-wrapper");
         if (!offers || !wrapper) return;
         wrapper.replaceChildren(...reply.offers.map(offerSlide));
@@ -136,7 +145,7 @@ function loadAdverts(root: HTMLElement, life: ScreenLifetime): void {
   // The carousel keeps its place from the start (what is below does not move when it fills);
   // without adverts it goes.
   void requestAdverts({
-    success: life.guard((reply) => {
+    success: afterGreeting(life, (reply) => {
       const wrapper = adverts?.querySelector(".swiper-wrapper");
       if (!adverts || !wrapper) return;
       adverts.classList.toggle("hide", reply.adverts.length === 0);
