@@ -18,12 +18,16 @@ export const EARLY_REPLY_LIMIT_MS = 60_000;
 const replies = new Map<string, { reply: Promise<TransportReply>; sent: number }>();
 let position: Promise<PositionAnswer> | null = null;
 
-function storedToken(): string | null {
+function storedValue(key: string): string | null {
   try {
-    return globalThis.localStorage?.getItem("token") || null;
+    return globalThis.localStorage?.getItem(key) ?? null;
   } catch {
     return null;
   }
+}
+
+function storedToken(): string | null {
+  return storedValue("token") || null;
 }
 
 function headerRecord(headers: RequestInit["headers"]): Record<string, string> {
@@ -82,14 +86,6 @@ export function likelyFirstScreen(read: (key: "ageVerification" | "LoggedIn" | "
   const guestUntil = Number(read("ExpireTime")?.trim() || Number.NaN);
   if (loggedIn === "in" || (loggedIn === "guest" && Number.isFinite(guestUntil) && guestUntil > now)) return "home";
   return "login";
-}
-
-function storedValue(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function preloadLink(doc: Document, file: string): HTMLLinkElement {

@@ -72,13 +72,19 @@ describe("the early replies", () => {
 
   const ask = { method: "GET", headers: { Accept: "application/json" } };
 
-  it("a returning guest's home requests are taken over once, and not after a minute", async () => {
+  /** The page's clock held at NOW; each request sent is recorded and answered at once. */
+  function recordRequests(): string[] {
     vi.useFakeTimers({ now: NOW });
     const sent: string[] = [];
     vi.stubGlobal("fetch", (url: string) => {
       sent.push(url);
       return Promise.resolve(new Response("{}"));
     });
+    return sent;
+  }
+
+  it("a returning guest's home requests are taken over once, and not after a minute", async () => {
+    const sent = recordRequests();
     localStorage.setItem("ageVerification", "true");
     localStorage.setItem("LoggedIn", "guest");
     localStorage.setItem("ExpireTime", String(NOW + 3_600_000));
@@ -95,12 +101,7 @@ describe("the early replies", () => {
   });
 
   it("a new visitor's start asks for nothing of home's", async () => {
-    vi.useFakeTimers({ now: NOW });
-    const sent: string[] = [];
-    vi.stubGlobal("fetch", (url: string) => {
-      sent.push(url);
-      return Promise.resolve(new Response("{}"));
-    });
+    const sent = recordRequests();
     startEarly(window);
     await vi.advanceTimersByTimeAsync(10);
     expect(sent).toEqual(["/api/business?businessId=47"]);
