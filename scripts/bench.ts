@@ -25,6 +25,8 @@ const SAN_JUAN = { latitude: 18.4655, longitude: -66.1057 };
 const SCALE = 500;
 const JAMES = { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", patientId: "" };
 
+const READY_BINDING = "__benchScreenShown";
+
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
 
@@ -83,15 +85,18 @@ async function timeToScreen(browser: Browser, url: string, storage: Record<strin
   const context = await phone(browser, storage, warm);
   if (warm) await installWorker(context, url);
   // Checked once a frame, just before the frame is drawn: a check on every change of the page
-  // would itself force the browser to lay the page out again and again. Given as text: the bench
-  // runs through a compiler that wraps named functions in a helper the page does not have.
+  // would itself force the browser to lay the page out again and again. Reported through a bare
+  // binding of the debugging protocol: waiting from here with page-side polling would put the
+  // driver's own script (tens of milliseconds at this CPU) into the start being measured. Given
+  // as text: the bench runs through a compiler that wraps named functions in a helper the page
+  // does not have.
   await context.addInitScript({
     content: `(() => {
       const selector = ${JSON.stringify(ready)};
       const check = () => {
         for (const element of document.querySelectorAll(selector)) {
           if (element.getClientRects().length > 0) {
-            window.__ready = performance.now();
+            globalThis.${READY_BINDING}?.(String(performance.now()));
             return;
           }
         }
@@ -105,14 +110,23 @@ async function timeToScreen(browser: Browser, url: string, storage: Record<strin
   await throttle(cdp);
   let bytes = 0;
   cdp.on("Network.loadingFinished", (event) => (bytes += event.encodedDataLength));
-  await page.goto(url);
-  await page
-    .waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 30_000 })
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: READY_BINDING });
+  let timer: NodeJS.Timeout | undefined;
+  const shown = new Promise<number>((resolve, reject) => {
+    cdp.on("Runtime.bindingCalled", (event) => {
+      if (event.name === READY_BINDING) resolve(Number(event.payload));
+    });
+    timer = setTimeout(() => reject(new Error(`${ready} never showed`)), 30_000);
+  });
+  // Not waiting for the load event either: the figure is the screen's, whenever the load comes.
+  await page.goto(url, { waitUntil: "commit" });
+  const elapsed = await shown
     .catch(async (error: unknown) => {
       await page.screenshot({ path: join(tmpdir(), "halcyon-bench-timeout.png") });
-      throw new Error(`${ready} never showed`, { cause: error });
-    });
-  const elapsed = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+      throw error;
+    })
+    .finally(() => clearTimeout(timer));
   await context.close();
   return { elapsed, bytes };
 }
