@@ -104,10 +104,12 @@ function preloadLink(doc: Document, file: string): HTMLLinkElement {
 /**
  * Fetches the files the build listed for `screen` on this script's tag (code as module preloads,
  * styles as preloads), so that they are in the cache when the app opens the screen. The list
- * comes in groups split by ";": a group is asked for once the one before it has come, so that
- * what the screen shows first does not share the link with what comes later.
+ * comes in groups split by ";": the first is asked for at once, beside the app's entry script
+ * (fetched after it, the screen's own code would cost a round trip more); a later group waits
+ * for the one before it and for `beforeLater`, so that what the screen shows first does not
+ * share the link with what comes later.
  */
-export function preloadScreen(doc: Document, screen: FirstScreen): void {
+export function preloadScreen(doc: Document, screen: FirstScreen, beforeLater: (go: () => void) => void = (go) => go()): void {
   const tag = doc.querySelector<HTMLScriptElement>(`script[data-${screen}]`);
   const groups = (tag?.getAttribute(`data-${screen}`) ?? "").split(";").map((group) => group.split(/\s+/).filter((file) => /^assets\/[\w.-]+\.(js|css)$/.test(file)));
   const next = (index: number): void => {
@@ -116,7 +118,7 @@ export function preloadScreen(doc: Document, screen: FirstScreen): void {
     if (group.length === 0) return next(index + 1);
     let waiting = group.length;
     const arrived = () => {
-      if (--waiting === 0) next(index + 1);
+      if (--waiting === 0) beforeLater(() => next(index + 1));
     };
     for (const file of group) {
       const link = preloadLink(doc, file);
@@ -175,7 +177,7 @@ export function startEarly(view: unknown = globalThis): void {
     // Home's offers and adverts are the same for every visitor; the patient's own records still
     // wait for the gate.
     if (screen === "home") for (const path of HOME_REQUESTS) sendEarly(API_BASE_URI + path, token);
-    if (!serviceWorkerServes) afterEntryArrived(document, () => preloadScreen(document, screen));
+    if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
   };
   const businessReply = replies.get(key(business, token))?.reply;
   void Promise.race([position, businessReply]).then(preload, preload);

@@ -238,6 +238,10 @@ export function openScreen<A extends unknown[]>(
   releaseSheets(container);
   container.replaceChildren();
   container.dataset.screen = operation;
+  // Back to the top while the page is empty: done after the template, the reset would make the
+  // browser lay out the whole new screen once more before it has even been filled.
+  container.scrollTop = 0;
+  window.scrollTo?.(0, 0);
   return load().then(
     (screen) => {
       // A later screen operation has replaced this one while its code was loading.
@@ -248,8 +252,6 @@ export function openScreen<A extends unknown[]>(
       const name = typeof screen.title === "function" ? screen.title(...args) : screen.title;
       screenHeading(container, name);
       setScreenTitle(name);
-      container.scrollTop = 0;
-      window.scrollTo?.(0, 0);
       applyHeaderAfterTemplate(operation, isLoggedIn());
       screen.bind(container, ...args);
       if (mine !== generation) return;

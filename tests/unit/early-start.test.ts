@@ -27,25 +27,38 @@ describe("fetching a screen's files ahead", () => {
 
   const links = () => [...document.head.querySelectorAll("link")].map((link) => [link.rel, link.getAttribute("as"), link.getAttribute("href"), link.crossOrigin]);
 
-  it("asks for the code as module preloads and the styles as style preloads, a group once the one before has come", () => {
+  it("asks for the first group at once and a later one once the group before it and the gate have come", () => {
     const tag = document.createElement("script");
     tag.setAttribute("data-home", "assets/app-home-1a.js assets/kit-2b.js ; assets/carousels-3c.js assets/carousels-4d.css");
     tag.setAttribute("data-intro", "assets/intro-5e.js");
     document.head.append(tag);
-    preloadScreen(document, "home");
+    let openGate = () => {};
+    preloadScreen(document, "home", (go) => (openGate = go));
+    // The screen's own code goes beside the entry script, without waiting for anything.
     expect(links()).toEqual([
       ["modulepreload", null, "assets/app-home-1a.js", ""],
       ["modulepreload", null, "assets/kit-2b.js", ""],
     ]);
     const [home, kit] = document.head.querySelectorAll("link");
     home.dispatchEvent(new Event("load"));
-    expect(links()).toHaveLength(2);
     // A file that failed does not hold up the rest: the app asks for it again when it needs it.
     kit.dispatchEvent(new Event("error"));
+    expect(links()).toHaveLength(2);
+    openGate();
     expect(links().slice(2)).toEqual([
       ["modulepreload", null, "assets/carousels-3c.js", ""],
       ["preload", "style", "assets/carousels-4d.css", ""],
     ]);
+  });
+
+  it("without a gate asks for a later group as soon as the one before has come", () => {
+    const tag = document.createElement("script");
+    tag.setAttribute("data-login", "assets/login-1a.js ; assets/later-2b.js");
+    document.head.append(tag);
+    preloadScreen(document, "login");
+    expect(links()).toEqual([["modulepreload", null, "assets/login-1a.js", ""]]);
+    document.head.querySelector("link")?.dispatchEvent(new Event("load"));
+    expect(links().map((link) => link[2])).toEqual(["assets/login-1a.js", "assets/later-2b.js"]);
   });
 
   it("fetches nothing that is not one of the app's own files", () => {
