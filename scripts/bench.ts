@@ -152,10 +152,14 @@ interface MenuFigures {
   heapMB: number;
 }
 
-/** Scrolls the menu to its end: 500 more products, nine at a time; every task of 50 ms or more is counted. */
+/**
+ * Scrolls the menu to its end: 500 more products, nine at a time; every task of 50 ms or more is
+ * counted. A guest's menu, or a patient's (hearts on every card) with BENCH_MENU_SESSION=patient.
+ */
 async function menuAtScale(browser: Browser, url: string): Promise<MenuFigures> {
   const guest = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
-  const context = await phone(browser, guest);
+  const storage = process.env.BENCH_MENU_SESSION === "patient" ? await sessionKeys(url, JAMES) : guest;
+  const context = await phone(browser, storage);
   await context.addInitScript(() => {
     const w = window as unknown as { __tasks: number[] };
     w.__tasks = [];
@@ -172,23 +176,62 @@ async function menuAtScale(browser: Browser, url: string): Promise<MenuFigures> 
   });
   await page.goto(url);
   await page.locator('.tab-button[data-tab="#strains"]').click();
-  const cards = page.locator("#product-list .menu-card");
-  await cards.first().waitFor();
-  const nodes = () => page.evaluate(() => document.getElementsByTagName("*").length);
-  const perPage: number[] = [];
+  await page.locator("#product-list .menu-card").first().waitFor();
+  // While it scrolls, the list reports each page it adds through a bare binding of the debugging
+  // protocol, once the frame that draws the page is over: the driver's own page-side polling and
+  // queries cost tens of milliseconds at this CPU and would be counted as the menu's. Given as
+  // text: the bench's compiler wraps named functions in a helper the page does not have.
+  const binding = "__benchMenuGrew";
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: binding });
+  type Grown = { cards: number; nodes: number; end: boolean };
+  // Reports wait here until the loop takes them: a page that comes on its own is not lost.
+  const reports: Grown[] = [];
+  let heard: () => void = () => undefined;
+  cdp.on("Runtime.bindingCalled", (event) => {
+    if (event.name !== binding) return;
+    reports.push(JSON.parse(event.payload) as Grown);
+    heard();
+  });
+  const next = async (): Promise<Grown> => {
+    if (reports.length === 0) {
+      let timer: NodeJS.Timeout | undefined;
+      await new Promise<void>((resolve, reject) => {
+        heard = resolve;
+        timer = setTimeout(() => reject(new Error("the menu added no page in 30 s")), 30_000);
+      }).finally(() => clearTimeout(timer));
+    }
+    return reports.shift() as Grown;
+  };
+  await cdp.send("Runtime.evaluate", {
+    expression: `(() => {
+      const list = document.getElementById("product-list");
+      const status = document.getElementById("list-status");
+      new MutationObserver((records) => {
+        let nodes = 0;
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node.parentNode === list && node.nodeType === 1) nodes += 1 + node.getElementsByTagName("*").length;
+        const end = status.querySelector(".menu-end") !== null;
+        if (nodes === 0 && !end) return;
+        const cards = list.getElementsByClassName("menu-card").length;
+        requestAnimationFrame(() => setTimeout(() => globalThis.${binding}(JSON.stringify({ cards, nodes, end }))));
+      }).observe(list, { childList: true });
+    })()`,
+  });
+  const statusEnd = async () =>
+    (await cdp.send("Runtime.evaluate", { expression: `document.querySelector("#list-status .menu-end") !== null`, returnByValue: true })).result
+      .value === true;
   await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
-  let shown = await cards.count();
-  while (!(await page.locator("#list-status .menu-end").count())) {
-    const before = await nodes();
-    await page.evaluate(() => document.getElementById("list-sentinel")?.scrollIntoView());
-    await page.waitForFunction(
-      (count) => document.querySelectorAll("#product-list .menu-card").length > count || !!document.querySelector("#list-status .menu-end"),
-      shown,
-      { timeout: 30_000 },
-    );
-    const now = await cards.count();
-    if (now > shown) perPage.push(((await nodes()) - before) / Math.max(1, Math.ceil((now - shown) / 9)));
-    shown = now;
+  const perPage: number[] = [];
+  let shown = 0;
+  let end = await statusEnd();
+  while (!end) {
+    await cdp.send("Runtime.evaluate", { expression: `document.getElementById("list-sentinel").scrollIntoView()` });
+    const added = await next();
+    if (added.nodes > 0) perPage.push(added.nodes);
+    shown = added.cards;
+    end = added.end;
   }
   const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
   await cdp.send("HeapProfiler.collectGarbage");
