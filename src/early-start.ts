@@ -1,7 +1,7 @@
 // The first script of the web page, kept small so that it runs while the app's own code is still
 // on its way: it sends the business request and, once the browser has a position, the region
 // check, and then fetches the code of the screen the stored keys will lead to (and, for home,
-// its offers and adverts). The start-up takes these over when it makes the same requests, in its own order (the
+// its offers and adverts, and a patient's profile once the region has let them in). The start-up takes these over when it makes the same requests, in its own order (the
 // gate still routes only after the business outcome). A request the app makes differently is
 // simply sent again. Inside the phone containers nothing is sent early: there the position waits
 // for the container's own questions.
@@ -75,6 +75,22 @@ export type FirstScreen = "intro" | "home" | "login";
 
 /** The requests home makes first whoever is on it, as the app words them. */
 const HOME_REQUESTS = [`/offers?businessId=${BUSINESS_ID}&categoryId=`, `/adverts?businessId=${BUSINESS_ID}&categoryId=`];
+
+/** The patient's profile, which home's greeting waits for. */
+const PROFILE_REQUEST = "/pos/me";
+
+/** True when the reply let the token through and says exactly `isValid: true`. */
+async function regionLetIn(reply: Promise<TransportReply> | undefined, business: Promise<TransportReply> | undefined): Promise<boolean> {
+  if (!reply || !business) return false;
+  const [region, businessReply] = await Promise.all([reply, business]);
+  // A token the business request had refused is ended by the start-up: nothing goes with it.
+  if (businessReply.status < 200 || businessReply.status >= 300 || region.status !== 200) return false;
+  try {
+    return (JSON.parse(await region.text()) as { isValid?: unknown } | null)?.isValid === true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The screen the stored keys will lead to: the age question for a new visitor, home for a
@@ -157,8 +173,17 @@ export function startEarly(view: unknown = globalThis): void {
           ["lat", String(latitude)],
           ["lon", String(longitude)],
         ]);
-        sendEarly(`${API_BASE_URI}/business/${BUSINESS_ID}/verify-region?${query}`, token);
+        const region = `${API_BASE_URI}/business/${BUSINESS_ID}/verify-region?${query}`;
+        sendEarly(region, token);
         settle({ position: fix });
+        // A patient's profile goes once the region has let them in, and never before: the app
+        // would send it only after routing, a whole evaluation of its code later.
+        if (token && likelyFirstScreen(storedValue) === "home" && storedValue("LoggedIn") === "in") {
+          void regionLetIn(replies.get(key(region, token))?.reply, replies.get(key(business, token))?.reply).then(
+            (letIn) => letIn && sendEarly(API_BASE_URI + PROFILE_REQUEST, token),
+            () => undefined,
+          );
+        }
       },
       (error) => settle({ error }),
     );

@@ -150,6 +150,23 @@ test.describe("the first requests", () => {
     const paths = app.requests.map((request) => request.path);
     expect(paths.indexOf("/pos/me")).toBeGreaterThan(paths.indexOf("/business/47/verify-region"));
   });
+
+  test("the profile goes once the region has let the patient in, while the app's code is still loading, and home takes it over", async ({ app }) => {
+    const { page } = app;
+    let released = false;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await expect.poll(() => app.apiRequests("/pos/me").length, { timeout: 10_000 }).toBe(1);
+      released = true;
+      await route.continue();
+    });
+    await app.open();
+    await onScreen(page, "renderHomeView");
+    await expect(page.locator("#home-greeting")).toContainText("James");
+    expect(released).toBe(true);
+    expect(app.apiRequests("/pos/me")).toHaveLength(1);
+    const paths = app.requests.map((request) => request.path);
+    expect(paths.indexOf("/pos/me")).toBeGreaterThan(paths.indexOf("/business/47/verify-region"));
+  });
 });
 
 test.describe("the likely first screen's files", () => {

@@ -113,6 +113,54 @@ describe("the early replies", () => {
     expect(takeEarlyReply("/api/adverts?businessId=47&categoryId=", ask)).toBeNull();
   });
 
+  describe("a patient's profile", () => {
+    const REGION = "/api/business/47/verify-region?lat=18.4655&lon=-66.1057";
+    const patient = { ageVerification: "true", LoggedIn: "in", token: "patient-token" };
+
+    /** A phone in San Juan whose region check and business request answer as given. */
+    function startAt(stored: Record<string, string>, region: { status: number; body: string }, businessStatus = 200): string[] {
+      vi.useFakeTimers({ now: NOW });
+      for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
+      vi.stubGlobal("navigator", {
+        geolocation: { getCurrentPosition: (yes: PositionCallback) => setTimeout(() => yes({ coords: { latitude: 18.4655, longitude: -66.1057 } } as GeolocationPosition), 5) },
+      });
+      const sent: string[] = [];
+      vi.stubGlobal("fetch", (url: string) => {
+        sent.push(url);
+        if (url.includes("/verify-region")) return Promise.resolve(new Response(region.body, { status: region.status }));
+        return Promise.resolve(new Response("{}", { status: url.includes("/business?") ? businessStatus : 200 }));
+      });
+      startEarly(window);
+      return sent;
+    }
+
+    it("goes once the region has let the patient in, with the patient's token, and is taken over", async () => {
+      const sent = startAt(patient, { status: 200, body: '{"isValid":true}' });
+      await vi.advanceTimersByTimeAsync(4);
+      expect(sent).not.toContain("/api/pos/me");
+      await vi.advanceTimersByTimeAsync(10);
+      // Home's offers and adverts went with the business reply, which came before the position.
+      expect(sent).toEqual(["/api/business?businessId=47", "/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId=", REGION, "/api/pos/me"]);
+      expect(takeEarlyReply("/api/pos/me", { ...ask, headers: { Authorization: "patient-token" } })).not.toBeNull();
+    });
+
+    const refused: Array<[string, Record<string, string>, { status: number; body: string }, number]> = [
+      ["the region refused", patient, { status: 200, body: '{"isValid":false}' }, 200],
+      ["a verdict that is not exactly true", patient, { status: 200, body: '{"isValid":"true"}' }, 200],
+      ["a region check that failed", patient, { status: 500, body: '{"isValid":true}' }, 200],
+      ["a reply that is not JSON", patient, { status: 200, body: "<html>" }, 200],
+      ["the token refused by the business request", patient, { status: 200, body: '{"isValid":true}' }, 401],
+      ["a guest", { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(NOW + 60_000), token: "old-token" }, { status: 200, body: '{"isValid":true}' }, 200],
+      ["a logged-in flag without a token", { ageVerification: "true", LoggedIn: "in" }, { status: 200, body: '{"isValid":true}' }, 200],
+    ];
+    it.each(refused)("does not go after %s", async (_name, stored, region, businessStatus) => {
+      const sent = startAt(stored, region, businessStatus);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(sent).toContain(REGION);
+      expect(sent).not.toContain("/api/pos/me");
+    });
+  });
+
   it("a new visitor's start asks for nothing of home's", async () => {
     const sent = recordRequests();
     startEarly(window);
