@@ -97,25 +97,42 @@ export function serviceWorker(apiBaseUri: string): Plugin {
   };
 }
 
+/** `<img data-inline src="img/x.svg">` in `html` replaced by the picture's own SVG markup. */
+function inlineIcons(html: string, pictures: string): string {
+  return html.replace(/<img data-inline ([^>]*?)\/?>/g, (_tag, attributes: string) => {
+    const src = /src="(?:\.?\/)?img\/([\w-]+\.svg)"/.exec(attributes)?.[1];
+    if (!src) throw new Error("an inline picture needs src=\"img/<name>.svg\": " + attributes);
+    const alt = /alt="([^"]*)"/.exec(attributes)?.[1] ?? "";
+    const className = /class="([^"]*)"/.exec(attributes)?.[1];
+    const named = alt ? `role="img" aria-label="${alt}"` : 'aria-hidden="true"';
+    const svg = readFileSync(join(pictures, src), "utf8").trim();
+    return svg.replace(/^<svg /, `<svg ${named} focusable="false"${className ? ` class="${className}"` : ""} `);
+  });
+}
+
+const SCREEN_TEMPLATE = /[\\/]src[\\/]screens[\\/][\w/\\-]+\.html\?raw$/;
+
 /**
- * The shell's own icons (`<img data-inline src="img/x.svg">` in index.html) become inline SVG at
- * build time: they show with the first paint and take no request from the start-up's. The dev
- * server hands the page over with its addresses made absolute ("/img/x.svg"), so that form is
- * taken too; either way only a plain file name of the pictures folder is read.
+ * The app's own small icons (`<img data-inline src="img/x.svg">` in index.html and in the screens'
+ * templates) become inline SVG at build time: they show with the markup that holds them and take
+ * no request. A picture drawn from a file is a whole document of its own to the browser, dearer
+ * on a slow phone than the few elements of the icon. The dev server hands the page over with its
+ * addresses made absolute ("/img/x.svg"), so that form is taken too; either way only a plain file
+ * name of the pictures folder is read.
  */
 export function inlineShellIcons(pictures = "src/assets/img"): Plugin {
   return {
     name: "app-inline-shell-icons",
+    // Before the bundler's own reading of "?raw" imports, which would hand the file over as written.
+    enforce: "pre",
     transformIndexHtml(html) {
-      return html.replace(/<img data-inline ([^>]*?)\/?>/g, (_tag, attributes: string) => {
-        const src = /src="(?:\.?\/)?img\/([\w-]+\.svg)"/.exec(attributes)?.[1];
-        if (!src) throw new Error("an inline picture needs src=\"img/<name>.svg\": " + attributes);
-        const alt = /alt="([^"]*)"/.exec(attributes)?.[1] ?? "";
-        const className = /class="([^"]*)"/.exec(attributes)?.[1];
-        const named = alt ? `role="img" aria-label="${alt}"` : 'aria-hidden="true"';
-        const svg = readFileSync(join(pictures, src), "utf8").trim();
-        return svg.replace(/^<svg /, `<svg ${named} focusable="false"${className ? ` class="${className}"` : ""} `);
-      });
+      return inlineIcons(html, pictures);
+    },
+    load(id) {
+      if (!SCREEN_TEMPLATE.test(id)) return null;
+      const file = id.slice(0, -"?raw".length);
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(inlineIcons(readFileSync(file, "utf8"), pictures))};`;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -48,5 +48,29 @@ describe("the shell's inline icons", () => {
   it("leaves pictures without the mark alone", () => {
     const html = '<img src="/img/back.svg" alt="" />';
     expect(transform(html)).toBe(html);
+  });
+
+  describe("in a screen's template", () => {
+    const screens = join(folder, "src", "screens", "home");
+    mkdirSync(screens, { recursive: true });
+    const template = join(screens, "home.html");
+    writeFileSync(template, '<a class="go"><img data-inline class="go-icon" src="img/back.svg" alt="" /> Go</a>\n<img src="img/back.svg" alt="" />\n');
+    const load = (id: string) => {
+      const hook = inlineShellIcons(folder).load as (this: { addWatchFile(file: string): void }, id: string) => string | null;
+      return hook.call({ addWatchFile: () => undefined }, id);
+    };
+
+    it("inlines the marked icons of a template imported as text, and only those", () => {
+      const module = load(template + "?raw");
+      expect(module).toMatch(/^export default "/);
+      const html = JSON.parse(String(module).replace(/^export default /, "").replace(/;$/, "")) as string;
+      expect(html).toBe(
+        '<a class="go"><svg aria-hidden="true" focusable="false" class="go-icon" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M19 12H5"/></svg> Go</a>\n<img src="img/back.svg" alt="" />\n',
+      );
+    });
+
+    it.each([[template], [template + "?url"], [join(folder, "elsewhere.html?raw")]])("leaves %s to the bundler", (id) => {
+      expect(load(id)).toBeNull();
+    });
   });
 });
