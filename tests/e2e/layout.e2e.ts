@@ -62,6 +62,11 @@ test.describe("with the text size doubled", () => {
       test.setTimeout(120_000);
       const { page } = app;
       await visit(app, () => app.open(), "renderHomeView", "home");
+      // The points card keeps its icon and a greeting that reads as lines of words.
+      const icon = await page.locator("#points-redeem .home-points-icon").boundingBox();
+      const greeting = await page.locator("#home-greeting").boundingBox();
+      expect(icon?.width, "points icon width").toBe(44);
+      expect(greeting?.width, "greeting width").toBeGreaterThan(150);
       await visit(app, () => tab(page, "strains"), "renderStrainsView", "menu");
       await page.locator("#open-filters").click();
       await expect(page.locator("#bottomSheetModal")).toBeVisible();
