@@ -38,7 +38,7 @@ function key(url: string, token: string | null): string {
   return url + "\n" + (token ?? "");
 }
 
-function sendEarly(url: string, token: string | null): void {
+function sendEarly(url: string, token: string | null): Promise<TransportReply> {
   const headers: Record<string, string> = { Accept: "application/json" };
   if (token) headers.Authorization = token;
   // Read at once: a reply that nobody takes (the start went elsewhere) still ends its request.
@@ -49,6 +49,7 @@ function sendEarly(url: string, token: string | null): void {
   // Unclaimed, a failed early request must not be reported as an unhandled rejection.
   reply.catch(() => undefined);
   replies.set(key(url, token), { reply, sent: Date.now() });
+  return reply;
 }
 
 /**
@@ -80,8 +81,7 @@ const HOME_REQUESTS = [`/offers?businessId=${BUSINESS_ID}&categoryId=`, `/advert
 const PROFILE_REQUEST = "/pos/me";
 
 /** True when the reply let the token through and says exactly `isValid: true`. */
-async function regionLetIn(reply: Promise<TransportReply> | undefined, business: Promise<TransportReply> | undefined): Promise<boolean> {
-  if (!reply || !business) return false;
+async function regionLetIn(reply: Promise<TransportReply>, business: Promise<TransportReply>): Promise<boolean> {
   const [region, businessReply] = await Promise.all([reply, business]);
   // A token the business request had refused is ended by the start-up: nothing goes with it.
   if (businessReply.status < 200 || businessReply.status >= 300 || region.status !== 200) return false;
@@ -164,7 +164,8 @@ export function startEarly(view: unknown = globalThis): void {
   if (containerPlatform(view) || typeof fetch !== "function") return;
   const token = storedToken();
   const business = `${API_BASE_URI}/business?businessId=${BUSINESS_ID}`;
-  sendEarly(business, token);
+  // Kept here: the app may take the reply over before the position comes.
+  const businessReply = sendEarly(business, token);
   position = new Promise<PositionAnswer>((settle) => {
     getCurrentPosition(
       (fix) => {
@@ -173,14 +174,15 @@ export function startEarly(view: unknown = globalThis): void {
           ["lat", String(latitude)],
           ["lon", String(longitude)],
         ]);
-        const region = `${API_BASE_URI}/business/${BUSINESS_ID}/verify-region?${query}`;
-        sendEarly(region, token);
+        const regionReply = sendEarly(`${API_BASE_URI}/business/${BUSINESS_ID}/verify-region?${query}`, token);
         settle({ position: fix });
         // A patient's profile goes once the region has let them in, and never before: the app
         // would send it only after routing, a whole evaluation of its code later.
         if (token && likelyFirstScreen(storedValue) === "home" && storedValue("LoggedIn") === "in") {
-          void regionLetIn(replies.get(key(region, token))?.reply, replies.get(key(business, token))?.reply).then(
-            (letIn) => letIn && sendEarly(API_BASE_URI + PROFILE_REQUEST, token),
+          void regionLetIn(regionReply, businessReply).then(
+            (letIn) => {
+              if (letIn) void sendEarly(API_BASE_URI + PROFILE_REQUEST, token);
+            },
             () => undefined,
           );
         }
@@ -201,9 +203,8 @@ export function startEarly(view: unknown = globalThis): void {
     preloaded = true;
     // Home's offers and adverts are the same for every visitor; the patient's own records still
     // wait for the gate.
-    if (screen === "home") for (const path of HOME_REQUESTS) sendEarly(API_BASE_URI + path, token);
+    if (screen === "home") for (const path of HOME_REQUESTS) void sendEarly(API_BASE_URI + path, token);
     if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
   };
-  const businessReply = replies.get(key(business, token))?.reply;
   void Promise.race([position, businessReply]).then(preload, preload);
 }

@@ -138,6 +138,8 @@ describe("the early replies", () => {
       const sent = startAt(patient, { status: 200, body: '{"isValid":true}' });
       await vi.advanceTimersByTimeAsync(4);
       expect(sent).not.toContain("/api/pos/me");
+      // The app's code came first (served by the phone's cache) and took the business reply over.
+      expect(takeEarlyReply("/api/business?businessId=47", { ...ask, headers: { Authorization: "patient-token" } })).not.toBeNull();
       await vi.advanceTimersByTimeAsync(10);
       // Home's offers and adverts went with the business reply, which came before the position.
       expect(sent).toEqual(["/api/business?businessId=47", "/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId=", REGION, "/api/pos/me"]);
