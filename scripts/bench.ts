@@ -158,7 +158,7 @@ interface MenuFigures {
  */
 async function menuAtScale(browser: Browser, url: string): Promise<MenuFigures> {
   const guest = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
-  const storage = process.env.BENCH_MENU_SESSION === "patient" ? await sessionKeys(url, JAMES) : guest;
+  const storage = process.env.BENCH_MENU_SESSION === "patient" ? await sessionKeys(new URL(url).origin, JAMES) : guest;
   const context = await phone(browser, storage);
   await context.addInitScript(() => {
     const w = window as unknown as { __tasks: number[] };
