@@ -75,7 +75,39 @@ export function takeEarlyPosition(): Promise<PositionAnswer> | null {
 export type FirstScreen = "intro" | "home" | "login";
 
 /** The requests home makes first whoever is on it, as the app words them. */
-const HOME_REQUESTS = [`/offers?businessId=${BUSINESS_ID}&categoryId=`, `/adverts?businessId=${BUSINESS_ID}&categoryId=`];
+const OFFERS_REQUEST = `/offers?businessId=${BUSINESS_ID}&categoryId=`;
+const ADVERTS_REQUEST = `/adverts?businessId=${BUSINESS_ID}&categoryId=`;
+
+/**
+ * Fetches the first advert's picture as soon as the adverts have come: it is the largest thing on
+ * home's first screen, and the app would only ask for it once home is drawn. Only an http(s)
+ * address is taken; what fails is left for the app's own request.
+ */
+export async function preloadFirstAdvert(doc: Document, adverts: Promise<TransportReply>): Promise<void> {
+  const reply = await adverts;
+  if (reply.status !== 200) return;
+  let image: unknown;
+  try {
+    const list = (JSON.parse(await reply.text()) as { adverts?: unknown } | null)?.adverts;
+    image = Array.isArray(list) ? (list.find((advert) => typeof advert === "object" && advert !== null) as { image?: unknown } | undefined)?.image : undefined;
+  } catch {
+    return;
+  }
+  if (typeof image !== "string" || image.trim() === "") return;
+  let address: URL;
+  try {
+    address = new URL(image, doc.baseURI);
+  } catch {
+    return;
+  }
+  if (address.protocol !== "https:" && address.protocol !== "http:") return;
+  const link = doc.createElement("link");
+  link.rel = "preload";
+  link.setAttribute("as", "image");
+  link.setAttribute("fetchpriority", "high");
+  link.href = address.href;
+  doc.head.append(link);
+}
 
 /** The patient's profile, which home's greeting waits for. */
 const PROFILE_REQUEST = "/pos/me";
@@ -203,7 +235,10 @@ export function startEarly(view: unknown = globalThis): void {
     preloaded = true;
     // Home's offers and adverts are the same for every visitor; the patient's own records still
     // wait for the gate.
-    if (screen === "home") for (const path of HOME_REQUESTS) void sendEarly(API_BASE_URI + path, token);
+    if (screen === "home") {
+      void sendEarly(API_BASE_URI + OFFERS_REQUEST, token);
+      preloadFirstAdvert(document, sendEarly(API_BASE_URI + ADVERTS_REQUEST, token)).catch(() => undefined);
+    }
     if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
   };
   void Promise.race([position, businessReply]).then(preload, preload);

@@ -213,6 +213,22 @@ test.describe("the likely first screen's files", () => {
       expect(app.apiRequests("/offers")).toHaveLength(1);
       expect(app.apiRequests("/adverts")).toHaveLength(1);
     });
+
+    test("the first advert's picture comes while the gate still waits for the region, and only once", async ({ app }) => {
+      const held = await holdRegion(app.page);
+      const pictures: string[] = [];
+      app.page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith("/api/media/adverts/")) pictures.push(path);
+      });
+      await app.open();
+      await expect.poll(() => pictures).toEqual(["/api/media/adverts/delivery-launch.svg"]);
+      await expect(app.page.locator("#page-wrap")).not.toHaveAttribute("data-screen", "renderHomeView");
+      held.release();
+      await onScreen(app.page, "renderHomeView");
+      await expect(app.page.locator("#adverts-carousel .home-advert-image").first()).toHaveJSProperty("complete", true);
+      expect(pictures.filter((path) => path.endsWith("/delivery-launch.svg"))).toHaveLength(1);
+    });
   });
 
   test.describe("a patient", () => {

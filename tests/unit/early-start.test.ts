@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { likelyFirstScreen, preloadScreen, startEarly, takeEarlyReply } from "../../src/early-start";
+import { likelyFirstScreen, preloadFirstAdvert, preloadScreen, startEarly, takeEarlyReply } from "../../src/early-start";
 
 const NOW = Date.UTC(2026, 11, 26, 9, 0, 0);
 
@@ -72,6 +72,35 @@ describe("fetching a screen's files ahead", () => {
   it("does nothing without the build's list", () => {
     preloadScreen(document, "intro");
     expect(links()).toEqual([]);
+  });
+});
+
+describe("the first advert's picture", () => {
+  afterEach(() => {
+    document.head.replaceChildren();
+  });
+
+  const reply = (status: number, body: string) => Promise.resolve({ status, headers: new Headers(), text: () => Promise.resolve(body) });
+  const preloads = () => [...document.head.querySelectorAll("link")].map((link) => [link.rel, link.getAttribute("as"), link.getAttribute("fetchpriority"), link.href]);
+
+  it("is fetched as soon as the adverts have come, first of them, ahead of the rest", async () => {
+    await preloadFirstAdvert(document, reply(200, JSON.stringify({ adverts: [null, { image: "/api/media/adverts/a.svg" }, { image: "/api/media/adverts/b.svg" }] })));
+    expect(preloads()).toEqual([["preload", "image", "high", "http://localhost:3000/api/media/adverts/a.svg"]]);
+  });
+
+  const refused: Array<[string, number, string]> = [
+    ["a failed reply", 500, JSON.stringify({ adverts: [{ image: "/a.svg" }] })],
+    ["a body that does not parse", 200, "<html>"],
+    ["no adverts", 200, JSON.stringify({ adverts: [] })],
+    ["not a list", 200, JSON.stringify({ adverts: { image: "/a.svg" } })],
+    ["a picture that is not text", 200, JSON.stringify({ adverts: [{ image: 42 }] })],
+    ["an empty address", 200, JSON.stringify({ adverts: [{ image: " " }] })],
+    ["a script address", 200, JSON.stringify({ adverts: [{ image: "javascript:alert(1)" }] })],
+    ["a data address", 200, JSON.stringify({ adverts: [{ image: "data:image/svg+xml,<svg onload=alert(1)>" }] })],
+  ];
+  it.each(refused)("is not fetched for %s", async (_name, status, body) => {
+    await preloadFirstAdvert(document, reply(status, body));
+    expect(preloads()).toEqual([]);
   });
 });
 
