@@ -25,6 +25,24 @@ test.describe("first start inside the region", () => {
     expect(await bodyClasses(app.page)).toContain("account");
     expect(await app.alerts()).toEqual([]);
   });
+
+  test("shows the brand until the first screen replaces it", async ({ app }) => {
+    const { page } = app;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // Not waiting for the page's load: that waits for the held script.
+    await page.goto(app.baseURL + "/", { waitUntil: "commit" });
+    const splash = page.locator("#page-wrap .start-splash-mark");
+    await expect(splash).toBeVisible();
+    expect(await splash.getAttribute("aria-hidden")).toBe("true");
+    release();
+    await onScreen(page, "renderIntroView");
+    await expect(page.locator("#page-wrap .start-splash")).toHaveCount(0);
+  });
 });
 
 test.describe("the gate refuses", () => {
