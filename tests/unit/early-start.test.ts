@@ -27,11 +27,15 @@ describe("fetching a screen's files ahead", () => {
 
   const links = () => [...document.head.querySelectorAll("link")].map((link) => [link.rel, link.getAttribute("as"), link.getAttribute("href"), link.crossOrigin]);
 
-  it("asks for the first group at once and a later one once the group before it and the gate have come", () => {
+  /** The first script's tag as the build writes it, with these screens' lists. */
+  function scriptTag(lists: Record<string, string>): void {
     const tag = document.createElement("script");
-    tag.setAttribute("data-home", "assets/app-home-1a.js assets/kit-2b.js ; assets/carousels-3c.js assets/carousels-4d.css");
-    tag.setAttribute("data-intro", "assets/intro-5e.js");
+    for (const [screen, list] of Object.entries(lists)) tag.setAttribute(`data-${screen}`, list);
     document.head.append(tag);
+  }
+
+  it("asks for the first group at once and a later one once the group before it and the gate have come", () => {
+    scriptTag({ home: "assets/app-home-1a.js assets/kit-2b.js ; assets/carousels-3c.js assets/carousels-4d.css", intro: "assets/intro-5e.js" });
     let openGate = () => {};
     preloadScreen(document, "home", (go) => (openGate = go));
     // The screen's own code goes beside the entry script, without waiting for anything.
@@ -52,9 +56,7 @@ describe("fetching a screen's files ahead", () => {
   });
 
   it("without a gate asks for a later group as soon as the one before has come", () => {
-    const tag = document.createElement("script");
-    tag.setAttribute("data-login", "assets/login-1a.js ; assets/later-2b.js");
-    document.head.append(tag);
+    scriptTag({ login: "assets/login-1a.js ; assets/later-2b.js" });
     preloadScreen(document, "login");
     expect(links()).toEqual([["modulepreload", null, "assets/login-1a.js", ""]]);
     document.head.querySelector("link")?.dispatchEvent(new Event("load"));
@@ -62,9 +64,7 @@ describe("fetching a screen's files ahead", () => {
   });
 
   it("fetches nothing that is not one of the app's own files", () => {
-    const tag = document.createElement("script");
-    tag.setAttribute("data-login", "https://elsewhere.test/x.js //elsewhere.test/y.js assets/../z.js assets/a.svg javascript:alert(1) assets/login-5e.js");
-    document.head.append(tag);
+    scriptTag({ login: "https://elsewhere.test/x.js //elsewhere.test/y.js assets/../z.js assets/a.svg javascript:alert(1) assets/login-5e.js" });
     preloadScreen(document, "login");
     expect(links()).toEqual([["modulepreload", null, "assets/login-5e.js", ""]]);
   });
