@@ -3,17 +3,9 @@
 // count, date and time patterns. No state, no I/O, nothing thrown. English keeps the patterns
 // exactly; Spanish reads them through Intl in Puerto Rico's locale.
 
-import dayjs from "dayjs";
-import customParseFormat from "dayjs/plugin/customParseFormat.js";
-import utc from "dayjs/plugin/utc.js";
 import { t } from "./i18n/catalogue";
 import { LOCALES, language } from "./i18n/language";
 import { platform } from "./platform/platform";
-
-// The one place dayjs gets its plugins: strict pattern parsing, and UTC mode so a
-// wall-clock text is checked without the phone's daylight-saving gaps in the way.
-dayjs.extend(customParseFormat);
-dayjs.extend(utc);
 
 // ---- Constants ----
 
@@ -164,6 +156,25 @@ const EXTENDED = new RegExp(`^(\\d{4})-(\\d{2})-(\\d{2})(?:[Tt ](\\d{2})(?::(\\d
 const BASIC = new RegExp(`^(\\d{4})(\\d{2})(\\d{2})(?:[Tt](\\d{2})(?:(\\d{2})(?:(\\d{2})(?:[.,](\\d+))?)?)?${ZONE}?)?$`);
 
 /**
+ * The moment the parts name on a UTC clock (so that no daylight-saving gap of the phone's zone is
+ * in the way), or null when they name none: a 13th month, 30 February, 24:00, a 60th minute.
+ */
+function wallClock(year: number, month: number, day: number, hour: number, minute: number, second: number, millis: number): Date | null {
+  const wall = new Date(0);
+  // Years below 100 too: Date.UTC would read them as 19xx.
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, millis);
+  const same =
+    wall.getUTCFullYear() === year &&
+    wall.getUTCMonth() === month - 1 &&
+    wall.getUTCDate() === day &&
+    wall.getUTCHours() === hour &&
+    wall.getUTCMinutes() === minute &&
+    wall.getUTCSeconds() === second;
+  return same ? wall : null;
+}
+
+/**
  * Reads an ISO 8601 date or timestamp strictly: impossible calendar dates, times and offsets are
  * refused. Without a zone the text is local time; a bare date is local midnight.
  */
@@ -173,30 +184,42 @@ export function parseTimestamp(value: string | Date | null | undefined): Date | 
   const match = EXTENDED.exec(value) ?? BASIC.exec(value);
   if (!match) return null;
   const [, year, month, day, hour = "00", minute = "00", seconds = "00", fraction = "", zone] = match;
-  const millis = fraction.padEnd(3, "0").slice(0, 3);
-  const wall = dayjs.utc(`${year}-${month}-${day} ${hour}:${minute}:${seconds}.${millis}`, "YYYY-MM-DD HH:mm:ss.SSS", true);
-  if (!wall.isValid()) return null;
+  const millis = Number(fraction.padEnd(3, "0").slice(0, 3));
+  const wall = wallClock(Number(year), Number(month), Number(day), Number(hour), Number(minute), Number(seconds), millis);
+  if (!wall) return null;
 
   if (zone === undefined) {
-    const local = new Date(wall.year(), wall.month(), wall.date(), wall.hour(), wall.minute(), wall.second(), wall.millisecond());
-    local.setFullYear(wall.year()); // years below 100 would otherwise land in the 1900s
+    const local = new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds(), wall.getUTCMilliseconds());
+    local.setFullYear(wall.getUTCFullYear()); // years below 100 would otherwise land in the 1900s
     return local;
   }
-  if (zone === "Z" || zone === "z") return wall.toDate();
+  if (zone === "Z" || zone === "z") return wall;
   const offset = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone);
   if (!offset) return null;
   const hours = Number(offset[2]);
   const minutes = Number(offset[3] ?? "0");
   if (hours > 23 || minutes > 59) return null;
   const offsetMs = (offset[1] === "-" ? -1 : 1) * (hours * 60 + minutes) * 60000;
-  return new Date(wall.valueOf() - offsetMs);
+  return new Date(wall.getTime() - offsetMs);
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The English patterns, in the phone's time zone: "Mar 05, 2024", "Mar/2024", "2024". */
+function englishDate(date: Date, pattern: DatePattern): string {
+  const year = String(date.getFullYear()).padStart(4, "0");
+  const month = MONTHS[date.getMonth()];
+  if (pattern === "YYYY") return year;
+  if (pattern === "MMM/YYYY") return `${month}/${year}`;
+  return `${month} ${two(date.getDate())}, ${year}`;
 }
 
 /** A timestamp in a date pattern, in the phone's time zone; unreadable or none reads "Not Available". */
 export function formatDate(value: string | Date | null | undefined, pattern: DatePattern): string {
   const date = parseTimestamp(value);
   if (!date) return invalidDateText();
-  if (language() === "en") return dayjs(date).format(pattern);
+  if (language() === "en") return englishDate(date, pattern);
   return cached(pattern, (locale) => new Intl.DateTimeFormat(locale, SPANISH_DATES[pattern])).format(date);
 }
 
@@ -207,24 +230,28 @@ const SPANISH_DATES: Record<DatePattern, Intl.DateTimeFormatOptions> = {
   YYYY: { year: "numeric" },
 };
 
-/** An "HH:mm" text (seconds allowed) on a UTC clock, so no daylight-saving gap refuses it; or null. */
-function parseClock(value: string | null | undefined): dayjs.Dayjs | null {
+interface Clock {
+  hour: number;
+  minute: number;
+}
+
+/** An "HH:mm" text (seconds allowed), two digits each, or null. */
+function parseClock(value: string | null | undefined): Clock | null {
   if (typeof value !== "string") return null;
-  for (const pattern of ["HH:mm", "HH:mm:ss"]) {
-    const parsed = dayjs.utc(value, pattern, true);
-    if (parsed.isValid()) return parsed;
-  }
-  return null;
+  const match = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(value);
+  if (!match) return null;
+  const [hour, minute, second] = [Number(match[1]), Number(match[2]), Number(match[3] ?? "0")];
+  return hour <= 23 && minute <= 59 && second <= 59 ? { hour, minute } : null;
 }
 
 /** An "HH:mm" text as "hh:mm a": "13:30" reads "01:30 pm". Unreadable or none reads "Not Available". */
 export function formatTime(value: string | null | undefined): string {
   const clock = parseClock(value);
   if (!clock) return invalidDateText();
-  if (language() === "en") return clock.format("hh:mm a");
-  // "1:30 p. m.": the clock is a UTC one, read back on the same clock.
+  if (language() === "en") return `${two(clock.hour % 12 || 12)}:${two(clock.minute)} ${clock.hour < 12 ? "am" : "pm"}`;
+  // "1:30 p. m.": read on a UTC clock, so that no daylight-saving gap is in the way.
   const spanish = cached("time", (locale) => new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit", hour12: true, timeZone: "UTC" }));
-  return spanish.format(clock.toDate());
+  return spanish.format(new Date(Date.UTC(1970, 0, 1, clock.hour, clock.minute)));
 }
 
 // ---- Opening hours ----
@@ -250,8 +277,7 @@ export function formatHour(day: string, openHours: readonly OpeningInterval[] | 
  */
 export function isLocationOpen(openHours: readonly OpeningInterval[] | null | undefined, now: Date = new Date()): boolean {
   const today = DAYS[now.getDay()];
-  const at = (clock: dayjs.Dayjs): number =>
-    new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hour(), clock.minute()).getTime();
+  const at = (clock: Clock): number => new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hour, clock.minute).getTime();
   const instant = now.getTime();
   return (openHours ?? []).some((interval) => {
     if (interval?.day !== today) return false;

@@ -241,6 +241,12 @@ describe("dates", () => {
     expect(parseTimestamp("2021-03-05")?.getTime()).toBe(new Date(2021, 2, 5).getTime());
   });
 
+  it("keeps a year below 100 as written", () => {
+    expect(parseTimestamp("0099-03-05T00:00:00Z")?.getUTCFullYear()).toBe(99);
+    expect(parseTimestamp("0099-03-05")?.getFullYear()).toBe(99);
+    expect(formatDate("0099-03-05", "MMM DD, YYYY")).toBe("Mar 05, 0099");
+  });
+
   it.each([
     null,
     undefined,
@@ -251,6 +257,8 @@ describe("dates", () => {
     "2021-02-29",
     "2021-03-05T24:00:00Z",
     "2021-03-05T10:60:00Z",
+    "2021-03-05T10:00:60Z",
+    "2021-04-31",
     "2021-03-05T10:00:00+25:00",
     "2021-03-05Z",
     "05/03/2021",
@@ -292,7 +300,7 @@ describe("formatTime", () => {
     expect(formatTime(value)).toBe(text);
   });
 
-  it.each([null, undefined, "", "24:00", "9:00", "12:60", "noon", "1:30 pm"])("%j reads Not Available", (value) => {
+  it.each([null, undefined, "", "24:00", "9:00", "12:60", "12:00:60", "12:00:", "noon", "1:30 pm"])("%j reads Not Available", (value) => {
     expect(formatTime(value)).toBe("Not Available");
   });
 });
