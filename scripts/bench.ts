@@ -282,7 +282,15 @@ async function screenChanges(browser: Browser, url: string, patient: Record<stri
     await onScreen("renderAboutView");
     await page.locator("#home-button").click();
     await onScreen("renderHomeView");
+    // Home is drawn once its greeting, both carousels, the reward barcode and the nearest
+    // dispensary are: counted any earlier, the first round leaves out what later rounds have.
     await page.locator("#home-greeting strong").waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll("#adverts-carousel.swiper-initialized, #offers-carousel.swiper-initialized").length === 2 &&
+        document.querySelector("#home-barcode rect") !== null &&
+        (document.getElementById("nearest-name")?.textContent ?? "") !== "",
+    );
   };
   await page.goto(url + "/");
   await onScreen("renderHomeView");

@@ -47,7 +47,13 @@ test.describe("a day of screen changes", () => {
       await onScreen(page, "renderAboutView");
       await page.locator("#home-button").click();
       await onScreen(page, "renderHomeView");
+      // Home is drawn once its greeting, both carousels, the reward barcode and the nearest
+      // dispensary are: counted any earlier, the first round would leave out what later rounds,
+      // with the carousels' code already there, have at once.
       await expect(page.locator("#home-greeting strong")).toBeVisible();
+      await expect(page.locator("#adverts-carousel.swiper-initialized, #offers-carousel.swiper-initialized")).toHaveCount(2);
+      await expect(page.locator("#home-barcode rect").first()).toBeAttached();
+      await expect(page.locator("#nearest-name")).not.toBeEmpty();
     };
 
     await round();
