@@ -27,6 +27,34 @@ const JAMES = { email: "james@halcyongrove.test", password: "Quiet-Harbor-47", p
 
 const READY_BINDING = "__benchScreenShown";
 
+/**
+ * What the page sends through a bare binding of the debugging protocol, in order: the driver's
+ * own page-side polling would put its script (tens of milliseconds at this CPU) into what is
+ * measured. `next` waits up to 30 s for the next report, failing with `late` after that; a report
+ * that comes before it is asked for waits for it.
+ */
+async function pageReports(cdp: CDPSession, name: string): Promise<(late: string) => Promise<string>> {
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name });
+  const reports: string[] = [];
+  let heard: () => void = () => undefined;
+  cdp.on("Runtime.bindingCalled", (event) => {
+    if (event.name !== name) return;
+    reports.push(event.payload);
+    heard();
+  });
+  return async (late) => {
+    if (reports.length === 0) {
+      let timer: NodeJS.Timeout | undefined;
+      await new Promise<void>((resolve, reject) => {
+        heard = resolve;
+        timer = setTimeout(() => reject(new Error(late)), 30_000);
+      }).finally(() => clearTimeout(timer));
+    }
+    return reports.shift() as string;
+  };
+}
+
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
 
@@ -86,10 +114,8 @@ async function timeToScreen(browser: Browser, url: string, storage: Record<strin
   if (warm) await installWorker(context, url);
   // Checked once a frame, just before the frame is drawn: a check on every change of the page
   // would itself force the browser to lay the page out again and again. Reported through a bare
-  // binding of the debugging protocol: waiting from here with page-side polling would put the
-  // driver's own script (tens of milliseconds at this CPU) into the start being measured. Given
-  // as text: the bench runs through a compiler that wraps named functions in a helper the page
-  // does not have.
+  // binding (`pageReports`). Given as text: the bench runs through a compiler that wraps named
+  // functions in a helper the page does not have.
   await context.addInitScript({
     content: `(() => {
       const selector = ${JSON.stringify(ready)};
@@ -110,23 +136,15 @@ async function timeToScreen(browser: Browser, url: string, storage: Record<strin
   await throttle(cdp);
   let bytes = 0;
   cdp.on("Network.loadingFinished", (event) => (bytes += event.encodedDataLength));
-  await cdp.send("Runtime.enable");
-  await cdp.send("Runtime.addBinding", { name: READY_BINDING });
-  let timer: NodeJS.Timeout | undefined;
-  const shown = new Promise<number>((resolve, reject) => {
-    cdp.on("Runtime.bindingCalled", (event) => {
-      if (event.name === READY_BINDING) resolve(Number(event.payload));
-    });
-    timer = setTimeout(() => reject(new Error(`${ready} never showed`)), 30_000);
-  });
+  const shown = await pageReports(cdp, READY_BINDING);
   // Not waiting for the load event either: the figure is the screen's, whenever the load comes.
   await page.goto(url, { waitUntil: "commit" });
-  const elapsed = await shown
-    .catch(async (error: unknown) => {
+  const elapsed = Number(
+    await shown(`${ready} never showed`).catch(async (error: unknown) => {
       await page.screenshot({ path: join(tmpdir(), "halcyon-bench-timeout.png") });
       throw error;
-    })
-    .finally(() => clearTimeout(timer));
+    }),
+  );
   await context.close();
   return { elapsed, bytes };
 }
@@ -177,32 +195,14 @@ async function menuAtScale(browser: Browser, url: string): Promise<MenuFigures> 
   await page.goto(url);
   await page.locator('.tab-button[data-tab="#strains"]').click();
   await page.locator("#product-list .menu-card").first().waitFor();
-  // While it scrolls, the list reports each page it adds through a bare binding of the debugging
-  // protocol, once the frame that draws the page is over: the driver's own page-side polling and
-  // queries cost tens of milliseconds at this CPU and would be counted as the menu's. Given as
-  // text: the bench's compiler wraps named functions in a helper the page does not have.
+  // While it scrolls, the list reports each page it adds through a bare binding (`pageReports`),
+  // once the frame that draws the page is over: the driver's own page-side polling and queries
+  // would be counted as the menu's. Given as text: the bench's compiler wraps named functions in
+  // a helper the page does not have.
   const binding = "__benchMenuGrew";
-  await cdp.send("Runtime.enable");
-  await cdp.send("Runtime.addBinding", { name: binding });
   type Grown = { cards: number; nodes: number; end: boolean };
-  // Reports wait here until the loop takes them: a page that comes on its own is not lost.
-  const reports: Grown[] = [];
-  let heard: () => void = () => undefined;
-  cdp.on("Runtime.bindingCalled", (event) => {
-    if (event.name !== binding) return;
-    reports.push(JSON.parse(event.payload) as Grown);
-    heard();
-  });
-  const next = async (): Promise<Grown> => {
-    if (reports.length === 0) {
-      let timer: NodeJS.Timeout | undefined;
-      await new Promise<void>((resolve, reject) => {
-        heard = resolve;
-        timer = setTimeout(() => reject(new Error("the menu added no page in 30 s")), 30_000);
-      }).finally(() => clearTimeout(timer));
-    }
-    return reports.shift() as Grown;
-  };
+  const grown = await pageReports(cdp, binding);
+  const next = async (): Promise<Grown> => JSON.parse(await grown("the menu added no page in 30 s")) as Grown;
   await cdp.send("Runtime.evaluate", {
     expression: `(() => {
       const list = document.getElementById("product-list");

@@ -1,10 +1,11 @@
 // The first script of the web page, kept small so that it runs while the app's own code is still
 // on its way: it sends the business request and, once the browser has a position, the region
 // check, and then fetches the code of the screen the stored keys will lead to (and, for home,
-// its offers and adverts, and a patient's profile once the region has let them in). The start-up takes these over when it makes the same requests, in its own order (the
-// gate still routes only after the business outcome). A request the app makes differently is
-// simply sent again. Inside the phone containers nothing is sent early: there the position waits
-// for the container's own questions.
+// its offers and adverts, and a patient's profile once the region has let them in). The start-up
+// takes these over when it makes the same requests, in its own order (the gate still routes only
+// after the business outcome). A request the app makes differently is simply sent again. Inside
+// the phone containers nothing is sent early: there the position waits for the container's own
+// questions.
 import { API_BASE_URI, BUSINESS_ID } from "./config";
 import { containerPlatform } from "./platform/container";
 import { getCurrentPosition } from "./platform/browser/position";
@@ -74,6 +75,15 @@ export function takeEarlyPosition(): Promise<PositionAnswer> | null {
 
 export type FirstScreen = "intro" | "home" | "login";
 
+/** A reply's body read as JSON, or null when it is not JSON. */
+async function jsonOf(reply: TransportReply): Promise<unknown> {
+  try {
+    return JSON.parse(await reply.text()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 /** The requests home makes first whoever is on it, as the app words them. */
 const OFFERS_REQUEST = `/offers?businessId=${BUSINESS_ID}&categoryId=`;
 const ADVERTS_REQUEST = `/adverts?businessId=${BUSINESS_ID}&categoryId=`;
@@ -86,13 +96,9 @@ const ADVERTS_REQUEST = `/adverts?businessId=${BUSINESS_ID}&categoryId=`;
 export async function preloadFirstAdvert(doc: Document, adverts: Promise<TransportReply>): Promise<void> {
   const reply = await adverts;
   if (reply.status !== 200) return;
-  let image: unknown;
-  try {
-    const list = (JSON.parse(await reply.text()) as { adverts?: unknown } | null)?.adverts;
-    image = Array.isArray(list) ? (list.find((advert) => typeof advert === "object" && advert !== null) as { image?: unknown } | undefined)?.image : undefined;
-  } catch {
-    return;
-  }
+  const list = ((await jsonOf(reply)) as { adverts?: unknown } | null)?.adverts;
+  const first = Array.isArray(list) ? (list.find((advert) => typeof advert === "object" && advert !== null) as { image?: unknown } | undefined) : undefined;
+  const image = first?.image;
   if (typeof image !== "string" || image.trim() === "") return;
   let address: URL;
   try {
@@ -117,11 +123,7 @@ async function regionLetIn(reply: Promise<TransportReply>, business: Promise<Tra
   const [region, businessReply] = await Promise.all([reply, business]);
   // A token the business request had refused is ended by the start-up: nothing goes with it.
   if (businessReply.status < 200 || businessReply.status >= 300 || region.status !== 200) return false;
-  try {
-    return (JSON.parse(await region.text()) as { isValid?: unknown } | null)?.isValid === true;
-  } catch {
-    return false;
-  }
+  return ((await jsonOf(region)) as { isValid?: unknown } | null)?.isValid === true;
 }
 
 /**

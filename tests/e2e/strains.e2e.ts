@@ -288,12 +288,8 @@ test.describe("the menu as a guest", () => {
     await expect(page.locator("#product-list .menu-like")).toHaveCount(0);
     await expect(page.locator("#product-list .menu-quantity:visible")).toHaveCount(0);
   });
-});
 
-test.describe("the menu by keyboard", () => {
-  test.use({ storage: guestStorage() });
-
-  test("a card reached by Tab comes into view below the sticky category row, which only the menu makes room for", async ({ app }) => {
+  test("by keyboard: a card reached by Tab comes into view below the sticky category row, which only the menu makes room for", async ({ app }) => {
     const { page } = app;
     await openMenu(app);
     await expect(cards(page)).toHaveCount(9);

@@ -46,9 +46,10 @@ export function tapLike(kind: LikeKind, button: HTMLElement, productId: Id, coun
   }
 }
 
-// Here rather than with the content pieces: home shows it, and must not wait for the content's
-// markup cleaner.
-/** Shows a picture from the business, and none while it has no address or fails to load. */
+/**
+ * Shows a picture from the business, and none while it has no address or fails to load. Here
+ * rather than with the content pieces: home shows it, and must not wait for their markup cleaner.
+ */
 export function showBusinessPicture(image: HTMLImageElement | null, address: string | null | undefined): void {
   if (!image) return;
   if (!address) return;
