@@ -34,6 +34,7 @@ export function showOfflineState(retry: () => void, doc: Document = document): v
   card.append(title, message, button);
   section.append(logo, card);
   doc.body.classList.add("account");
+  doc.body.classList.remove("starting");
   wrap.dataset.screen = "offline";
   wrap.replaceChildren(section);
   button.focus();

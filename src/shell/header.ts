@@ -104,6 +104,7 @@ export const BACK_BUTTONS = ["back-home", "back-new", "back-loc", "back-menu", "
 const byId = (id: string) => document.getElementById(id);
 
 export function setLook(look: Look): void {
+  document.body.classList.remove("starting");
   document.body.classList.toggle("account", look === "account");
   document.body.classList.toggle("app", look === "app");
 }

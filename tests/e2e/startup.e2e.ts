@@ -4,6 +4,8 @@ import type { Page, Route } from "@playwright/test";
 const LOCATION_ALERT = "In order to use this application please enable your device's location and try again.";
 const BUSINESS_ALERT = "Unable to obtain business, try again later.";
 
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundImage);
+
 /** Answers one API path (exactly, below /api) with the given reply. */
 async function answer(page: Page, path: string, reply: Parameters<Route["fulfill"]>[0]) {
   await page.route(
@@ -34,14 +36,20 @@ test.describe("first start inside the region", () => {
       await released;
       await route.continue();
     });
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(request.url()));
     // Not waiting for the page's load: that waits for the held script.
     await page.goto(app.baseURL + "/", { waitUntil: "commit" });
     const splash = page.locator("#page-wrap .start-splash-mark");
     await expect(splash).toBeVisible();
     expect(await splash.getAttribute("aria-hidden")).toBe("true");
+    // The account screens' background waits for a screen that shows it.
+    expect(await bodyBackground(page)).toBe("none");
+    expect(asked.filter((url) => url.includes("account-bg"))).toEqual([]);
     release();
     await onScreen(page, "renderIntroView");
     await expect(page.locator("#page-wrap .start-splash")).toHaveCount(0);
+    expect(await bodyBackground(page)).toContain("account-bg");
   });
 });
 
@@ -209,13 +217,15 @@ test.describe("the likely first screen's files", () => {
 
   test.describe("a returning guest", () => {
     test.use({ storage: guestStorage() });
-    test("home's code and its carousels come while the gate still waits for the region", async ({ app }) => {
+    test("home's code and its carousels come while the gate still waits for the region, and no account background", async ({ app }) => {
       const held = await holdRegion(app.page);
       await app.open();
       await expect.poll(() => held.files).toEqual(expect.arrayContaining(["/assets/app-home.js", "/assets/carousels.js", "/assets/carousels.css"]));
       expect(held.files).not.toContain("/assets/intro.js");
       held.release();
       await onScreen(app.page, "renderHomeView");
+      // Only the account screens show it.
+      expect(held.files.filter((path) => path.includes("/account-bg"))).toEqual([]);
     });
 
     test("home's offers and adverts are asked for once, before the region's verdict, and shown", async ({ app }) => {
