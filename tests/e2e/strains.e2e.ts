@@ -229,10 +229,14 @@ test.describe("likes", () => {
     await expect(heart).not.toHaveClass(/liked/);
     const count = Number(await heart.locator(".menu-like-count").textContent());
     const productId = await card.getAttribute("data-product-id");
+    // Heard with the product's name and the count as it shows.
+    const name = await card.locator(".menu-card-link").textContent();
+    await expect(heart).toHaveAccessibleName(`Like ${name} ${count}`);
 
     await heart.click();
     await expect(heart).toHaveClass(/liked/);
     await expect(heart.locator(".menu-like-count")).toHaveText(String(count + 1));
+    await expect(heart).toHaveAccessibleName(`Like ${name} ${count + 1}`);
     expect(app.apiRequests(`/user/likes/pos-product/${productId}/47`).map((request) => request.method)).toEqual(["POST"]);
     await expect(page.locator("#page-wrap")).toHaveAttribute("data-screen", "renderStrainsView");
 
@@ -289,7 +293,7 @@ test.describe("the menu as a guest", () => {
     await expect(page.locator("#product-list .menu-quantity:visible")).toHaveCount(0);
   });
 
-  test("by keyboard: a card reached by Tab comes into view below the sticky category row, which only the menu makes room for", async ({ app }) => {
+  test("by keyboard: a card reached by Tab comes into view below the sticky category row, which only the menu makes room for, ringed", async ({ app }) => {
     const { page } = app;
     await openMenu(app);
     await expect(cards(page)).toHaveCount(9);
@@ -308,6 +312,12 @@ test.describe("the menu as a guest", () => {
     const linkTop = (await link.boundingBox())!.y;
     const tabs = (await page.locator("#category-tabs").boundingBox())!;
     expect(linkTop).toBeGreaterThanOrEqual(tabs.y + tabs.height);
+    // The ring goes round the card whose link has the focus, and moves on with it.
+    await expect(cards(page).first()).toHaveCSS("outline-style", "solid");
+    await page.keyboard.press("Tab");
+    await expect(cards(page).nth(1).locator(".menu-card-link")).toBeFocused();
+    await expect(cards(page).nth(1)).toHaveCSS("outline-style", "solid");
+    await expect(cards(page).first()).toHaveCSS("outline-style", "none");
 
     await page.locator("#home-button").click();
     await onScreen(page, "renderHomeView");

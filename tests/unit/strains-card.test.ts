@@ -56,6 +56,22 @@ describe("a product card", () => {
     expect(shown.querySelector("button.menu-like")?.textContent).toContain("Like Blue Dream");
   });
 
+  it("names each heart by a hidden text of its own and its count, so that no two cards share a name", () => {
+    const hearts = [card({}), card({ name: "Sour Diesel", likes: 3 })].map((shown) => shown.querySelector<HTMLButtonElement>("button.menu-like")!);
+    const names = hearts.map((heart) => {
+      const [nameId, selfId] = heart.getAttribute("aria-labelledby")!.split(" ");
+      expect(selfId).toBe(heart.id);
+      const name = heart.querySelector<HTMLElement>(`[id="${nameId}"]`)!;
+      expect(name.hidden).toBe(true);
+      return [name.textContent, heart.querySelector(".menu-like-count")?.textContent];
+    });
+    expect(names).toEqual([
+      ["Like Blue Dream", "1460"],
+      ["Like Sour Diesel", "3"],
+    ]);
+    expect(hearts[0].id).not.toBe(hearts[1].id);
+  });
+
   it.each([
     ["no type", { type: null }, ".menu-type"],
     ["no THC", { percentageTHC: null }, ".menu-thc"],

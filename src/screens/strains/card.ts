@@ -36,18 +36,31 @@ export function quantityText(product: Pick<PosProduct, "quantity" | "quantityUOM
   return t(product.quantityUOM === "GR" ? "strains.gramsAvailable" : "strains.qtyAvailable", { quantity: text(product.quantity) });
 }
 
+let likeNames = 0;
+
+/**
+ * The heart with the like count. Its name is "Like <product>" and then its own content, the count
+ * as it shows: the first part is a hidden text, which unlike a visually hidden one costs the
+ * page nothing to lay out or draw.
+ */
+function likeButton(product: PosProduct, liked: boolean): HTMLButtonElement {
+  const like = element("button", "menu-like");
+  like.type = "button";
+  like.id = `menu-like-${++likeNames}`;
+  like.setAttribute("aria-pressed", String(liked));
+  like.classList.toggle("liked", liked);
+  const name = element("span", "", t("strains.like", { name: text(product.name) }));
+  name.id = `${like.id}-name`;
+  name.hidden = true;
+  like.setAttribute("aria-labelledby", `${name.id} ${like.id}`);
+  like.append(name, element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
+  return like;
+}
+
 /** The heart for logged-in users, the THC and CBD amounts, and the strain type. */
 function cardTop(product: PosProduct, options: CardOptions): HTMLElement {
   const top = element("div", "menu-card-top");
-  if (options.loggedIn) {
-    const like = element("button", "menu-like");
-    like.type = "button";
-    like.setAttribute("aria-pressed", String(options.liked));
-    like.classList.toggle("liked", options.liked);
-    // The name is read from the content, so it always holds the count that shows.
-    like.append(element("span", "visually-hidden", t("strains.like", { name: text(product.name) })), element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
-    top.append(like);
-  }
+  if (options.loggedIn) top.append(likeButton(product, options.liked));
   const content = element("div", "menu-card-content");
   if (hasAmount(product.percentageTHC)) content.append(element("span", "menu-thc", t("strains.thcAmount", { amount: formatContent(product.percentageTHC, product.thcUnitMeasurement) })));
   if (hasAmount(product.percentageCBD)) content.append(element("span", "menu-cbd", t("strains.cbdAmount", { amount: formatContent(product.percentageCBD, product.cbdUnitMeasurement) })));

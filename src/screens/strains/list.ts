@@ -130,4 +130,12 @@ export function wireListTaps(root: HTMLElement): void {
     event.preventDefault();
     open(card);
   });
+  // The ring of a card whose link has the keyboard's focus.
+  const ring = (event: FocusEvent, on: boolean) => {
+    const link = event.target as HTMLElement;
+    if (!link.classList?.contains("menu-card-link")) return;
+    link.closest(".menu-card")?.classList.toggle("menu-card-focus", on && link.matches(":focus-visible"));
+  };
+  list.addEventListener("focusin", (event) => ring(event, true));
+  list.addEventListener("focusout", (event) => ring(event, false));
 }
