@@ -12,7 +12,7 @@ import { followAppearance } from "./platform/appearance";
 import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
-import { setDialogText } from "./shell/dialogs";
+import { loadDialogsWhenIdle, setDialogText } from "./shell/dialogs";
 import { handleBackButton } from "./shell/back-button";
 import { startLanguage } from "./shell/language";
 import { bindEvents, handleOpenURL } from "./shell/events";
@@ -214,4 +214,5 @@ export function load(): void {
   startLanguage();
   window.handleOpenURL = handleOpenURL;
   app.initialize();
+  loadDialogsWhenIdle();
 }

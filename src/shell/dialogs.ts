@@ -1,6 +1,6 @@
 // The shared dialogs of the shell (and any Bootstrap modal a screen template carries). What the
 // shell dialogs' buttons do is said here, once; screens only open and close them.
-import Modal from "bootstrap/js/dist/modal";
+import type Modal from "bootstrap/js/dist/modal";
 import { controller } from "../controller";
 import { FOCUS_LOST_EVENT } from "../platform/platform";
 import { state } from "../state";
@@ -124,13 +124,48 @@ function ruleOf(id: string): ShellDialogRule | undefined {
   return Object.hasOwn(SHELL_DIALOGS, id) ? SHELL_DIALOGS[id as ShellDialog] : undefined;
 }
 
+// The dialogs' code comes when a dialog is first opened (the age question's comes with its
+// screen): most starts show none, and it would be a fifth of the app's first script.
+let ModalCode: typeof Modal | null = null;
+let modalComing: Promise<typeof Modal> | null = null;
+/** Dialogs asked for while the dialogs' code is on its way; a close before it comes takes the id out. */
+const waiting = new Set<string>();
+
+function loadModalCode(): Promise<typeof Modal> {
+  modalComing ??= import("bootstrap/js/dist/modal").then(
+    (module) => (ModalCode = module.default),
+    (error: unknown) => {
+      // Asked again by the next dialog opened.
+      modalComing = null;
+      throw error;
+    },
+  );
+  return modalComing;
+}
+
+/** Fetches the dialogs' code ahead of the first dialog (settles either way). */
+export function loadDialogs(): Promise<void> {
+  return loadModalCode().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Fetches the dialogs' code when the page is idle after its load, so that the first dialog opens at once. */
+export function loadDialogsWhenIdle(win: Window = window): void {
+  const fetchIt = () => void loadDialogs();
+  const idle = () => (typeof win.requestIdleCallback === "function" ? win.requestIdleCallback(fetchIt, { timeout: 5000 }) : win.setTimeout(fetchIt, 2000));
+  if (win.document.readyState === "complete") idle();
+  else win.addEventListener("load", idle, { once: true });
+}
+
 function modalFor(id: string): Modal | null {
   const element = document.getElementById(id);
-  if (!element) return null;
-  const existing = Modal.getInstance(element);
+  if (!element || !ModalCode) return null;
+  const existing = ModalCode.getInstance(element);
   if (existing) return existing;
   const rule = ruleOf(id);
-  const modal = rule?.mustAnswer ? new Modal(element, { backdrop: "static", keyboard: false }) : new Modal(element);
+  const modal = rule?.mustAnswer ? new ModalCode(element, { backdrop: "static", keyboard: false }) : new ModalCode(element);
   // A dialog of a screen's template is the screen's: it ends with it, and if it was still open,
   // its dimmed layer goes too.
   if (document.getElementById("page-wrap")?.contains(element)) {
@@ -152,10 +187,25 @@ function modalFor(id: string): Modal | null {
 export function openDialog(id: ShellDialog | string): void {
   // A shell dialog is never shown with dead buttons, even before the shell's start wired them.
   wireButtons(ruleOf(id));
-  modalFor(id)?.show();
+  if (ModalCode) {
+    modalFor(id)?.show();
+    return;
+  }
+  waiting.add(id);
+  loadModalCode().then(
+    () => {
+      if (waiting.delete(id)) modalFor(id)?.show();
+    },
+    (error: unknown) => {
+      waiting.delete(id);
+      console.log("dialog not loaded", id, error);
+    },
+  );
 }
 
 export function closeDialog(id: ShellDialog | string): void {
+  // Closed before its code had come: it is never shown.
+  if (waiting.delete(id)) return;
   const element = document.getElementById(id);
   const modal = modalFor(id);
   if (!element || !modal || !(opening.has(element) || element.classList.contains("show"))) return;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCATIONS, answer, callsOf, fail, freshStart, mount } from "./screen-harness";
 import type { Cart } from "../../src/api/records";
 import { Cart as CartSchema, read } from "../../src/contract";
@@ -13,6 +13,7 @@ import { setLanguage } from "../../src/i18n/language";
 import ordersTexts from "../../src/i18n/messages/orders";
 import singleOrderTexts from "../../src/i18n/messages/single-order";
 import { englishLeft, mountLocalized } from "./spanish-screen";
+import { loadDialogs } from "../../src/shell/dialogs";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
@@ -31,6 +32,9 @@ const cart = (quantities: number[], extra: Partial<Cart> = {}): Cart => ({
 });
 
 let device: FakePlatform;
+// The dialogs' code, which the app fetches when a dialog is first opened, is here from the start.
+beforeAll(() => loadDialogs());
+
 beforeEach(() => {
   vi.useFakeTimers();
   device = freshStart({ LoggedIn: "in", UserEmail: "maria@halcyongrove.test" }, "sj-condado");

@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 // The reminder's Renew: what each answer of the back end does to the stored state and the screen.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { answer, callsOf, fail, freshStart, mount } from "./screen-harness";
 import type { FakePlatform } from "../../src/platform/fake";
 import * as reminder from "../../src/screens/notification";
+import { loadDialogs } from "../../src/shell/dialogs";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 
 let device: FakePlatform;
+// The dialogs' code, which the app fetches when a dialog is first opened, is here from the start.
+beforeAll(() => loadDialogs());
+
 beforeEach(() => {
   vi.useFakeTimers();
   device = freshStart({ LoggedIn: "in", UserFullName: "Maria Rivera", UserPhone: "7875550101", renewNotification: "disable" });

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
 import { setPlatform } from "../../src/platform/platform";
 import Collapse from "bootstrap/js/dist/collapse";
 import Modal from "bootstrap/js/dist/modal";
-import { closeDialog, openDialog } from "../../src/shell/dialogs";
+import { loadDialogs, closeDialog, openDialog } from "../../src/shell/dialogs";
 import { openScreen, requestScreenPosition, screenLifetime, type ScreenLifetime } from "../../src/shell/screen-host";
 
 let device: FakePlatform;
+// The dialogs' code, which the app fetches when a dialog is first opened, is here from the start.
+beforeAll(() => loadDialogs());
+
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '<main id="page-wrap"></main>';

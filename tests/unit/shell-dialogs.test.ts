@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetPage } from "./screen-harness";
 import { controller } from "../../src/controller";
-import { closeDialog, openDialog, wireShellDialogs } from "../../src/shell/dialogs";
+import { loadDialogs, closeDialog, openDialog, wireShellDialogs } from "../../src/shell/dialogs";
 import { state } from "../../src/state";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
@@ -10,6 +10,9 @@ vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-rec
 const isShown = (id: string) => document.getElementById(id)?.classList.contains("show") === true;
 
 let screens: string[];
+// The dialogs' code, which the app fetches when a dialog is first opened, is here from the start.
+beforeAll(() => loadDialogs());
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetPage();
@@ -77,5 +80,49 @@ describe("the shell dialogs' buttons", () => {
   it("an id that names no dialog opens and wires nothing", () => {
     for (const id of ["constructor", "__proto__", "no-such-dialog"]) expect(() => openDialog(id)).not.toThrow();
     expect(document.querySelectorAll(".modal.show")).toHaveLength(0);
+  });
+});
+
+describe("the dialogs' code, fetched when a dialog is first opened", () => {
+  // A fresh copy of the shell's dialogs, whose code has not come yet.
+  const fresh = async () => {
+    vi.resetModules();
+    return import("../../src/shell/dialogs");
+  };
+
+  it("shows a dialog asked for before it came once it has, and one closed meanwhile never", async () => {
+    const dialogs = await fresh();
+    dialogs.openDialog("notfound");
+    dialogs.openDialog("add-products");
+    expect(isShown("notfound")).toBe(false);
+    expect(document.body.classList.contains("modal-open")).toBe(false);
+    dialogs.closeDialog("add-products");
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(isShown("notfound")).toBe(true);
+    expect(isShown("add-products")).toBe(false);
+    // Here now: the next dialog opens at once.
+    dialogs.closeDialog("notfound");
+    await vi.advanceTimersByTimeAsync(400);
+    dialogs.openDialog("add-products");
+    expect(document.body.classList.contains("modal-open")).toBe(true);
+  });
+
+  it("is fetched once the page is idle after its load, and the first dialog then opens at once", async () => {
+    const dialogs = await fresh();
+    const waiting: Array<() => void> = [];
+    const page = {
+      document: { readyState: "loading" },
+      addEventListener: (type: string, listener: () => void) => type === "load" && waiting.push(listener),
+      requestIdleCallback: (idle: () => void) => waiting.push(idle),
+    };
+    dialogs.loadDialogsWhenIdle(page as unknown as Window);
+    expect(waiting).toHaveLength(1);
+    waiting.shift()?.();
+    expect(waiting).toHaveLength(1);
+    waiting.shift()?.();
+    await vi.dynamicImportSettled();
+    dialogs.openDialog("notfound");
+    expect(document.body.classList.contains("modal-open")).toBe(true);
   });
 });

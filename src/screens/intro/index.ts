@@ -8,6 +8,8 @@ import { closeDialog, openDialog } from "../../shell/dialogs";
 import { currentScreen } from "../../shell/screen-host";
 import { KEYS, write } from "../../store";
 import template from "./intro.html?raw";
+// The age question is a dialog: the dialogs' code comes with the screen, not after it.
+import "bootstrap/js/dist/modal";
 import { onLink } from "../kit/account-form";
 import { bindGuestButton } from "../kit/sign-in";
 export { continueAsGuest } from "../kit/sign-in";
