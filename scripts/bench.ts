@@ -162,6 +162,10 @@ async function emptyPage(browser: Browser, url: string): Promise<number> {
   return elapsed;
 }
 
+type MenuVisitor = "guest" | "patient";
+// BENCH_MENU=patient measures only a patient's menu.
+const MENU_VISITORS = (process.env.BENCH_MENU ?? "guest,patient").split(",").map((who) => who.trim()).filter((who): who is MenuVisitor => who === "guest" || who === "patient");
+
 interface MenuFigures {
   requests: number;
   nodesPerPage: number;
@@ -172,11 +176,11 @@ interface MenuFigures {
 
 /**
  * Scrolls the menu to its end: 500 more products, nine at a time; every task of 50 ms or more is
- * counted. A guest's menu, or a patient's (hearts on every card) with BENCH_MENU_SESSION=patient.
+ * counted. A guest's menu, or a patient's (hearts on every card).
  */
-async function menuAtScale(browser: Browser, url: string): Promise<MenuFigures> {
+async function menuAtScale(browser: Browser, url: string, who: MenuVisitor): Promise<MenuFigures> {
   const guest = { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(Date.now() + 3_600_000) };
-  const storage = process.env.BENCH_MENU_SESSION === "patient" ? await sessionKeys(new URL(url).origin, JAMES) : guest;
+  const storage = who === "patient" ? await sessionKeys(new URL(url).origin, JAMES) : guest;
   const context = await phone(browser, storage);
   await context.addInitScript(() => {
     const w = window as unknown as { __tasks: number[] };
@@ -369,16 +373,16 @@ async function main(): Promise<void> {
       rows.push(["patient's first screen on the wire (HTML, code, styles, pictures)", spread(patientBytes.map((b) => b / 1024), "KB", undefined, 1)]);
     }
 
-    const menus: MenuFigures[] = [];
-    for (let run = 0; PARTS.has("menu") && run < MENU_RUNS; run++) menus.push(await menuAtScale(browser, scaleServer.url + "/"));
-    const pick = (key: keyof MenuFigures) => menus.map((figures) => figures[key]);
-    if (menus.length > 0) rows.push([`menu of ${SCALE}+ products: product page requests`, spread(pick("requests"), "")]);
-    if (menus.length > 0) {
-      rows.push(["menu: DOM nodes added per page of 9", spread(pick("nodesPerPage"), "")]);
+    for (const who of PARTS.has("menu") ? MENU_VISITORS : []) {
+      const menus: MenuFigures[] = [];
+      for (let run = 0; run < MENU_RUNS; run++) menus.push(await menuAtScale(browser, scaleServer.url + "/", who));
+      const pick = (key: keyof MenuFigures) => menus.map((figures) => figures[key]);
+      rows.push([`${who}'s menu of ${SCALE}+ products: product page requests`, spread(pick("requests"), "")]);
+      rows.push([`${who}'s menu: DOM nodes added per page of 9`, spread(pick("nodesPerPage"), "")]);
       // The browser reports tasks of 50 ms and more only: 0 means none.
-      rows.push(["menu: tasks of 50 ms or more while scrolling to the end", spread(pick("longTasks"), "")]);
-      rows.push(["menu: longest task while scrolling to the end", spread(pick("longestTask"))]);
-      rows.push(["menu: JS heap after the last page", spread(pick("heapMB"), "MB", undefined, 1)]);
+      rows.push([`${who}'s menu: tasks of 50 ms or more while scrolling to the end`, spread(pick("longTasks"), "")]);
+      rows.push([`${who}'s menu: longest of those tasks (0: there were none)`, spread(pick("longestTask"))]);
+      rows.push([`${who}'s menu: JS heap after the last page`, spread(pick("heapMB"), "MB", undefined, 1)]);
     }
 
     if (PARTS.has("memory")) {
