@@ -17,26 +17,15 @@ export interface RewardBarcodeOptions {
  */
 export type RewardBarcodeResult = "drawn" | "no-id" | "not-drawn";
 
+import { onDemand } from "../on-demand";
+
 type Renderer = typeof import("jsbarcode");
 
-let renderer: Renderer | null = null;
-let loading: Promise<Renderer> | null = null;
-
-function rendererFile(): Promise<Renderer> {
-  loading ??= import("jsbarcode").then(
-    (module) => (renderer = module.default),
-    (error: unknown) => {
-      // The next card asks again (the network may be back by then).
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const renderer = onDemand<Renderer>(() => import("jsbarcode").then((module) => module.default));
 
 /** Fetches the renderer once; a screen that will draw a card asks early so that it is there in time. */
 export function loadRewardBarcode(): Promise<void> {
-  return rendererFile().then(() => undefined);
+  return renderer.load().then(() => undefined);
 }
 
 /** Long ids get the narrowest bars so the code still fits a phone's width; widths stay whole pixels to scan. */
@@ -61,8 +50,8 @@ function draw(render: Renderer, target: SVGElement | HTMLCanvasElement, id: stri
 export function drawRewardBarcode(target: SVGElement | HTMLCanvasElement, patientId: string | null | undefined): Promise<RewardBarcodeResult> {
   const id = patientId === null || patientId === undefined ? "" : String(patientId);
   if (id === "") return Promise.resolve("no-id");
-  if (renderer) return Promise.resolve(draw(renderer, target, id));
-  return rendererFile().then(
+  if (renderer.loaded) return Promise.resolve(draw(renderer.loaded, target, id));
+  return renderer.load().then(
     (render) => (target.isConnected ? draw(render, target, id) : "not-drawn"),
     (error: unknown) => {
       console.log("barcode renderer not loaded", error);

@@ -4,6 +4,7 @@ import type Modal from "bootstrap/js/dist/modal";
 import { controller } from "../controller";
 import { FOCUS_LOST_EVENT } from "../platform/platform";
 import { state } from "../state";
+import { onDemand } from "../on-demand";
 import { focusScreenStart, screenLifetime } from "./screen-host";
 
 export type ShellDialog =
@@ -126,26 +127,13 @@ function ruleOf(id: string): ShellDialogRule | undefined {
 
 // The dialogs' code comes when a dialog is first opened (the age question's comes with its
 // screen): most starts show none, and it would be a fifth of the app's first script.
-let ModalCode: typeof Modal | null = null;
-let modalComing: Promise<typeof Modal> | null = null;
+const modalCode = onDemand<typeof Modal>(() => import("bootstrap/js/dist/modal").then((module) => module.default));
 /** Dialogs asked for while the dialogs' code is on its way; a close before it comes takes the id out. */
 const waiting = new Set<string>();
 
-function loadModalCode(): Promise<typeof Modal> {
-  modalComing ??= import("bootstrap/js/dist/modal").then(
-    (module) => (ModalCode = module.default),
-    (error: unknown) => {
-      // Asked again by the next dialog opened.
-      modalComing = null;
-      throw error;
-    },
-  );
-  return modalComing;
-}
-
 /** Fetches the dialogs' code ahead of the first dialog (settles either way). */
 export function loadDialogs(): Promise<void> {
-  return loadModalCode().then(
+  return modalCode.load().then(
     () => undefined,
     () => undefined,
   );
@@ -161,6 +149,7 @@ export function loadDialogsWhenIdle(win: Window = window): void {
 
 function modalFor(id: string): Modal | null {
   const element = document.getElementById(id);
+  const ModalCode = modalCode.loaded;
   if (!element || !ModalCode) return null;
   const existing = ModalCode.getInstance(element);
   if (existing) return existing;
@@ -187,12 +176,12 @@ function modalFor(id: string): Modal | null {
 export function openDialog(id: ShellDialog | string): void {
   // A shell dialog is never shown with dead buttons, even before the shell's start wired them.
   wireButtons(ruleOf(id));
-  if (ModalCode) {
+  if (modalCode.loaded) {
     modalFor(id)?.show();
     return;
   }
   waiting.add(id);
-  loadModalCode().then(
+  modalCode.load().then(
     () => {
       if (waiting.delete(id)) modalFor(id)?.show();
     },
