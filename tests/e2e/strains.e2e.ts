@@ -312,8 +312,13 @@ test.describe("the menu as a guest", () => {
     const linkTop = (await link.boundingBox())!.y;
     const tabs = (await page.locator("#category-tabs").boundingBox())!;
     expect(linkTop).toBeGreaterThanOrEqual(tabs.y + tabs.height);
-    // The ring goes round the card whose link has the focus, and moves on with it.
+    // The ring goes round the card whose link has the focus, and moves on with it. It lies
+    // within the card: the card's page draws nothing outside its own box.
     await expect(cards(page).first()).toHaveCSS("outline-style", "solid");
+    const ringReach = await cards(page)
+      .first()
+      .evaluate((card) => parseFloat(getComputedStyle(card).outlineOffset) + parseFloat(getComputedStyle(card).outlineWidth));
+    expect(ringReach).toBeLessThanOrEqual(0);
     await page.keyboard.press("Tab");
     await expect(cards(page).nth(1).locator(".menu-card-link")).toBeFocused();
     await expect(cards(page).nth(1)).toHaveCSS("outline-style", "solid");
