@@ -1,5 +1,6 @@
 // The reward card barcode that the counter scans at check-in; home and the profile draw it alike.
 // The renderer comes with the first card that is drawn, never with the start: a guest has no card.
+import { onDemand } from "../on-demand";
 
 /** How long after the screen (on home, after the profile reply) the barcode is drawn. */
 export const BARCODE_DELAY_MS = 200;
@@ -16,8 +17,6 @@ export interface RewardBarcodeOptions {
  * or not drawn for now (the renderer did not load, or the card left the screen while it loaded).
  */
 export type RewardBarcodeResult = "drawn" | "no-id" | "not-drawn";
-
-import { onDemand } from "../on-demand";
 
 type Renderer = typeof import("jsbarcode");
 

@@ -180,10 +180,12 @@ export function openDialog(id: ShellDialog | string): void {
     modalFor(id)?.show();
     return;
   }
+  const element = document.getElementById(id);
   waiting.add(id);
   modalCode.load().then(
     () => {
-      if (waiting.delete(id)) modalFor(id)?.show();
+      // Not if its screen has gone meanwhile.
+      if (waiting.delete(id) && element?.isConnected) modalFor(id)?.show();
     },
     (error: unknown) => {
       waiting.delete(id);

@@ -108,6 +108,19 @@ describe("the dialogs' code, fetched when a dialog is first opened", () => {
     expect(document.body.classList.contains("modal-open")).toBe(true);
   });
 
+  it("does not show a screen's dialog whose screen was left while its code came", async () => {
+    const dialogs = await fresh();
+    const wrap = document.getElementById("page-wrap") as HTMLElement;
+    wrap.innerHTML = '<div class="modal" id="screen-dialog" tabindex="-1"><div class="modal-dialog"></div></div>';
+    dialogs.openDialog("screen-dialog");
+    // The next screen replaces the page, its own dialog of the same name with it.
+    wrap.innerHTML = '<div class="modal" id="screen-dialog" tabindex="-1"><div class="modal-dialog"></div></div>';
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(isShown("screen-dialog")).toBe(false);
+    expect(document.body.classList.contains("modal-open")).toBe(false);
+  });
+
   it("is fetched once the page is idle after its load, and the first dialog then opens at once", async () => {
     const dialogs = await fresh();
     const waiting: Array<() => void> = [];
