@@ -2,6 +2,7 @@
 // the business's region; instead of the region refusal it says it is offline and offers a retry.
 import { element } from "./dom";
 import { t } from "./i18n/catalogue";
+import { setLook } from "./shell/header";
 
 export function isOffline(nav: Navigator = navigator): boolean {
   return nav.onLine === false;
@@ -33,8 +34,7 @@ export function showOfflineState(retry: () => void, doc: Document = document): v
   });
   card.append(title, message, button);
   section.append(logo, card);
-  doc.body.classList.add("account");
-  doc.body.classList.remove("starting");
+  setLook("account", doc);
   wrap.dataset.screen = "offline";
   wrap.replaceChildren(section);
   button.focus();

@@ -103,10 +103,11 @@ export const BACK_BUTTONS = ["back-home", "back-new", "back-loc", "back-menu", "
 
 const byId = (id: string) => document.getElementById(id);
 
-export function setLook(look: Look): void {
-  document.body.classList.remove("starting");
-  document.body.classList.toggle("account", look === "account");
-  document.body.classList.toggle("app", look === "app");
+/** The page's look; the first one set ends the start's (no background picture under the brand). */
+export function setLook(look: Look, doc: Document = document): void {
+  doc.body.classList.remove("starting");
+  doc.body.classList.toggle("account", look === "account");
+  doc.body.classList.toggle("app", look === "app");
 }
 
 export function setShown(id: string, shown: boolean): void {
