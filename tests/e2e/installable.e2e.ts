@@ -165,7 +165,9 @@ test.describe("without a worker", () => {
   test("a screen that could not load offline opens once the connection is back, and so do the others", async ({ app, page, context }) => {
     await app.open();
     await onScreen(page, "renderHomeView");
-    // Home's own requests are answered before the connection drops.
+    // Home's own requests are answered before the connection drops, the nearest dispensary's
+    // too, which goes only once the greeting is drawn.
+    await expect(page.locator("#nearest-name")).not.toBeEmpty();
     await quiet(app);
     await context.setOffline(true);
     await page.locator('.tab-button[data-tab="#news"]').click();
