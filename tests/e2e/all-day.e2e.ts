@@ -112,6 +112,12 @@ largeMenu.describe("a long menu", () => {
       )
       .toBe(1);
     await expect(cards).toHaveCount(548);
+    // The pages far above are skipped by the browser; the last one, on the screen, is drawn.
+    const pages = page.locator("#product-list .menu-page");
+    const drawn = (at: number) => pages.nth(at).locator(".menu-name").first().evaluate((name) => name.checkVisibility({ contentVisibilityAuto: true }));
+    await expect.poll(() => drawn(0)).toBe(false);
+    expect(await drawn(-1)).toBe(true);
+    await expect(pages.first()).not.toHaveClass(/menu-page-new/);
     // A page's work is the page's alone, a few milliseconds at full speed; three times the
     // browser's own mark for a long task leaves room for a busy machine.
     expect(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)).toBeLessThan(150);

@@ -181,14 +181,18 @@ describe("building the menu", () => {
     expect($("#product-count").firstChild).toBe(announced);
   });
 
-  it("draws a page just added in full, and lets it be skipped like the others once it was drawn", () => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+  it("draws a page just added in full until it is far from the screen, and lets it be skipped from then on", () => {
     openMenu();
     net.pages[0].callbacks.success?.(page(0, 9, 18));
     const added = $("#product-list .menu-page");
     expect(added.classList.contains("menu-page-new")).toBe(true);
-    vi.advanceTimersByTime(50);
+    const pages = observers.find(({ watching }) => watching.has(added))!;
+    // Near the screen, the browser draws the page either way: the mark stays.
+    pages.callback([{ target: added, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+    expect(added.classList.contains("menu-page-new")).toBe(true);
+    pages.callback([{ target: added, isIntersecting: false } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
     expect(added.classList.contains("menu-page-new")).toBe(false);
+    expect(pages.watching.has(added)).toBe(false);
   });
 
   it("with exactly one page of products asks for no second one", () => {

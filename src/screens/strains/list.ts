@@ -13,6 +13,12 @@ import type { MenuScreen } from "./wiring";
 const LOOKAHEAD = "0px 0px 600px 0px";
 
 /**
+ * How far from the screen a page just added keeps its mark (see `newPages`): beyond the distance
+ * within which the browser draws a skippable page anyway, one and a half screens.
+ */
+const FAR = "200% 0px";
+
+/**
  * The observer that tells when the end of the list comes near. It starts with the first load,
  * ends with the screen, and disconnects itself if it fires after the menu was left.
  */
@@ -47,22 +53,25 @@ function endWatcher(menu: MenuScreen, sentinel: HTMLElement, near: () => void) {
 }
 
 /**
- * Takes the mark of a page just added off once it has been drawn (a frame after it arrived), so
- * that it is skipped like the others while far from the screen. Drawn at once and made skippable
- * later, the page costs one pass of the browser's drawing in the frame it arrives in, not two.
+ * Takes the mark of a page just added off once the page is far from the screen, so that it is
+ * skipped like the others from then on. Taken off while the page is still drawn, the mark would
+ * cost its whole style, layout and paint a second time; far away, it costs nothing. A page taken
+ * off the list is reported as far too, and so let go.
  */
-function newPages(menu: MenuScreen, list: HTMLElement): () => void {
-  let frame = 0;
-  menu.life.onEnd(() => cancelAnimationFrame(frame));
-  return function settleNewPages() {
-    cancelAnimationFrame(frame);
-    // The first frame draws the page; the mark comes off in the one after.
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        for (const page of list.querySelectorAll(".menu-page-new")) page.classList.remove("menu-page-new");
-      });
-    });
-  };
+function newPages(menu: MenuScreen): (page: HTMLElement) => void {
+  if (typeof IntersectionObserver === "undefined") return () => {};
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (entry.isIntersecting) continue;
+        entry.target.classList.remove("menu-page-new");
+        observer.unobserve(entry.target);
+      }
+    },
+    { rootMargin: FAR },
+  );
+  menu.life.onEnd(() => observer.disconnect());
+  return (page) => observer.observe(page);
 }
 
 /** The list fetched a page at a time as its end comes near; returns what reloads it from the first page. */
@@ -72,7 +81,7 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
   const paging = new Paging();
   const end = endWatcher(menu, need(menu.root, "#list-sentinel"), () => requestPage());
   const liked = (productKey: string) => USER_FAVORITE_POS_PRODUCTS.has(productKey);
-  const settleNewPages = newPages(menu, view.list);
+  const settleNewPage = newPages(menu);
 
   const requestPage = () => {
     if (!menu.shown()) return;
@@ -85,8 +94,9 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
       {
         success: (page) => {
           if (!paging.receive(ask.round, page)) return;
-          afterPage(showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }, activeFilterCount(state.filters) > 0));
-          settleNewPages();
+          const cards = showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }, activeFilterCount(state.filters) > 0);
+          afterPage(cards);
+          if (cards[0]?.parentElement) settleNewPage(cards[0].parentElement);
           end.watch(paging.hasMore && !paging.stopped);
         },
         failure: () => {
