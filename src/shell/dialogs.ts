@@ -4,7 +4,7 @@ import type Modal from "bootstrap/js/dist/modal";
 import { controller } from "../controller";
 import { FOCUS_LOST_EVENT } from "../platform/platform";
 import { state } from "../state";
-import { onDemand } from "../on-demand";
+import { onDemand, whenIdle } from "../on-demand";
 import { focusScreenStart, screenLifetime } from "./screen-host";
 
 export type ShellDialog =
@@ -141,10 +141,7 @@ export function loadDialogs(): Promise<void> {
 
 /** Fetches the dialogs' code when the page is idle after its load, so that the first dialog opens at once. */
 export function loadDialogsWhenIdle(win: Window = window): void {
-  const fetchIt = () => void loadDialogs();
-  const idle = () => (typeof win.requestIdleCallback === "function" ? win.requestIdleCallback(fetchIt, { timeout: 5000 }) : win.setTimeout(fetchIt, 2000));
-  if (win.document.readyState === "complete") idle();
-  else win.addEventListener("load", idle, { once: true });
+  whenIdle(() => void loadDialogs(), win);
 }
 
 function modalFor(id: string): Modal | null {

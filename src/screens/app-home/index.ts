@@ -1,6 +1,5 @@
 // Home: the patient's greeting and reward card, the renewal check, the licence request form,
 // the orders entry, the adverts and offers carousels and the nearest dispensary.
-import Collapse from "bootstrap/js/dist/collapse";
 import { getPosMe, postRequestLicense, requestAdverts, requestNearestLocation, requestOffers } from "../../api/endpoints";
 import type { PatientProfile } from "../../api/records";
 import { BARCODE_DELAY_MS, drawRewardBarcode, loadRewardBarcode } from "../../components/barcode";
@@ -8,6 +7,7 @@ import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import { requestBusiness } from "../../lookups";
 import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../../renewal";
+import { collapsePanel } from "../../shell/collapse";
 import { closeDialog, openDialog, removeBackdrop } from "../../shell/dialogs";
 import { endSession } from "../../session";
 import { showAvatar } from "../../shell/header";
@@ -180,7 +180,7 @@ function wireCheckIn(root: HTMLElement, life: ScreenLifetime): void {
   const panel = maybe(root, "#my-codebar");
   const checkIn = maybe(root, "#check-in");
   if (!panel || !checkIn) return;
-  const collapse = life.own(new Collapse(panel, { toggle: false }));
+  const collapse = collapsePanel(panel, life);
   checkIn.addEventListener("click", () => collapse.toggle());
   panel.addEventListener("shown.bs.collapse", () => checkIn.setAttribute("aria-expanded", "true"));
   panel.addEventListener("hidden.bs.collapse", () => checkIn.setAttribute("aria-expanded", "false"));
@@ -228,8 +228,7 @@ function bindLicenseForm(root: HTMLElement, life: ScreenLifetime, alertDialog: H
   const message = area?.querySelector<HTMLElement>(".home-form-message");
   if (!form || !name || !phone) return;
   restoreTyped(form, typed);
-  // Made now, hidden, so that it is the screen's own and ends with it.
-  const messageArea = area ? life.own(new Collapse(area, { toggle: false })) : null;
+  const messageArea = area ? collapsePanel(area, life) : null;
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     void postRequestLicense(
