@@ -13,6 +13,7 @@ import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
 import { loadDialogsWhenIdle, setDialogText } from "./shell/dialogs";
+import { loadScreenStylesWhenIdle } from "./shell/screen-styles";
 import { handleBackButton } from "./shell/back-button";
 import { startLanguage } from "./shell/language";
 import { bindEvents, handleOpenURL } from "./shell/events";
@@ -215,4 +216,5 @@ export function load(): void {
   window.handleOpenURL = handleOpenURL;
   app.initialize();
   loadDialogsWhenIdle();
+  loadScreenStylesWhenIdle();
 }

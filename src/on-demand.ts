@@ -26,10 +26,3 @@ export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
     },
   };
 }
-
-/** Runs `run` once the page is idle after its load: for code the page will soon need, fetched without holding up its start. */
-export function whenIdle(run: () => void, win: Window = window): void {
-  const idle = () => (typeof win.requestIdleCallback === "function" ? win.requestIdleCallback(run, { timeout: 5000 }) : win.setTimeout(run, 2000));
-  if (win.document.readyState === "complete") idle();
-  else win.addEventListener("load", idle, { once: true });
-}

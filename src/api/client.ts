@@ -153,7 +153,38 @@ function check(outcome: Outcome, schema: GenericSchema | null | undefined, what:
   return { ok: true, status: outcome.status, reply: reading.value, received: outcome.reply };
 }
 
+let inFlight = 0;
+let quiet: Array<() => void> = [];
+
+/**
+ * Settles once none of the app's requests is on its way (at once if none is). A request sent from
+ * the reply of another one counts as the same wait: the check comes a task after the last reply.
+ */
+export function whenQuiet(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((settle) => quiet.push(settle));
+}
+
+function settledOne(): void {
+  inFlight--;
+  setTimeout(() => {
+    if (inFlight > 0) return;
+    const waiting = quiet;
+    quiet = [];
+    for (const settle of waiting) settle();
+  }, 0);
+}
+
 async function exchange(url: string, init: RequestInit, kind: ReplyKind): Promise<Outcome> {
+  inFlight++;
+  try {
+    return await exchangeOnce(url, init, kind);
+  } finally {
+    settledOne();
+  }
+}
+
+async function exchangeOnce(url: string, init: RequestInit, kind: ReplyKind): Promise<Outcome> {
   let response: TransportReply;
   let text: string;
   try {

@@ -1,8 +1,8 @@
 // A panel that opens and closes, on a screen that may be the app's first: the library's collapse
-// is fetched once the page is idle after its load, or at the first use if that comes sooner.
+// is fetched once the start is over, or at the first use if that comes sooner.
 import type Collapse from "bootstrap/js/dist/collapse";
-import { onDemand, whenIdle } from "../on-demand";
-import type { ScreenLifetime } from "./screen-host";
+import { onDemand } from "../on-demand";
+import { afterStart, type ScreenLifetime } from "./screen-host";
 
 const collapseCode = onDemand<typeof Collapse>(() => import("bootstrap/js/dist/collapse").then((module) => module.default));
 
@@ -29,7 +29,7 @@ export function collapsePanel(element: HTMLElement, life: ScreenLifetime): Panel
     }
     collapseCode.load().then(now, (error: unknown) => console.log("panel not loaded", error));
   };
-  whenIdle(() => void collapseCode.load().catch(() => undefined));
+  afterStart(() => void collapseCode.load().catch(() => undefined));
   return {
     toggle: () => act((collapse) => collapse.toggle()),
     show: () => act((collapse) => collapse.show()),

@@ -4,8 +4,8 @@ import type Modal from "bootstrap/js/dist/modal";
 import { controller } from "../controller";
 import { FOCUS_LOST_EVENT } from "../platform/platform";
 import { state } from "../state";
-import { onDemand, whenIdle } from "../on-demand";
-import { focusScreenStart, screenLifetime } from "./screen-host";
+import { onDemand } from "../on-demand";
+import { afterStart, focusScreenStart, screenLifetime } from "./screen-host";
 
 export type ShellDialog =
   | "add-products"
@@ -139,9 +139,9 @@ export function loadDialogs(): Promise<void> {
   );
 }
 
-/** Fetches the dialogs' code when the page is idle after its load, so that the first dialog opens at once. */
+/** Fetches the dialogs' code once the start is over, so that the first dialog opens at once. */
 export function loadDialogsWhenIdle(win: Window = window): void {
-  whenIdle(() => void loadDialogs(), win);
+  afterStart(() => void loadDialogs(), win);
 }
 
 function modalFor(id: string): Modal | null {

@@ -1,6 +1,7 @@
 // The screen contract: set the look and header state, empty the page container, load the
 // screen's template (its module is fetched on demand), then let the screen bind and request.
 import { showAlert } from "../alerts";
+import { whenQuiet } from "../api/client";
 import { APP_TITLE } from "../config";
 import { t } from "../i18n/catalogue";
 import { localize } from "../i18n/localize";
@@ -222,6 +223,26 @@ export function focusScreenStart(): void {
   container.focus({ preventScroll: true });
 }
 
+let firstOpen: () => void = () => undefined;
+const firstScreenOpen = new Promise<void>((settle) => (firstOpen = settle));
+
+/**
+ * Runs `run` once the start is over: the first screen is open, the page has loaded, none of the
+ * app's requests is on its way, and the page is idle. For code and styles the app will soon
+ * need, fetched without taking the link or the main thread from the start (the page is idle
+ * while it waits for the start's replies).
+ */
+export function afterStart(run: () => void, win: Window = window): void {
+  const idle = () => (typeof win.requestIdleCallback === "function" ? win.requestIdleCallback(run, { timeout: 5000 }) : win.setTimeout(run, 2000));
+  const loaded = new Promise<void>((settle) => {
+    if (win.document.readyState === "complete") settle();
+    else win.addEventListener("load", () => settle(), { once: true });
+  });
+  void Promise.all([firstScreenOpen, loaded])
+    .then(() => whenQuiet())
+    .then(idle);
+}
+
 export function openScreen<A extends unknown[]>(
   operation: ScreenOperation,
   load: () => Promise<ScreenModule<A>>,
@@ -254,6 +275,7 @@ export function openScreen<A extends unknown[]>(
       setScreenTitle(name);
       applyHeaderAfterTemplate(operation, isLoggedIn());
       screen.bind(container, ...args);
+      firstOpen();
       if (mine !== generation) return;
       // The old screen took the focus with it: the patient starts again at the new one's heading.
       if (!focusHeldByDialog()) focusScreenStart();

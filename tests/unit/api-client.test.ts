@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { pathSegment, reportFailuresTo, run, setApiBase, type Callbacks, type Params, type ReplyKind, type Row } from "../../src/api/client";
+import { pathSegment, reportFailuresTo, run, setApiBase, whenQuiet, type Callbacks, type Params, type ReplyKind, type Row } from "../../src/api/client";
 import { getPosProducts } from "../../src/api/endpoints";
 import { setPlatform } from "../../src/platform/platform";
 import { acceptToken, endSession, gateEndedElsewhere, onSessionEnd, resetSession, sessionHoldsAtStart, startSession, type Ending } from "../../src/session";
@@ -174,6 +174,30 @@ describe("outcomes: exactly one of success or failure, then always", () => {
       ["https://api.halcyongrove.test/gone", "POST"],
     ]);
     expect(backEnd.arrivals).toHaveLength(0);
+  });
+
+  it("is quiet only once no request is on its way, one sent from another's reply included", async () => {
+    const device = createTestPlatform();
+    const answers = new Map<string, () => void>();
+    device.transport = (url) =>
+      new Promise((resolve) =>
+        answers.set(new URL(url).pathname, () => resolve({ status: 200, headers: new Headers(), text: () => Promise.resolve("{}") })),
+      );
+    setPlatform(device);
+    setApiBase("https://api.halcyongrove.test");
+    let quiet = false;
+    // The profile's reply sends the likes' request, as home does.
+    void request({ path: "/pos/me", callbacks: { success: () => void request({ path: "/likes" }) } });
+    void whenQuiet().then(() => (quiet = true));
+    const turn = () => new Promise((settle) => setTimeout(settle, 5));
+    answers.get("/pos/me")?.();
+    await turn();
+    expect([quiet, answers.has("/likes")]).toEqual([false, true]);
+    answers.get("/likes")?.();
+    await turn();
+    expect(quiet).toBe(true);
+    // Nothing on its way: at once.
+    await expect(whenQuiet()).resolves.toBeUndefined();
   });
 
   it("no connection is status 0", async () => {

@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("the shell dialogs' buttons", () => {
@@ -121,8 +122,13 @@ describe("the dialogs' code, fetched when a dialog is first opened", () => {
     expect(document.body.classList.contains("modal-open")).toBe(false);
   });
 
-  it("is fetched once the page is idle after its load, and the first dialog then opens at once", async () => {
+  it("is fetched once the start is over: a screen open, the page loaded and idle; the first dialog then opens at once", async () => {
     const dialogs = await fresh();
+    const host = await import("../../src/shell/screen-host");
+    const { setPlatform } = await import("../../src/platform/platform");
+    const { createFakePlatform } = await import("../../src/platform/fake");
+    setPlatform(createFakePlatform());
+    vi.stubGlobal("scrollTo", () => undefined);
     const waiting: Array<() => void> = [];
     const page = {
       document: { readyState: "loading" },
@@ -130,8 +136,12 @@ describe("the dialogs' code, fetched when a dialog is first opened", () => {
       requestIdleCallback: (idle: () => void) => waiting.push(idle),
     };
     dialogs.loadDialogsWhenIdle(page as unknown as Window);
-    expect(waiting).toHaveLength(1);
     waiting.shift()?.();
+    // Loaded, but no screen yet: nothing is fetched.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(waiting).toHaveLength(0);
+    await host.openScreen("renderAboutView", () => Promise.resolve({ template: "<h1>About</h1>", title: "About", bind: () => undefined }), []);
+    await vi.advanceTimersByTimeAsync(0);
     expect(waiting).toHaveLength(1);
     waiting.shift()?.();
     await vi.dynamicImportSettled();
