@@ -228,39 +228,43 @@ test.describe("the likely first screen's files", () => {
       expect(held.files.filter((path) => path.includes("/account-bg"))).toEqual([]);
     });
 
-    test("the start fetches the start's styles only; the other screens' come once it is over, or with the first of those screens", async ({ app }) => {
-      const { page } = app;
-      const held = await holdRegion(page);
-      let releaseSheet = () => {};
-      const sheetHeld = new Promise<void>((resolve) => (releaseSheet = resolve));
-      await page.route(/\/assets\/screens-[\w-]+\.css$/, async (route) => {
-        await sheetHeld;
-        await route.continue();
-      });
-      await app.open();
-      await expect.poll(() => held.files).toContain("/assets/app-home.js");
-      // The region's verdict is still on its way: the start is not over.
-      await page.waitForTimeout(500);
-      expect(held.files).not.toContain("/assets/screens.css");
-      held.release();
-      await onScreen(page, "renderHomeView");
-      await expect.poll(() => held.files).toContain("/assets/screens.css");
+    test.describe("without a worker", () => {
+      // A worker would serve the held sheet from its own copy.
+      test.use({ serviceWorkers: "block" });
+      test("the start fetches the start's styles only; the other screens' come once it is over, or with the first of those screens", async ({ app }) => {
+        const { page } = app;
+        const held = await holdRegion(page);
+        let releaseSheet = () => {};
+        const sheetHeld = new Promise<void>((resolve) => (releaseSheet = resolve));
+        await page.route(/\/assets\/screens-[\w-]+\.css$/, async (route) => {
+          await sheetHeld;
+          await route.continue();
+        });
+        await app.open();
+        await expect.poll(() => held.files).toContain("/assets/app-home.js");
+        // The region's verdict is still on its way: the start is not over.
+        await page.waitForTimeout(500);
+        expect(held.files).not.toContain("/assets/screens.css");
+        held.release();
+        await onScreen(page, "renderHomeView");
+        await expect.poll(() => held.files).toContain("/assets/screens.css");
 
-      // The menu, asked for while its sheet is still on its way, is drawn with it or not at all.
-      await page.evaluate(() => {
-        const w = window as unknown as { tabsDisplay?: string };
-        new MutationObserver(() => {
-          const tabs = document.getElementById("category-tabs");
-          if (tabs && w.tabsDisplay === undefined) w.tabsDisplay = getComputedStyle(tabs).display;
-        }).observe(document.getElementById("page-wrap") as HTMLElement, { childList: true, subtree: true });
+        // The menu, asked for while its sheet is still on its way, is drawn with it or not at all.
+        await page.evaluate(() => {
+          const w = window as unknown as { tabsDisplay?: string };
+          new MutationObserver(() => {
+            const tabs = document.getElementById("category-tabs");
+            if (tabs && w.tabsDisplay === undefined) w.tabsDisplay = getComputedStyle(tabs).display;
+          }).observe(document.getElementById("page-wrap") as HTMLElement, { childList: true, subtree: true });
+        });
+        await page.locator('.tab-button[data-tab="#strains"]').click();
+        await page.waitForTimeout(300);
+        await expect(page.locator("#category-tabs")).toHaveCount(0);
+        releaseSheet();
+        await onScreen(page, "renderStrainsView");
+        await expect(page.locator("#category-tabs")).toBeVisible();
+        expect(await page.evaluate(() => (window as unknown as { tabsDisplay?: string }).tabsDisplay)).toBe("flex");
       });
-      await page.locator('.tab-button[data-tab="#strains"]').click();
-      await page.waitForTimeout(300);
-      await expect(page.locator("#category-tabs")).toHaveCount(0);
-      releaseSheet();
-      await onScreen(page, "renderStrainsView");
-      await expect(page.locator("#category-tabs")).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { tabsDisplay?: string }).tabsDisplay)).toBe("flex");
     });
 
     test("home's offers and adverts are asked for once, before the region's verdict, and shown", async ({ app }) => {
