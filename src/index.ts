@@ -12,8 +12,8 @@ import { followAppearance } from "./platform/appearance";
 import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
-import { loadDialogsWhenIdle, setDialogText } from "./shell/dialogs";
-import { loadScreenStylesWhenIdle } from "./shell/screen-styles";
+import { loadDialogsAfterStart, setDialogText } from "./shell/dialogs";
+import { loadScreenStylesAfterStart } from "./shell/screen-styles";
 import { handleBackButton } from "./shell/back-button";
 import { startLanguage } from "./shell/language";
 import { bindEvents, handleOpenURL } from "./shell/events";
@@ -215,6 +215,6 @@ export function load(): void {
   startLanguage();
   window.handleOpenURL = handleOpenURL;
   app.initialize();
-  loadDialogsWhenIdle();
-  loadScreenStylesWhenIdle();
+  loadDialogsAfterStart();
+  loadScreenStylesAfterStart();
 }

@@ -6,6 +6,14 @@ import { afterStart, type ScreenLifetime } from "./screen-host";
 
 const collapseCode = onDemand<typeof Collapse>(() => import("bootstrap/js/dist/collapse").then((module) => module.default));
 
+let fetchAsked = false;
+/** Asks once, for the first panel's screen: every later visit would only wait to find it here. */
+function fetchAfterStart(): void {
+  if (fetchAsked) return;
+  fetchAsked = true;
+  afterStart(() => void collapseCode.load().catch(() => undefined));
+}
+
 export interface Panel {
   toggle(): void;
   show(): void;
@@ -29,7 +37,7 @@ export function collapsePanel(element: HTMLElement, life: ScreenLifetime): Panel
     }
     collapseCode.load().then(now, (error: unknown) => console.log("panel not loaded", error));
   };
-  afterStart(() => void collapseCode.load().catch(() => undefined));
+  fetchAfterStart();
   return {
     toggle: () => act((collapse) => collapse.toggle()),
     show: () => act((collapse) => collapse.show()),

@@ -140,7 +140,7 @@ export function loadDialogs(): Promise<void> {
 }
 
 /** Fetches the dialogs' code once the start is over, so that the first dialog opens at once. */
-export function loadDialogsWhenIdle(win: Window = window): void {
+export function loadDialogsAfterStart(win: Window = window): void {
   afterStart(() => void loadDialogs(), win);
 }
 

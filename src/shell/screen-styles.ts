@@ -11,6 +11,6 @@ export function withScreenStyles<M>(load: () => Promise<M>): () => Promise<M> {
 }
 
 /** Fetches the sheet once the start is over, so that the next screen does not wait for it. */
-export function loadScreenStylesWhenIdle(win: Window = window): void {
+export function loadScreenStylesAfterStart(win: Window = window): void {
   afterStart(() => void sheet.load().catch(() => undefined), win);
 }

@@ -135,7 +135,7 @@ describe("the dialogs' code, fetched when a dialog is first opened", () => {
       addEventListener: (type: string, listener: () => void) => type === "load" && waiting.push(listener),
       requestIdleCallback: (idle: () => void) => waiting.push(idle),
     };
-    dialogs.loadDialogsWhenIdle(page as unknown as Window);
+    dialogs.loadDialogsAfterStart(page as unknown as Window);
     waiting.shift()?.();
     // Loaded, but no screen yet: nothing is fetched.
     await vi.advanceTimersByTimeAsync(0);
