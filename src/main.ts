@@ -8,9 +8,11 @@ import "./assets/css/app.css";
 import { load } from "./index";
 import { containerPlatform } from "./platform/container";
 import { registerServiceWorker } from "./service-worker-registration";
+import { loadScreenStylesNow } from "./shell/screen-styles";
 
 const container = containerPlatform();
 if (container) {
+  loadScreenStylesNow();
   import("./platform/native/install")
     .then(({ installNativePlatform }) => installNativePlatform(container))
     .then(load, (error: unknown) => {

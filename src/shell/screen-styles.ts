@@ -10,7 +10,17 @@ export function withScreenStyles<M>(load: () => Promise<M>): () => Promise<M> {
   return () => Promise.all([load(), sheet.load()]).then(([module]) => module);
 }
 
+const fetchSheet = () => void sheet.load().catch(() => undefined);
+
 /** Fetches the sheet once the start is over, so that the next screen does not wait for it. */
 export function loadScreenStylesAfterStart(win: Window = window): void {
-  afterStart(() => void sheet.load().catch(() => undefined), win);
+  afterStart(fetchSheet, win);
+}
+
+/**
+ * Fetches the sheet at once: inside the phone containers the app's files are on the phone, so the
+ * start's link is not shared, and a product link that launched the app opens before the gate.
+ */
+export function loadScreenStylesNow(): void {
+  fetchSheet();
 }
