@@ -12,9 +12,10 @@ import { loadScreenStylesNow } from "./shell/screen-styles";
 
 const container = containerPlatform();
 if (container) {
-  loadScreenStylesNow();
+  const styles = loadScreenStylesNow();
   import("./platform/native/install")
     .then(({ installNativePlatform }) => installNativePlatform(container))
+    .then(() => styles)
     .then(load, (error: unknown) => {
       console.error("start: the device services could not be set up", error);
     });

@@ -18,9 +18,13 @@ export function loadScreenStylesAfterStart(win: Window = window): void {
 }
 
 /**
- * Fetches the sheet at once: inside the phone containers the app's files are on the phone, so the
- * start's link is not shared, and a product link that launched the app opens before the gate.
+ * Fetches the sheet at once and settles when it has come (or failed): inside the phone containers
+ * the app's files are on the phone, so the start's link is not shared, and the app starts with it
+ * here, so that a product link that launched the app opens before the gate's first screen.
  */
-export function loadScreenStylesNow(): void {
-  fetchSheet();
+export function loadScreenStylesNow(): Promise<void> {
+  return sheet.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
