@@ -3,13 +3,33 @@ import type { Cart, Id } from "./api/records";
 import type { ScreenOperation } from "./shell/header";
 import { openScreen, type ScreenModule } from "./shell/screen-host";
 import { withScreenStyles } from "./shell/screen-styles";
+import { onDemand } from "./on-demand";
 import type { Typed } from "./screens/kit/account-form";
+import type { FirstScreen } from "./early-start";
 
 export type ProfileTab = "open-points" | "open-orders" | "open-profile" | "open-alerts" | "open-contact";
 
-function screen<A extends unknown[]>(operation: ScreenOperation, load: () => Promise<ScreenModule<A>>) {
-  return (...args: A): Promise<void> => openScreen(operation, load, args);
+/**
+ * A screen's code, kept once it has come. A dynamic import of a module that is already there
+ * still settles only after the tasks queued before it (frames, pictures): up to a tenth of a
+ * second at start, and at every opening. A failed fetch is asked for again at the next opening.
+ */
+function kept<M>(load: () => Promise<M>): () => Promise<M> {
+  const code = onDemand(load);
+  return () => code.load();
 }
+
+function screen<A extends unknown[]>(operation: ScreenOperation, load: () => Promise<ScreenModule<A>>) {
+  const code = kept(load);
+  return (...args: A): Promise<void> => openScreen(operation, code, args);
+}
+
+const introCode = kept(() => import("./screens/intro"));
+const loginCode = kept(() => import("./screens/login"));
+const homeCode = kept(() => import("./screens/app-home"));
+
+/** The code of the screens a start can open first, fetched ahead while the start's replies are on their way. */
+export const firstScreenCode: Readonly<Record<FirstScreen, () => Promise<unknown>>> = { intro: introCode, login: loginCode, home: homeCode };
 
 /** The screens a start can show have their styles in the page's own sheet; the others come with theirs. */
 function laterScreen<A extends unknown[]>(operation: ScreenOperation, load: () => Promise<ScreenModule<A>>) {
@@ -17,11 +37,11 @@ function laterScreen<A extends unknown[]>(operation: ScreenOperation, load: () =
 }
 
 export const controller = {
-  renderIntroView: screen<[]>("renderIntroView", () => import("./screens/intro")),
+  renderIntroView: screen<[]>("renderIntroView", introCode),
   renderSignupView: laterScreen<[typed?: Typed]>("renderSignupView", () => import("./screens/signup")),
-  renderLoginView: screen<[typed?: Typed]>("renderLoginView", () => import("./screens/login")),
+  renderLoginView: screen<[typed?: Typed]>("renderLoginView", loginCode),
   renderLostPasswordView: laterScreen<[typed?: Typed]>("renderLostPasswordView", () => import("./screens/lostpassword")),
-  renderHomeView: screen<[typed?: Typed]>("renderHomeView", () => import("./screens/app-home")),
+  renderHomeView: screen<[typed?: Typed]>("renderHomeView", homeCode),
   renderNotificationView: laterScreen<[backScreen: "home" | "profile"]>("renderNotificationView", () => import("./screens/notification")),
   renderProfileView: laterScreen<[tab?: ProfileTab]>("renderProfileView", () => import("./screens/profile")),
   renderStrainsView: laterScreen<[locationId?: Id | null, categoryId?: Id | null]>("renderStrainsView", () => import("./screens/strains")),

@@ -3,7 +3,7 @@
 import { getVerifyRegion } from "./api/endpoints";
 import { overrideBrowserAlert, showAlert } from "./alerts";
 import { CRASH_REPORTER_DSN, ONE_SIGNAL_KEY } from "./config";
-import { controller } from "./controller";
+import { controller, firstScreenCode } from "./controller";
 import { t } from "./i18n/catalogue";
 import { isCartEnabled, requestBusiness, requestUserFavoriteBudtenderReviews, requestUserFavoritePOSProducts } from "./lookups";
 import { likelyFirstScreen, takeEarlyPosition } from "./early-start";
@@ -99,11 +99,7 @@ function checkPosition(): void {
  * fetched its files already). Only a guess: the gate still decides.
  */
 export function preloadFirstScreen(): void {
-  const failed = () => undefined;
-  const screen = likelyFirstScreen(read);
-  if (screen === "intro") import("./screens/intro").catch(failed);
-  else if (screen === "home") import("./screens/app-home").catch(failed);
-  else import("./screens/login").catch(failed);
+  firstScreenCode[likelyFirstScreen(read)]().catch(() => undefined);
 }
 
 function startWithBusiness(): void {

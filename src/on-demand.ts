@@ -5,6 +5,11 @@ export interface OnDemand<T> {
   readonly loaded: T | null;
   /** Fetches it once; after a failure the next call asks again (the network may be back by then). */
   load(): Promise<T>;
+  /**
+   * Takes what came with other code (a screen whose files include it): no fetch, and no wait for
+   * a dynamic import, which settles only after the tasks queued before it.
+   */
+  give(value: T): void;
 }
 
 export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
@@ -23,6 +28,10 @@ export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
         },
       );
       return coming;
+    },
+    give(value) {
+      loaded = value;
+      coming ??= Promise.resolve(value);
     },
   };
 }

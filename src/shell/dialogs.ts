@@ -131,6 +131,11 @@ const modalCode = onDemand<typeof Modal>(() => import("bootstrap/js/dist/modal")
 /** Dialogs asked for while the dialogs' code is on its way; a close before it comes takes the id out. */
 const waiting = new Set<string>();
 
+/** The dialogs' code, from a screen that brings it with its own (the age question's). */
+export function dialogCodeCame(code: typeof Modal): void {
+  if (!modalCode.loaded) modalCode.give(code);
+}
+
 /** Fetches the dialogs' code ahead of the first dialog (settles either way). */
 export function loadDialogs(): Promise<void> {
   return modalCode.load().then(

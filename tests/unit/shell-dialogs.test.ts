@@ -109,6 +109,15 @@ describe("the dialogs' code, fetched when a dialog is first opened", () => {
     expect(document.body.classList.contains("modal-open")).toBe(true);
   });
 
+  it("opens at once when the code came with the screen's own files (the age question)", async () => {
+    const dialogs = await fresh();
+    const { default: Modal } = await import("bootstrap/js/dist/modal");
+    dialogs.dialogCodeCame(Modal);
+    dialogs.openDialog("age-verification");
+    expect(isShown("age-verification")).toBe(true);
+    expect(document.body.classList.contains("modal-open")).toBe(true);
+  });
+
   it("does not show a screen's dialog whose screen was left while its code came", async () => {
     const dialogs = await fresh();
     const wrap = document.getElementById("page-wrap") as HTMLElement;
