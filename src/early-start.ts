@@ -224,8 +224,6 @@ export function startEarly(view: unknown = globalThis): void {
       (error) => settle({ error }),
     );
   });
-  // Behind the start-up's own requests: once the region check has gone out, or the business has
-  // answered while the position question is still open.
   if (typeof document === "undefined") return;
   // Files that the service worker serves come at once: fetching them early would only hold up the
   // app's own code.
@@ -243,5 +241,9 @@ export function startEarly(view: unknown = globalThis): void {
     }
     if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
   };
-  void Promise.race([position, businessReply]).then(preload, preload);
+  // Behind the start-up's own requests: once the region check has gone out, or the business has
+  // answered while the position question is still open. With the worker serving the files, the
+  // link carries only the start's requests: home's go with the business request.
+  if (serviceWorkerServes) preload();
+  else void Promise.race([position, businessReply]).then(preload, preload);
 }

@@ -142,6 +142,29 @@ describe("the early replies", () => {
     expect(takeEarlyReply("/api/adverts?businessId=47&categoryId=", ask)).toBeNull();
   });
 
+  it.each([
+    ["with the worker serving the files, home's requests go with the business request", true, 0],
+    ["without it, they wait for the business reply while the position has not come", false, 1],
+  ])("%s", async (_case, worker, waitsFor) => {
+    vi.useFakeTimers({ now: NOW });
+    localStorage.setItem("ageVerification", "true");
+    localStorage.setItem("LoggedIn", "guest");
+    localStorage.setItem("ExpireTime", String(NOW + 3_600_000));
+    // A position question nobody answers, and a business reply that takes 100 ms.
+    vi.stubGlobal("navigator", { geolocation: { getCurrentPosition: () => undefined }, serviceWorker: { controller: worker ? {} : null } });
+    const sent: string[] = [];
+    vi.stubGlobal("fetch", (url: string) => {
+      sent.push(url);
+      return new Promise<Response>((answer) => setTimeout(() => answer(new Response("{}")), url.includes("/business?") ? 100 : 0));
+    });
+    startEarly(window);
+    await vi.advanceTimersByTimeAsync(1);
+    const home = ["/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId="];
+    expect(sent).toEqual(["/api/business?businessId=47", ...(waitsFor === 0 ? home : [])]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual(["/api/business?businessId=47", ...home]);
+  });
+
   describe("a patient's profile", () => {
     const REGION = "/api/business/47/verify-region?lat=18.4655&lon=-66.1057";
     const patient = { ageVerification: "true", LoggedIn: "in", token: "patient-token" };
