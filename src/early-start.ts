@@ -1,7 +1,8 @@
 // The first script of the web page, kept small so that it runs while the app's own code is still
 // on its way: it sends the business request and, once the browser has a position, the region
 // check, and then fetches the code of the screen the stored keys will lead to (and, for home,
-// its offers and adverts, and a patient's profile once the region has let them in). The start-up
+// its offers and adverts, and a patient's profile once the region has let them in, before the
+// offers and adverts, which lie below the greeting). The start-up
 // takes these over when it makes the same requests, in its own order (the gate still routes only
 // after the business outcome). A request the app makes differently is simply sent again. Inside
 // the phone containers nothing is sent early: there the position waits for the container's own
@@ -200,6 +201,11 @@ export function startEarly(view: unknown = globalThis): void {
   const business = `${API_BASE_URI}/business?businessId=${BUSINESS_ID}`;
   // Kept here: the app may take the reply over before the position comes.
   const businessReply = sendEarly(business, token);
+  const patientHome = token !== null && likelyFirstScreen(storedValue) === "home" && storedValue("LoggedIn") === "in";
+  // Settles once a patient's profile has gone, or once it will not: what lies below the greeting
+  // waits for it, so as not to take a connection from home's code and the profile.
+  let profileGone = () => {};
+  const profileLeft = patientHome ? new Promise<void>((settle) => (profileGone = settle)) : Promise.resolve();
   position = new Promise<PositionAnswer>((settle) => {
     getCurrentPosition(
       (fix) => {
@@ -212,16 +218,21 @@ export function startEarly(view: unknown = globalThis): void {
         settle({ position: fix });
         // A patient's profile goes once the region has let them in, and never before: the app
         // would send it only after routing, a whole evaluation of its code later.
-        if (token && likelyFirstScreen(storedValue) === "home" && storedValue("LoggedIn") === "in") {
-          void regionLetIn(regionReply, businessReply).then(
-            (letIn) => {
-              if (letIn) void sendEarly(API_BASE_URI + PROFILE_REQUEST, token);
-            },
-            () => undefined,
-          );
+        if (patientHome && token) {
+          void regionLetIn(regionReply, businessReply)
+            .then(
+              (letIn) => {
+                if (letIn) void sendEarly(API_BASE_URI + PROFILE_REQUEST, token);
+              },
+              () => undefined,
+            )
+            .then(profileGone);
         }
       },
-      (error) => settle({ error }),
+      (error) => {
+        settle({ error });
+        profileGone();
+      },
     );
   });
   if (typeof document === "undefined") return;
@@ -236,8 +247,10 @@ export function startEarly(view: unknown = globalThis): void {
     // Home's offers and adverts are the same for every visitor; the patient's own records still
     // wait for the gate.
     if (screen === "home") {
-      void sendEarly(API_BASE_URI + OFFERS_REQUEST, token);
-      preloadFirstAdvert(document, sendEarly(API_BASE_URI + ADVERTS_REQUEST, token)).catch(() => undefined);
+      void profileLeft.then(() => {
+        void sendEarly(API_BASE_URI + OFFERS_REQUEST, token);
+        preloadFirstAdvert(document, sendEarly(API_BASE_URI + ADVERTS_REQUEST, token)).catch(() => undefined);
+      });
     }
     if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
   };

@@ -300,15 +300,19 @@ test.describe("the likely first screen's files", () => {
 
   test.describe("a patient", () => {
     test.use({ session: JAMES });
-    test("the profile waits for the region's verdict", async ({ app }) => {
+    test("the profile waits for the region's verdict, and home's offers and adverts for the profile", async ({ app }) => {
       const held = await holdRegion(app.page);
       await app.open();
-      await expect.poll(() => app.apiRequests("/offers").length).toBe(1);
+      // The first script has run: home's code is on its way.
+      await expect.poll(() => held.files).toContain("/assets/app-home.js");
       expect(app.apiRequests("/pos/me")).toHaveLength(0);
+      expect(app.apiRequests("/offers")).toHaveLength(0);
       held.release();
       await onScreen(app.page, "renderHomeView");
-      await expect.poll(() => app.apiRequests("/pos/me").length).toBe(1);
-      expect(app.apiRequests("/offers")).toHaveLength(1);
+      await expect.poll(() => app.apiRequests("/adverts").length).toBe(1);
+      const order = app.requests.map((request) => request.path).filter((path) => ["/pos/me", "/offers", "/adverts"].includes(path));
+      expect(order).toEqual(["/pos/me", "/offers", "/adverts"]);
+      await expect(app.page.locator("#home-greeting strong")).not.toBeEmpty();
     });
   });
 

@@ -193,8 +193,8 @@ describe("the early replies", () => {
       // The app's code came first (served by the phone's cache) and took the business reply over.
       expect(takeEarlyReply("/api/business?businessId=47", { ...ask, headers: { Authorization: "patient-token" } })).not.toBeNull();
       await vi.advanceTimersByTimeAsync(10);
-      // Home's offers and adverts went with the business reply, which came before the position.
-      expect(sent).toEqual(["/api/business?businessId=47", "/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId=", REGION, "/api/pos/me"]);
+      // Home's offers and adverts lie below the greeting: they go once the profile has.
+      expect(sent).toEqual(["/api/business?businessId=47", REGION, "/api/pos/me", "/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId="]);
       expect(takeEarlyReply("/api/pos/me", { ...ask, headers: { Authorization: "patient-token" } })).not.toBeNull();
     });
 
@@ -207,11 +207,12 @@ describe("the early replies", () => {
       ["a guest", { ageVerification: "true", LoggedIn: "guest", ExpireTime: String(NOW + 60_000), token: "old-token" }, { status: 200, body: '{"isValid":true}' }, 200],
       ["a logged-in flag without a token", { ageVerification: "true", LoggedIn: "in" }, { status: 200, body: '{"isValid":true}' }, 200],
     ];
-    it.each(refused)("does not go after %s", async (_name, stored, region, businessStatus) => {
+    it.each(refused)("does not go after %s, and home's offers and adverts still do", async (_name, stored, region, businessStatus) => {
       const sent = startAt(stored, region, businessStatus);
       await vi.advanceTimersByTimeAsync(50);
       expect(sent).toContain(REGION);
       expect(sent).not.toContain("/api/pos/me");
+      expect(sent).toEqual(expect.arrayContaining(["/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId="]));
     });
   });
 
