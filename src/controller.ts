@@ -19,8 +19,8 @@ function kept<M>(load: () => Promise<M>): () => Promise<M> {
   return () => code.load();
 }
 
-function screen<A extends unknown[]>(operation: ScreenOperation, load: () => Promise<ScreenModule<A>>) {
-  const code = kept(load);
+/** A screen opened with its kept code. */
+function screen<A extends unknown[]>(operation: ScreenOperation, code: () => Promise<ScreenModule<A>>) {
   return (...args: A): Promise<void> => openScreen(operation, code, args);
 }
 
@@ -33,7 +33,7 @@ export const firstScreenCode: Readonly<Record<FirstScreen, () => Promise<unknown
 
 /** The screens a start can show have their styles in the page's own sheet; the others come with theirs. */
 function laterScreen<A extends unknown[]>(operation: ScreenOperation, load: () => Promise<ScreenModule<A>>) {
-  return screen(operation, withScreenStyles(load));
+  return screen(operation, kept(withScreenStyles(load)));
 }
 
 export const controller = {
@@ -62,7 +62,7 @@ export const controller = {
   renderSingleNewView: laterScreen<[newsId: Id]>("renderSingleNewView", () => import("./screens/single-new")),
   renderAboutView: laterScreen<[]>("renderAboutView", () => import("./screens/about")),
   renderPublicAlerts: laterScreen<[]>("renderPublicAlerts", () => import("./screens/public-alerts")),
-  renderNotAllowedRegion: screen<[]>("renderNotAllowedRegion", () => import("./screens/not-region")),
+  renderNotAllowedRegion: screen<[]>("renderNotAllowedRegion", kept(() => import("./screens/not-region"))),
 };
 
 export type Controller = typeof controller;
