@@ -56,6 +56,7 @@ vi.mock("../../src/lookups", async (importOriginal) => ({
 
 import { USER_FAVORITE_POS_PRODUCTS } from "../../src/lookups";
 import { bind, template } from "../../src/screens/strains";
+import { openScreen } from "../../src/shell/screen-host";
 import { emptyFilters, state } from "../../src/state";
 
 const LOCATIONS = { locations: [{ id: "sj-condado", name: "San Juan – Condado" }, { id: "ponce-centro", name: "Ponce – Centro" }] };
@@ -193,6 +194,32 @@ describe("building the menu", () => {
     pages.callback([{ target: added, isIntersecting: false } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
     expect(added.classList.contains("menu-page-new")).toBe(false);
     expect(pages.watching.has(added)).toBe(false);
+  });
+
+  it("draws a page's first three cards at once and the rest three to a frame, and no more once the menu is left", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    openMenu();
+    net.pages[0].callbacks.success?.(page(0, 9, 27));
+    const drawn = (of: Iterable<Element>) => [...of].filter((card) => !card.classList.contains("menu-card-held")).length;
+    // All nine are in the list from the start: only their drawing waits.
+    expect(cards()).toHaveLength(9);
+    expect(drawn(cards())).toBe(3);
+    // The first frame draws the first three; each one after it three more.
+    const counts = [1, 2, 3, 4].map(() => (vi.advanceTimersToNextFrame(), drawn(cards())));
+    expect(counts).toEqual([3, 6, 9, 9]);
+
+    near();
+    net.pages[1].callbacks.success?.(page(9, 9, 27));
+    const second = [...cards()].slice(9);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(drawn(second)).toBe(6);
+    vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+    await openScreen("renderAboutView", async () => ({ template: "<h1>About</h1>", title: "About", bind: () => undefined }), []);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(drawn(second)).toBe(6);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("with exactly one page of products asks for no second one", () => {

@@ -6,7 +6,7 @@ import { state } from "../../state";
 import { need, tapLike } from "../kit";
 import { replaceBrokenPicture } from "./card";
 import { Paging, activeFilterCount, idOrNull, pageQuery } from "./rules";
-import { showListEnd, showLoading, showPage } from "./view";
+import { drawHeldCards, showListEnd, showLoading, showPage } from "./view";
 import type { MenuScreen } from "./wiring";
 
 /** How far below the visible end of the list the next page is asked for. */
@@ -74,6 +74,36 @@ function newPages(menu: MenuScreen): (page: HTMLElement) => void {
   return (page) => observer.observe(page);
 }
 
+/**
+ * Draws the cards that `showPage` held back, a few in each frame after the one that draws the
+ * page's first cards. What waits for a frame is let go when the screen ends.
+ */
+function frameByFrame(menu: MenuScreen): (cards: HTMLElement[]) => void {
+  const waiting = new Set<number>();
+  menu.life.onEnd(() => {
+    for (const frame of waiting) cancelAnimationFrame(frame);
+    waiting.clear();
+  });
+  const nextFrame = (run: () => void) => {
+    const frame = requestAnimationFrame(() => {
+      waiting.delete(frame);
+      run();
+    });
+    waiting.add(frame);
+  };
+  return (cards) => {
+    if (typeof requestAnimationFrame !== "function") {
+      while (drawHeldCards(cards));
+      return;
+    }
+    const draw = () => {
+      if (drawHeldCards(cards)) nextFrame(draw);
+    };
+    // A callback asked for now runs in the frame that draws the first cards, before it draws.
+    nextFrame(() => nextFrame(draw));
+  };
+}
+
 /** The list fetched a page at a time as its end comes near; returns what reloads it from the first page. */
 export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => void): () => void {
   const view = { list: need(menu.root, "#product-list"), status: need(menu.root, "#list-status"), count: need(menu.root, "#product-count") };
@@ -82,6 +112,7 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
   const end = endWatcher(menu, need(menu.root, "#list-sentinel"), () => requestPage());
   const liked = (productKey: string) => USER_FAVORITE_POS_PRODUCTS.has(productKey);
   const settleNewPage = newPages(menu);
+  const drawRest = frameByFrame(menu);
 
   const requestPage = () => {
     if (!menu.shown()) return;
@@ -96,6 +127,7 @@ export function wireList(menu: MenuScreen, afterPage: (cards: HTMLElement[]) => 
           if (!paging.receive(ask.round, page)) return;
           const cards = showPage(view, page, ask.offset === 0, paging.hasMore, { loggedIn: menu.loggedIn, liked }, activeFilterCount(state.filters) > 0);
           afterPage(cards);
+          drawRest(cards);
           if (cards[0]?.parentElement) settleNewPage(cards[0].parentElement);
           end.watch(paging.hasMore && !paging.stopped);
         },

@@ -92,13 +92,31 @@ export function showFilterCount(button: HTMLElement, mark: HTMLElement, count: n
   button.setAttribute("aria-label", count === 0 ? t("strains.filters") : t("strains.filtersActive", { count }));
 }
 
+/**
+ * Cards of a page drawn in one frame. Nine drawn in the frame that the page arrives in make a
+ * task of about 50 ms on a mid-range phone; three keep each frame well under it. The first three
+ * are those nearest the list's end as it shows; the others are held (`drawHeldCards`).
+ */
+export const CARDS_PER_FRAME = 3;
+
+/** Draws the next cards of a page that `showPage` held back; true while some are still held. */
+export function drawHeldCards(cards: readonly HTMLElement[]): boolean {
+  const held = cards.filter((card) => card.classList.contains("menu-card-held"));
+  for (const card of held.slice(0, CARDS_PER_FRAME)) card.classList.remove("menu-card-held");
+  return held.length > CARDS_PER_FRAME;
+}
+
 export interface PageView {
   list: HTMLElement;
   status: HTMLElement;
   count: HTMLElement;
 }
 
-/** One page appended to the list, and below it nothing, the end line, or the empty result; gives the page's cards. */
+/**
+ * One page appended to the list, and below it nothing, the end line, or the empty result; gives
+ * the page's cards, all of them in the list, those after the first `CARDS_PER_FRAME` held back
+ * from drawing.
+ */
 export function showPage(
   view: PageView,
   page: Pick<ProductPage, "total" | "products">,
@@ -110,8 +128,12 @@ export function showPage(
   // Only a count that changed is written: the line is announced, and every page brings the same total.
   const count = t("strains.count", { count: text(page.total) });
   if (view.count.textContent !== count) view.count.textContent = count;
-  // Built off the page and put in with one insertion: one style and layout pass per page.
-  const cards = page.products.map((product) => productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) }));
+  // Built off the page and put in with one insertion; drawn a few cards to a frame.
+  const cards = page.products.map((product, at) => {
+    const built = productCard(product, { loggedIn: card.loggedIn, liked: card.liked(text(product.id)) });
+    if (at >= CARDS_PER_FRAME) built.classList.add("menu-card-held");
+    return built;
+  });
   if (cards.length > 0) {
     const block = element("div", "menu-page menu-page-new");
     block.append(...cards);
