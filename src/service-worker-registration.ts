@@ -24,15 +24,19 @@ export function isNativeContainer(win: Window): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
-/** Calls `then` once the page container shows something: the start-up has done its requests by then. */
+/**
+ * Calls `then` once the page container shows a screen: the start-up has done its requests by then.
+ * The brand that the page shows until then is not one.
+ */
 function afterFirstScreen(doc: Document, then: () => void): void {
   const wrap = doc.getElementById("page-wrap");
-  if (!wrap || wrap.childElementCount) {
+  const screenShown = () => [...(wrap?.children ?? [])].some((child) => !child.classList.contains("start-splash"));
+  if (!wrap || screenShown()) {
     then();
     return;
   }
   const observer = new MutationObserver(() => {
-    if (!wrap.childElementCount) return;
+    if (!screenShown()) return;
     observer.disconnect();
     then();
   });

@@ -28,11 +28,17 @@ beforeEach(() => {
 
 describe("service worker registration", () => {
   it("registers ./sw.js for the whole app once the first screen is in, not before", async () => {
+    // As the page comes: the brand stands in the container until the first screen replaces it.
+    const wrap = document.getElementById("page-wrap")!;
+    wrap.innerHTML = '<div class="start-splash"><svg></svg></div>';
     const { win, register } = fakeWindow({ native: false });
     registerServiceWorker(win, false);
     await flush();
     expect(register).not.toHaveBeenCalled();
-    document.getElementById("page-wrap")!.append(document.createElement("section"));
+    wrap.replaceChildren();
+    await flush();
+    expect(register).not.toHaveBeenCalled();
+    wrap.append(document.createElement("section"));
     await flush();
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith("./sw.js", { scope: "./" });
