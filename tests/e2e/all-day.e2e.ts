@@ -56,14 +56,23 @@ test.describe("a day of screen changes", () => {
       await expect(page.locator("#nearest-name")).not.toBeEmpty();
     };
 
-    await round();
-    const first = await liveCounts(cdp);
-    for (let done = 1; done < 10; done++) await round();
-    const last = await liveCounts(cdp);
+    // The node count takes in the pictures' own documents too (the demo pictures are vector
+    // documents, which the browser's image cache keeps for a while): one count moves by hundreds
+    // of nodes from one moment to the next. A leak grows with every round, so the larger of the
+    // first two rounds' counts is held against the smaller of the last two's.
+    const counts: Array<{ nodes: number; listeners: number }> = [];
+    for (let done = 0; done < 10; done++) {
+      await round();
+      if (done < 2 || done >= 8) counts.push(await liveCounts(cdp));
+    }
+    const early = counts.slice(0, 2);
+    const late = counts.slice(2);
+    const first = { nodes: Math.max(...early.map((c) => c.nodes)), listeners: Math.max(...early.map((c) => c.listeners)) };
+    const last = { nodes: Math.min(...late.map((c) => c.nodes)), listeners: Math.min(...late.map((c) => c.listeners)) };
 
-    // Within a quarter of the first round: leaks grow by the whole screen on every visit.
-    expect(last.nodes, `DOM nodes ${first.nodes} → ${last.nodes}`).toBeLessThan(first.nodes * 1.25);
-    expect(last.listeners, `listeners ${first.listeners} → ${last.listeners}`).toBeLessThan(first.listeners * 1.25);
+    // Within a quarter of the first rounds: leaks grow by the whole screen on every visit.
+    expect(last.nodes, `DOM nodes ${JSON.stringify(counts.map((c) => c.nodes))}`).toBeLessThan(first.nodes * 1.25);
+    expect(last.listeners, `listeners ${JSON.stringify(counts.map((c) => c.listeners))}`).toBeLessThan(first.listeners * 1.25);
   });
 });
 
