@@ -52,6 +52,8 @@ export interface ScreenLifetime {
   /** A wait that never fires once the screen is gone. */
   setTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout>;
   clearTimeout(handle: ReturnType<typeof setTimeout> | null | undefined): void;
+  /** `run` before the browser's next frame, never once the screen is gone. */
+  nextFrame(run: () => void): void;
   /** Wraps a callback so that it does nothing once the screen is gone (late replies, late positions). */
   guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
   /**
@@ -68,6 +70,7 @@ class Lifetime implements ScreenLifetime {
   ended = false;
   private readonly enders: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly frames = new Set<number>();
 
   onEnd(end: () => void): void {
     if (this.ended) {
@@ -92,6 +95,14 @@ class Lifetime implements ScreenLifetime {
     this.timers.delete(handle);
   }
 
+  nextFrame(run: () => void): void {
+    const frame = requestAnimationFrame(() => {
+      this.frames.delete(frame);
+      if (!this.ended) run();
+    });
+    this.frames.add(frame);
+  }
+
   guard<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
     return (...args: A) => {
       if (!this.ended) run(...args);
@@ -108,6 +119,8 @@ class Lifetime implements ScreenLifetime {
     this.ended = true;
     for (const handle of this.timers) clearTimeout(handle);
     this.timers.clear();
+    for (const frame of this.frames) cancelAnimationFrame(frame);
+    this.frames.clear();
     // Last started, first ended; one that fails must not keep the others running.
     for (const end of this.enders.splice(0).reverse()) safely(end);
   }

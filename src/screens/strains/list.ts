@@ -76,31 +76,19 @@ function newPages(menu: MenuScreen): (page: HTMLElement) => void {
 
 /**
  * Draws the cards that `showPage` held back, a few in each frame after the one that draws the
- * page's first cards. What waits for a frame is let go when the screen ends.
+ * page's first cards; nothing more once the screen has ended.
  */
 function frameByFrame(menu: MenuScreen): (cards: HTMLElement[]) => void {
-  const waiting = new Set<number>();
-  menu.life.onEnd(() => {
-    for (const frame of waiting) cancelAnimationFrame(frame);
-    waiting.clear();
-  });
-  const nextFrame = (run: () => void) => {
-    const frame = requestAnimationFrame(() => {
-      waiting.delete(frame);
-      run();
-    });
-    waiting.add(frame);
-  };
   return (cards) => {
     if (typeof requestAnimationFrame !== "function") {
       while (drawHeldCards(cards));
       return;
     }
     const draw = () => {
-      if (drawHeldCards(cards)) nextFrame(draw);
+      if (drawHeldCards(cards)) menu.life.nextFrame(draw);
     };
     // A callback asked for now runs in the frame that draws the first cards, before it draws.
-    nextFrame(() => nextFrame(draw));
+    menu.life.nextFrame(() => menu.life.nextFrame(draw));
   };
 }
 
