@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     include: ["tests/unit/**/*.test.ts", "tests/server/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["tests/setup/later-texts.ts"],
     pool: "forks",
     // Some logins still run real scrypt at its full cost, many files at once, on a machine that is
     // often busy with other work.

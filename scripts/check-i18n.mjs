@@ -7,16 +7,22 @@
 //   that does not come from a key (the brand's name, and what is marked translate="no", excepted);
 // - code writes no string with letters into textContent, title, aria-label and the like, nor
 //   passes one to an alert, a confirm, an announcement or the element helper; keeps no sentence
-//   (nor a screen title) in a constant; and looks no text up at module load.
+//   (nor a screen title) in a constant; and looks no text up at module load;
+// - the code and templates that a start can run (what the page's scripts import, and the screens
+//   the controller does not open as later screens) name no key of an area in messages/later/,
+//   which comes only with those screens, and an area that only later screens name is there.
 // Files not converted yet are listed in scripts/i18n-unconverted.json; an entry that is clean must go.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import ts from "typescript";
 import { JSDOM } from "jsdom";
 
 const HERE = fileURLToPath(new URL("..", import.meta.url));
 const MESSAGES = "src/i18n/messages";
+const LATER = MESSAGES + "/later";
+// The controller's way of opening a screen whose styles and texts come with it.
+const LATER_SCREEN_CALL = "laterScreen";
 
 // Files whose texts are still written in place (scripts/i18n-unconverted.json). Converting a file
 // means removing it there.
@@ -123,9 +129,13 @@ export function checkTree(ROOT) {
 
   const keys = new Set();
   const keyArea = new Map();
+  /** Area name → its file, for the areas of the start and for the later ones. */
+  const startAreas = new Map();
+  const laterAreas = new Map();
   for (const path of walk(join(ROOT, MESSAGES), (path) => path.endsWith(".ts"))) {
     const { file, languages } = readArea(path);
     const area = path.slice(path.lastIndexOf(sep) + 1, -3);
+    (file.startsWith(LATER + "/") ? laterAreas : startAreas).set(area, file);
     const { en, es } = languages;
     if (!en || !es) {
       report(file, 1, "an area has a `const en = {…}` and a `const es = {…}`");
@@ -316,6 +326,94 @@ function calleeName(call) {
     }
   }
 
+  // ---- What a start can run ----
+
+  /** The file an import names, when it is one of ours: "./x" as x.ts, x/index.ts or x itself (a template). */
+  function resolveImport(from, specifier) {
+    if (!specifier.startsWith(".")) return null;
+    const base = join(dirname(from), specifier.replace(/\?.*$/, ""));
+    for (const candidate of [base + ".ts", join(base, "index.ts"), base]) if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+    return null;
+  }
+
+  /** The modules and templates a file imports: statically, and by `import()` unless a later screen's. */
+  function importsOf(path) {
+    if (!path.endsWith(".ts")) return [];
+    const source = parse(path);
+    const found = [];
+    const visit = (node) => {
+      if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+        const typeOnly = ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly : node.isTypeOnly;
+        if (!typeOnly) found.push(node.moduleSpecifier.text);
+      }
+      if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+        let later = false;
+        for (let at = node.parent; at && !later; at = at.parent) later = ts.isCallExpression(at) && calleeName(at) === LATER_SCREEN_CALL;
+        if (!later) found.push(node.arguments[0].text);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return found.map((specifier) => resolveImport(path, specifier)).filter((file) => file && !rel(file).startsWith(MESSAGES + "/"));
+  }
+
+  function startFiles() {
+    const page = join(ROOT, "index.html");
+    const roots = [page];
+    if (existsSync(page)) {
+      for (const match of readFileSync(page, "utf8").matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+        const file = resolveImport(page, match[1].startsWith(".") ? match[1] : "./" + match[1].replace(/^\//, ""));
+        if (file) roots.push(file);
+      }
+    }
+    const seen = new Set();
+    const stack = roots.filter((file) => existsSync(file));
+    while (stack.length > 0) {
+      const file = stack.pop();
+      if (seen.has(file)) continue;
+      seen.add(file);
+      stack.push(...importsOf(file));
+    }
+    return seen;
+  }
+
+  /** Each key (or the first part of one built at run time) that a file names, with its line. */
+  function keysNamed(path) {
+    const text = readFileSync(path, "utf8");
+    const lineAt = (index) => text.slice(0, index).split("\n").length;
+    const named = [];
+    if (path.endsWith(".html")) {
+      for (const match of text.matchAll(/data-i18n(?:-attr)?="([^"]*)"/g)) {
+        for (const part of match[1].split(",")) named.push({ key: part.split(":").pop().trim(), line: lineAt(match.index) });
+      }
+      return named;
+    }
+    const source = parse(path);
+    const visit = (node) => {
+      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) named.push({ key: node.text, line: lineOf(source, node) });
+      else if (ts.isTemplateExpression(node)) named.push({ key: node.head.text, line: lineOf(source, node) });
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return named;
+  }
+
+  function checkStart() {
+    const areaOf = (key) => /^([a-z][\w-]*)\.(?:[A-Za-z]|$)/.exec(key)?.[1] ?? null;
+    const namedAtStart = new Set();
+    for (const path of startFiles()) {
+      for (const { key, line } of keysNamed(path)) {
+        const area = areaOf(key);
+        if (!area) continue;
+        namedAtStart.add(area);
+        if (laterAreas.has(area)) report(rel(path), line, `"${key}": a start can show this, and ${laterAreas.get(area)} comes only with the later screens: move it to ${MESSAGES}/`);
+      }
+    }
+    for (const [area, file] of startAreas) {
+      if (!namedAtStart.has(area)) report(file, 1, `only the later screens name "${area}." texts: move it to ${LATER}/, out of the app's first script`);
+    }
+  }
+
   // ---- Run ----
 
   const allowed = new Set(existsSync(join(ROOT, UNCONVERTED)) ? JSON.parse(readFileSync(join(ROOT, UNCONVERTED), "utf8")) : []);
@@ -332,6 +430,7 @@ function calleeName(call) {
     }
   }
   for (const file of allowed) report(file, 1, `no such file: remove it from ${UNCONVERTED}`);
+  checkStart();
   return { problems, keys: keys.size, modules: sourceFiles.length, templates: templates.length };
 }
 

@@ -2,7 +2,7 @@
 import type { Cart, Id } from "./api/records";
 import type { ScreenOperation } from "./shell/header";
 import { openScreen, type ScreenModule } from "./shell/screen-host";
-import { withScreenStyles } from "./shell/screen-styles";
+import { withLaterScreenFiles } from "./shell/later-screens";
 import { onDemand } from "./on-demand";
 import type { Typed } from "./screens/kit/account-form";
 import type { FirstScreen } from "./early-start";
@@ -33,7 +33,7 @@ export const firstScreenCode: Readonly<Record<FirstScreen, () => Promise<unknown
 
 /** The screens a start can show have their styles in the page's own sheet; the others come with theirs. */
 function laterScreen<A extends unknown[]>(operation: ScreenOperation, load: () => Promise<ScreenModule<A>>) {
-  return screen(operation, kept(withScreenStyles(load)));
+  return screen(operation, kept(withLaterScreenFiles(load)));
 }
 
 export const controller = {

@@ -13,7 +13,7 @@ import { isOffline, showOfflineState } from "./offline";
 import { onNotificationOpened } from "./push";
 import { gateEndedElsewhere, sessionHoldsAtStart } from "./session";
 import { loadDialogsAfterStart, setDialogText } from "./shell/dialogs";
-import { loadScreenStylesAfterStart } from "./shell/screen-styles";
+import { loadLaterScreenFilesAfterStart } from "./shell/later-screens";
 import { handleBackButton } from "./shell/back-button";
 import { startLanguage } from "./shell/language";
 import { bindEvents, handleOpenURL } from "./shell/events";
@@ -212,5 +212,5 @@ export function load(): void {
   window.handleOpenURL = handleOpenURL;
   app.initialize();
   loadDialogsAfterStart();
-  loadScreenStylesAfterStart();
+  loadLaterScreenFilesAfterStart();
 }

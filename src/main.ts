@@ -8,14 +8,14 @@ import "./assets/css/app.css";
 import { load } from "./index";
 import { containerPlatform } from "./platform/container";
 import { registerServiceWorker } from "./service-worker-registration";
-import { loadScreenStylesNow } from "./shell/screen-styles";
+import { loadLaterScreenFilesNow } from "./shell/later-screens";
 
 const container = containerPlatform();
 if (container) {
-  const styles = loadScreenStylesNow();
+  const laterFiles = loadLaterScreenFilesNow();
   import("./platform/native/install")
     .then(({ installNativePlatform }) => installNativePlatform(container))
-    .then(() => styles)
+    .then(() => laterFiles)
     .then(load, (error: unknown) => {
       console.error("start: the device services could not be set up", error);
     });

@@ -1,5 +1,8 @@
 // The one message catalogue. Each area keeps its texts in `messages/<area>.ts` (keys begin with
 // "<area>.") and is picked up here by file name, so areas are added without touching this file.
+// The areas that only the screens past the start name are in `messages/later/`: they come with
+// those screens' code, not in the app's first script.
+import { onDemand } from "../on-demand";
 import { language, type Language } from "./language";
 
 /** A text, or its plural forms chosen by the `count` value (`other` is always there). */
@@ -22,13 +25,26 @@ export type MessageKey = keyof MessageKeys & string;
 
 export type MessageValues = Readonly<Record<string, string | number>>;
 
-const areas = import.meta.glob<MessageArea>("./messages/*.ts", { eager: true, import: "default" });
-
 const catalogue: Record<Language, Map<string, Message>> = { en: new Map(), es: new Map() };
-for (const area of Object.values(areas)) {
-  for (const lang of ["en", "es"] as const) {
-    for (const [key, message] of Object.entries(area[lang])) catalogue[lang].set(key, message);
+
+function addAreas(areas: readonly MessageArea[]): void {
+  for (const area of areas) {
+    for (const lang of ["en", "es"] as const) {
+      for (const [key, message] of Object.entries(area[lang])) catalogue[lang].set(key, message);
+    }
   }
+}
+
+addAreas(Object.values(import.meta.glob<MessageArea>("./messages/*.ts", { eager: true, import: "default" })));
+
+const laterAreas = onDemand(() => import("./later-areas").then((module) => addAreas(module.default)));
+
+/**
+ * Fetches the texts of the screens past the start, once (a failure is asked for again at the
+ * next call). Those screens open only once they have come.
+ */
+export function loadLaterTexts(): Promise<void> {
+  return laterAreas.load();
 }
 
 const plurals = new Map<Language, Intl.PluralRules>();

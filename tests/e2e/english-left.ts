@@ -21,7 +21,8 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 function englishPatterns(): Promise<RegExp[]> {
   patterns ??= Promise.all(
-    readdirSync(MESSAGES)
+    // The later screens' areas too, in their own folder.
+    readdirSync(MESSAGES, { recursive: true, encoding: "utf8" })
       .filter((file) => file.endsWith(".ts"))
       .map((file) => import(pathToFileURL(join(MESSAGES, file)).href).then((module: { default: Area }) => module.default)),
   ).then((areas) =>

@@ -231,23 +231,29 @@ test.describe("the likely first screen's files", () => {
     test.describe("without a worker", () => {
       // A worker would serve the held sheet from its own copy.
       test.use({ serviceWorkers: "block" });
-      test("the start fetches the start's styles only; the other screens' come once it is over, or with the first of those screens", async ({ app }) => {
+      test("the start fetches the start's styles and texts only; the other screens' come once it is over, or with the first of those screens", async ({ app }) => {
         const { page } = app;
         const held = await holdRegion(page);
-        let releaseSheet = () => {};
-        const sheetHeld = new Promise<void>((resolve) => (releaseSheet = resolve));
-        await page.route(/\/assets\/screens-[\w-]+\.css$/, async (route) => {
-          await sheetHeld;
-          await route.continue();
-        });
+        const hold = async (file: RegExp) => {
+          let release = () => {};
+          const gate = new Promise<void>((resolve) => (release = resolve));
+          await page.route(file, async (route) => {
+            await gate;
+            await route.continue();
+          });
+          return release;
+        };
+        const releaseSheet = await hold(/\/assets\/screens-[\w-]+\.css$/);
+        const releaseTexts = await hold(/\/assets\/later-areas-[\w-]+\.js$/);
         await app.open();
         await expect.poll(() => held.files).toContain("/assets/app-home.js");
         // The region's verdict is still on its way: the start is not over.
         await page.waitForTimeout(500);
         expect(held.files).not.toContain("/assets/screens.css");
+        expect(held.files).not.toContain("/assets/later-areas.js");
         held.release();
         await onScreen(page, "renderHomeView");
-        await expect.poll(() => held.files).toContain("/assets/screens.css");
+        await expect.poll(() => held.files).toEqual(expect.arrayContaining(["/assets/screens.css", "/assets/later-areas.js"]));
 
         // The menu, asked for while its sheet is still on its way, is drawn with it or not at all.
         await page.evaluate(() => {
@@ -261,7 +267,12 @@ test.describe("the likely first screen's files", () => {
         await page.waitForTimeout(300);
         await expect(page.locator("#category-tabs")).toHaveCount(0);
         releaseSheet();
+        // Nor without its texts.
+        await page.waitForTimeout(300);
+        await expect(page.locator("#category-tabs")).toHaveCount(0);
+        releaseTexts();
         await onScreen(page, "renderStrainsView");
+        await expect(page).toHaveTitle(/^Menu\b/);
         await expect(page.locator("#category-tabs")).toBeVisible();
         expect(await page.evaluate(() => (window as unknown as { tabsDisplay?: string }).tabsDisplay)).toBe("flex");
       });

@@ -13,11 +13,11 @@ import account from "../../src/i18n/messages/account";
 import home from "../../src/i18n/messages/home";
 import intro from "../../src/i18n/messages/intro";
 import login from "../../src/i18n/messages/login";
-import lostpassword from "../../src/i18n/messages/lostpassword";
+import lostpassword from "../../src/i18n/messages/later/lostpassword";
 import notRegion from "../../src/i18n/messages/not-region";
-import notification from "../../src/i18n/messages/notification";
+import notification from "../../src/i18n/messages/later/notification";
 import start from "../../src/i18n/messages/start";
-import signup from "../../src/i18n/messages/signup";
+import signup from "../../src/i18n/messages/later/signup";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 

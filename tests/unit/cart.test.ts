@@ -10,8 +10,8 @@ import { linePrice, refusalOf, tappedQuantity } from "../../src/screens/single-o
 import { cartChangeText } from "../../src/screens/single-order/cart-view";
 import { state } from "../../src/state";
 import { setLanguage } from "../../src/i18n/language";
-import ordersTexts from "../../src/i18n/messages/orders";
-import singleOrderTexts from "../../src/i18n/messages/single-order";
+import ordersTexts from "../../src/i18n/messages/later/orders";
+import singleOrderTexts from "../../src/i18n/messages/later/single-order";
 import { englishLeft, mountLocalized } from "./spanish-screen";
 import { loadDialogs } from "../../src/shell/dialogs";
 

@@ -44,10 +44,12 @@ afterEach(() => {
   roots = [];
 });
 
-function check(files: Record<string, string>): { ok: boolean; keys: number; output: string } {
+/** Writes the tree (a file given as undefined is left out) and checks it. */
+function check(files: Record<string, string | undefined>): { ok: boolean; keys: number; output: string } {
   const root = mkdtempSync(join(tmpdir(), "i18n-check-"));
   roots.push(root);
   for (const [path, text] of Object.entries(files)) {
+    if (text === undefined) continue;
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
@@ -88,6 +90,43 @@ describe("the catalogue check", () => {
     const result = check({ ...CLEAN, ...change });
     expect(result.ok).toBe(false);
     expect(result.output).toContain(message);
+  });
+
+  describe("the texts that come only with the later screens", () => {
+    const MENU_AREA = `const en = { "menu.title": "Menu" }; const es = { "menu.title": "Menú" }; export default { en, es };`;
+    // The page's script opens home as a start screen and the menu as a later one.
+    const APP: Record<string, string> = {
+      ...CLEAN,
+      "index.html": CLEAN["index.html"].replace("</head>", '<script type="module" src="./src/main.ts"></script></head>'),
+      "src/main.ts": `import { controller } from "./controller"; controller.home();`,
+      "src/controller.ts": `declare function laterScreen(name: string, load: () => Promise<unknown>): () => void;
+        declare function screen(name: string, load: () => Promise<unknown>): () => void;
+        export const controller = { home: screen("home", () => import("./screens/home")), menu: laterScreen("menu", () => import("./screens/menu")) };`,
+      "src/screens/home/index.ts": `import { t } from "../../i18n/catalogue"; import template from "./home.html?raw"; export { template }; export const title = () => t("shell.ok");`,
+      "src/screens/home/home.html": `<p data-i18n="shell.greeting">Hello</p>`,
+      "src/screens/menu/index.ts": "import { t } from \"../../i18n/catalogue\"; export const title = () => t(\"menu.title\"); export const x = (n: string) => t(`menu.${n}` as never);",
+      "src/i18n/messages/later/menu.ts": MENU_AREA,
+    };
+
+    it("passes an area named only by a later screen, in the later folder", () => {
+      expect(check(APP)).toEqual({ ok: true, keys: 4, output: "" });
+    });
+
+    it.each([
+      ["a start screen's code", { "src/screens/home/view.ts": `export const KEY = "menu.title";`, "src/screens/home/index.ts": APP["src/screens/home/index.ts"] + ` import "./view";` }, 'src/screens/home/view.ts:1: "menu.title": a start can show this'],
+      ["a start screen's template", { "src/screens/home/home.html": `<p data-i18n-attr="title:menu.title"></p>` }, 'src/screens/home/home.html:1: "menu.title": a start can show this'],
+      ["a key built at run time at start", { "src/main.ts": APP["src/main.ts"] + " export const f = (n: string) => `menu.${n}`;" }, '"menu.": a start can show this'],
+      ["code a start screen fetches on demand", { "src/screens/home/index.ts": APP["src/screens/home/index.ts"] + ` export const later = () => import("../menu");` }, 'src/screens/menu/index.ts:1: "menu.title": a start can show this'],
+    ])("fails on a later text named by %s", (_name, change, message) => {
+      const result = check({ ...APP, ...change });
+      expect(result.ok).toBe(false);
+      expect(result.output).toContain(message);
+    });
+
+    it("fails on an area of the first script that only later screens name", () => {
+      const result = check({ ...APP, "src/i18n/messages/later/menu.ts": undefined, "src/i18n/messages/menu.ts": MENU_AREA });
+      expect(result.output).toBe('src/i18n/messages/menu.ts:1: only the later screens name "menu." texts: move it to src/i18n/messages/later/, out of the app\'s first script');
+    });
   });
 
   it("takes a file on the not-yet-converted list, and refuses the entry once the file is clean or gone", () => {

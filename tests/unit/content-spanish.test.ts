@@ -11,17 +11,17 @@ import type { ScreenOperation } from "../../src/shell/header";
 import type { Location } from "../../src/api/records";
 import { drawFallbackMap } from "../../src/platform/shared/map";
 import { audioPlayer } from "../../src/components/audio-player/audio-player";
-import about from "../../src/i18n/messages/about";
-import audio from "../../src/i18n/messages/audio-player";
-import content from "../../src/i18n/messages/content";
+import about from "../../src/i18n/messages/later/about";
+import audio from "../../src/i18n/messages/later/audio-player";
+import content from "../../src/i18n/messages/later/content";
 import format from "../../src/i18n/messages/format";
-import locations from "../../src/i18n/messages/locations";
+import locations from "../../src/i18n/messages/later/locations";
 import map from "../../src/i18n/messages/map";
-import news from "../../src/i18n/messages/news";
-import offers from "../../src/i18n/messages/offers";
-import publicAlerts from "../../src/i18n/messages/public-alerts";
-import singleLocation from "../../src/i18n/messages/single-location";
-import singleNew from "../../src/i18n/messages/single-new";
+import news from "../../src/i18n/messages/later/news";
+import offers from "../../src/i18n/messages/later/offers";
+import publicAlerts from "../../src/i18n/messages/later/public-alerts";
+import singleLocation from "../../src/i18n/messages/later/single-location";
+import singleNew from "../../src/i18n/messages/later/single-new";
 
 vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-recorder")).recordEndpoints(await real()));
 

@@ -142,6 +142,37 @@ describe("templates", () => {
     expect(document.getElementById("add-products-text")?.textContent).toBe("Su carrito está vacío. ¿Desea comenzar un pedido nuevo?Solo toque el botón de abajo.");
     expect(document.getElementById("add-products-text")?.querySelector("br")).not.toBeNull();
   });
+
+  it("leaves alone what already reads in the language, and still replaces a keyed element's markup", () => {
+    document.body.innerHTML = shellBody + `<p id="marked" data-i18n="shell.ok"><b>OK</b></p>`;
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    localize(document.body);
+    changes.push(...watch.takeRecords());
+    // Only the element whose key held markup is written: the English page is left as it came.
+    expect(changes.map((change) => (change.target as Element).id)).toEqual(["marked"]);
+    expect(document.getElementById("marked")?.innerHTML).toBe("OK");
+    setLanguage("es");
+    localize(document.body);
+    setLanguage("en");
+    localize(document.body);
+    watch.disconnect();
+    expect(document.getElementById("back-menu")?.getAttribute("aria-label")).toBe("Back to the menu");
+    expect([...document.querySelectorAll(".tab-button span")].map((span) => span.textContent)).toEqual(["About", "Menu", "Offers", "News", "Locations"]);
+  });
+});
+
+describe("the texts of the screens past the start", () => {
+  it("are not in the catalogue the app starts with, and are there, in both languages, once fetched", async () => {
+    vi.resetModules();
+    const fresh = await import("../../src/i18n/catalogue");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect([fresh.hasMessage("shell.ok"), fresh.hasMessage("strains.title"), fresh.translate("es", "strains.title")]).toEqual([true, false, "strains.title"]);
+    await fresh.loadLaterTexts();
+    expect([fresh.translate("en", "strains.title"), fresh.translate("es", "strains.title"), fresh.translate("es", "single-order.title")]).toEqual(["Menu", "Menú", "Pedido"]);
+    warn.mockRestore();
+  });
 });
 
 describe("switching the language", () => {

@@ -27,7 +27,7 @@ vi.mock("../../src/api/endpoints", async (real) => (await import("./endpoint-rec
 
 import { bind, reopenArgs, template, title, wholePoints } from "../../src/screens/profile";
 import { initLanguage, language, setLanguage, storedLanguage } from "../../src/i18n/language";
-import profileTexts from "../../src/i18n/messages/profile";
+import profileTexts from "../../src/i18n/messages/later/profile";
 import { englishLeft, mountLocalized } from "./spanish-screen";
 import { loadRewardBarcode } from "../../src/components/barcode";
 import { PhotoPickError } from "../../src/platform/shared/picture";

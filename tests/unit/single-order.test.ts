@@ -10,10 +10,10 @@ import * as detail from "../../src/screens/single-order";
 import { state } from "../../src/state";
 import { setLanguage } from "../../src/i18n/language";
 import * as hypurPac from "../../src/screens/hypur-pac";
-import ordersTexts from "../../src/i18n/messages/orders";
-import singleOrderTexts from "../../src/i18n/messages/single-order";
-import hypurPacTexts from "../../src/i18n/messages/hypur-pac";
-import profileTexts from "../../src/i18n/messages/profile";
+import ordersTexts from "../../src/i18n/messages/later/orders";
+import singleOrderTexts from "../../src/i18n/messages/later/single-order";
+import hypurPacTexts from "../../src/i18n/messages/later/hypur-pac";
+import profileTexts from "../../src/i18n/messages/later/profile";
 import { localize } from "../../src/i18n/localize";
 import { englishLeft, mountLocalized } from "./spanish-screen";
 

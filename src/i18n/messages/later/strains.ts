@@ -1,5 +1,5 @@
 // The product menu's texts: its controls, the filters sheet, the cards and the empty result.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "strains.title": "Menu",
@@ -83,7 +83,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

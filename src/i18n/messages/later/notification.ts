@@ -1,5 +1,5 @@
 // The renewal reminder's texts; the submitted message is the business's own when it has one.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "notification.title": "Renew your ID",
@@ -25,7 +25,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

@@ -1,19 +1,17 @@
-// The audio player's control names.
-import type { Message } from "../catalogue";
+// Texts of the content pieces several screens share.
+import type { Message } from "../../catalogue";
 
 const en = {
-  "audio-player.play": "Play",
-  "audio-player.pause": "Pause",
+  "content.noCategory": "No category",
 } as const satisfies Record<string, Message>;
 
 const es = {
-  "audio-player.play": "Reproducir",
-  "audio-player.pause": "Pausa",
+  "content.noCategory": "Sin categoría",
 } as const satisfies Record<keyof typeof en, Message>;
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

@@ -1,5 +1,5 @@
 // The dispensary list's texts, and the open-state badge it shares with the detail.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "locations.title": "Locations",
@@ -23,7 +23,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

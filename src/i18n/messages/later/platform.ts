@@ -1,5 +1,5 @@
 // What the device layer says to the patient: the photo picker's failures.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "platform.photo.none": "No picture was chosen.",
@@ -17,7 +17,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

@@ -1,6 +1,6 @@
 // The profile: its tabs, the patient card, the password change, the alerts, the contact form,
 // the order history and the language choice.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "profile.account": "Your account",
@@ -98,7 +98,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

@@ -1,5 +1,5 @@
 // The public alerts' texts; the alerts themselves are the business's own.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "public-alerts.title": "Alerts",
@@ -15,7 +15,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

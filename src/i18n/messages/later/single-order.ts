@@ -1,5 +1,5 @@
 // The cart and the order detail: they share one template.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "single-order.title": "Order",
@@ -98,7 +98,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

@@ -1,5 +1,5 @@
 // The screen a payment notification opens.
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "hypur-pac.title": "Payment requested",
@@ -17,7 +17,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

@@ -1,17 +1,19 @@
-// Texts of the content pieces several screens share.
-import type { Message } from "../catalogue";
+// The audio player's control names.
+import type { Message } from "../../catalogue";
 
 const en = {
-  "content.noCategory": "No category",
+  "audio-player.play": "Play",
+  "audio-player.pause": "Pause",
 } as const satisfies Record<string, Message>;
 
 const es = {
-  "content.noCategory": "Sin categoría",
+  "audio-player.play": "Reproducir",
+  "audio-player.pause": "Pausa",
 } as const satisfies Record<keyof typeof en, Message>;
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }

@@ -1,5 +1,5 @@
 // One dispensary's texts: its actions, the week's days and the budtender's service name (the other services show as the reply names them).
-import type { Message } from "../catalogue";
+import type { Message } from "../../catalogue";
 
 const en = {
   "single-location.title": "Location",
@@ -35,7 +35,7 @@ const es = {
 
 export default { en, es };
 
-declare module "../catalogue" {
+declare module "../../catalogue" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface MessageKeys extends Record<keyof typeof en, true> {}
 }
