@@ -251,6 +251,24 @@ interface Live {
   nodes: number;
   listeners: number;
   heapMB: number;
+  /** The heap less the engine's compiled code, which grows as functions run more and get compiled further. */
+  heapLessCodeMB: number;
+}
+
+/** The size of the compiled code (and the functions' own records) in a heap snapshot of the page. */
+async function compiledCodeMB(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, size, code] = [fields.indexOf("type"), fields.indexOf("self_size"), types.indexOf("code")];
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) if (snapshot.nodes[at + type] === code) bytes += snapshot.nodes[at + size];
+  return bytes / (1024 * 1024);
 }
 
 /** 50 screen changes (home, menu, cart, profile, about, ten times) by a patient with a cart line. */
@@ -265,12 +283,14 @@ async function screenChanges(browser: Browser, url: string, patient: Record<stri
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
+  await cdp.send("HeapProfiler.enable");
   const onScreen = (name: string) => page.waitForFunction((n) => document.getElementById("page-wrap")?.dataset.screen === n, name);
   const live = async (): Promise<Live> => {
     await cdp.send("HeapProfiler.collectGarbage");
     const { metrics } = await cdp.send("Performance.getMetrics");
     const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
-    return { nodes: value("Nodes"), listeners: value("JSEventListeners"), heapMB: value("JSHeapUsedSize") / (1024 * 1024) };
+    const heapMB = value("JSHeapUsedSize") / (1024 * 1024);
+    return { nodes: value("Nodes"), listeners: value("JSEventListeners"), heapMB, heapLessCodeMB: heapMB - (await compiledCodeMB(cdp)) };
   };
   const round = async () => {
     await page.locator('.tab-button[data-tab="#strains"]').click();
@@ -392,6 +412,7 @@ async function main(): Promise<void> {
       rows.push(["50 screen changes: DOM nodes, first round → last", change(changes.first.nodes, changes.last.nodes)]);
       rows.push(["50 screen changes: listeners, first round → last", change(changes.first.listeners, changes.last.listeners)]);
       rows.push(["50 screen changes: JS heap MB, first round → last", change(changes.first.heapMB, changes.last.heapMB, 1)]);
+      rows.push(["50 screen changes: JS heap MB less compiled code", change(changes.first.heapLessCodeMB, changes.last.heapLessCodeMB, 2)]);
     }
 
     if (PARTS.has("burst")) {
