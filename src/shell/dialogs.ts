@@ -5,6 +5,7 @@ import { controller } from "../controller";
 import { FOCUS_LOST_EVENT } from "../platform/platform";
 import { state } from "../state";
 import { onDemand } from "../on-demand";
+import { closePlainDialog, openPlainDialog } from "./plain-dialog";
 import { afterStart, focusScreenStart, screenLifetime } from "./screen-host";
 
 export type ShellDialog =
@@ -125,16 +126,17 @@ function ruleOf(id: string): ShellDialogRule | undefined {
   return Object.hasOwn(SHELL_DIALOGS, id) ? SHELL_DIALOGS[id as ShellDialog] : undefined;
 }
 
-// The dialogs' code comes when a dialog is first opened (the age question's comes with its
-// screen): most starts show none, and it would be a fifth of the app's first script.
+// The dialogs' code comes when a dialog is first opened: most starts show none, and it would be
+// a fifth of the app's first script.
 const modalCode = onDemand<typeof Modal>(() => import("bootstrap/js/dist/modal").then((module) => module.default));
 /** Dialogs asked for while the dialogs' code is on its way; a close before it comes takes the id out. */
 const waiting = new Set<string>();
 
-/** The dialogs' code, from a screen that brings it with its own (the age question's). */
-export function dialogCodeCame(code: typeof Modal): void {
-  if (!modalCode.loaded) modalCode.give(code);
-}
+/**
+ * Shown without the dialogs' code (see plain-dialog): the age question, the first thing a new
+ * visitor's start shows, answered only by its own button.
+ */
+const PLAIN_DIALOGS: ReadonlySet<string> = new Set<ShellDialog>(["age-verification"]);
 
 /** Fetches the dialogs' code ahead of the first dialog (settles either way). */
 export function loadDialogs(): Promise<void> {
@@ -178,6 +180,11 @@ function modalFor(id: string): Modal | null {
 export function openDialog(id: ShellDialog | string): void {
   // A shell dialog is never shown with dead buttons, even before the shell's start wired them.
   wireButtons(ruleOf(id));
+  if (PLAIN_DIALOGS.has(id)) {
+    const element = document.getElementById(id);
+    if (element) openPlainDialog(element);
+    return;
+  }
   if (modalCode.loaded) {
     modalFor(id)?.show();
     return;
@@ -197,6 +204,11 @@ export function openDialog(id: ShellDialog | string): void {
 }
 
 export function closeDialog(id: ShellDialog | string): void {
+  if (PLAIN_DIALOGS.has(id)) {
+    const element = document.getElementById(id);
+    if (element) closePlainDialog(element);
+    return;
+  }
   // Closed before its code had come: it is never shown.
   if (waiting.delete(id)) return;
   const element = document.getElementById(id);

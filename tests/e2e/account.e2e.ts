@@ -27,6 +27,14 @@ test.describe("first start", () => {
     await expect(dialog.locator(".btn-close")).toHaveCount(0);
     await expect(dialog).toHaveClass(/show/);
     await shot(page, "account-intro-dialog");
+    // The focus stays in the question: Tab and Shift+Tab go round its two controls.
+    await expect.poll(() => dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    const focusedInside: string[] = [];
+    for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      focusedInside.push(await dialog.evaluate((element) => (element.contains(document.activeElement) ? (document.activeElement?.id ?? "") : "outside")));
+    }
+    expect(focusedInside).toEqual(["over-age", "under-age", "over-age", "under-age", "over-age", "under-age"]);
 
     // In the browser there is no system opener: the answer is only written.
     await page.locator("#under-age").click();

@@ -7,7 +7,6 @@ import type { PlatformName } from "../../src/platform/platform";
 
 const events = vi.hoisted(() => [] as string[]);
 vi.mock("../../src/shell/dialogs", () => ({
-  dialogCodeCame: () => undefined,
   openDialog: (id: string) => void events.push(`dialog: ${id}`),
   closeDialog: (id: string) => void events.push(`closed: ${id}`),
   removeBackdrop: () => undefined,

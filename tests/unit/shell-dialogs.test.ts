@@ -84,6 +84,45 @@ describe("the shell dialogs' buttons", () => {
   });
 });
 
+describe("the age question", () => {
+  const dialog = () => document.getElementById("age-verification") as HTMLElement;
+  const behind = () => ["app-header", "page-wrap", "app-footer", "announcer"].map((id) => (document.getElementById(id) as HTMLElement).inert === true);
+
+  it("holds the focus, dims the page and puts it out of reach, with the live region still speaking", () => {
+    (document.getElementById("page-wrap") as HTMLElement).innerHTML = '<h1 class="screen-heading" tabindex="-1">Welcome</h1>';
+    openDialog("age-verification");
+    expect([isShown("age-verification"), dialog().getAttribute("role"), dialog().getAttribute("aria-modal"), dialog().hasAttribute("aria-hidden")]).toEqual([true, "dialog", "true", false]);
+    expect(document.activeElement).toBe(dialog());
+    expect(document.querySelectorAll(".modal-backdrop.show")).toHaveLength(1);
+    expect(behind()).toEqual([true, true, true, false]);
+    // A focus that gets out is taken back in.
+    (document.querySelector("#page-wrap h1") as HTMLElement).dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(dialog().contains(document.activeElement)).toBe(true);
+    // Opening it again (a change of language draws the intro again) adds nothing.
+    openDialog("age-verification");
+    expect(document.querySelectorAll(".modal-backdrop")).toHaveLength(1);
+    closeDialog("age-verification");
+  });
+
+  it("stays through Escape and the phone's Back; its own button's close gives everything back and the focus to the screen's start", async () => {
+    const { handleBackButton } = await import("../../src/shell/back-button");
+    (document.getElementById("page-wrap") as HTMLElement).innerHTML = '<h1 class="screen-heading" tabindex="-1">Welcome</h1>';
+    openDialog("age-verification");
+    dialog().dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(handleBackButton()).toBe(true);
+    expect(isShown("age-verification")).toBe(true);
+    closeDialog("age-verification");
+    expect([isShown("age-verification"), dialog().style.display, dialog().getAttribute("aria-hidden"), dialog().hasAttribute("role")]).toEqual([false, "", "true", false]);
+    expect(document.querySelector(".modal-backdrop")).toBeNull();
+    expect(document.body.classList.contains("modal-open")).toBe(false);
+    expect(behind()).toEqual([false, false, false, false]);
+    expect(document.activeElement?.textContent).toBe("Welcome");
+    // Closed twice, or before it was shown: nothing more happens.
+    closeDialog("age-verification");
+    expect(document.activeElement?.textContent).toBe("Welcome");
+  });
+});
+
 describe("the dialogs' code, fetched when a dialog is first opened", () => {
   // A fresh copy of the shell's dialogs, whose code has not come yet.
   const fresh = async () => {
@@ -109,13 +148,17 @@ describe("the dialogs' code, fetched when a dialog is first opened", () => {
     expect(document.body.classList.contains("modal-open")).toBe(true);
   });
 
-  it("opens at once when the code came with the screen's own files (the age question)", async () => {
+  it("is not needed by the age question, which opens at once without it", async () => {
     const dialogs = await fresh();
-    const { default: Modal } = await import("bootstrap/js/dist/modal");
-    dialogs.dialogCodeCame(Modal);
+    const load = vi.spyOn(await import("../../src/on-demand"), "onDemand");
     dialogs.openDialog("age-verification");
     expect(isShown("age-verification")).toBe(true);
     expect(document.body.classList.contains("modal-open")).toBe(true);
+    await vi.dynamicImportSettled();
+    const { default: Modal } = await import("bootstrap/js/dist/modal");
+    expect(Modal.getInstance(document.getElementById("age-verification") as HTMLElement)).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    dialogs.closeDialog("age-verification");
   });
 
   it("does not show a screen's dialog whose screen was left while its code came", async () => {

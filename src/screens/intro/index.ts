@@ -4,12 +4,10 @@ import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import { requestBusiness } from "../../lookups";
 import { platform } from "../../platform/platform";
-import { closeDialog, dialogCodeCame, openDialog } from "../../shell/dialogs";
+import { closeDialog, openDialog } from "../../shell/dialogs";
 import { currentScreen } from "../../shell/screen-host";
 import { KEYS, write } from "../../store";
 import template from "./intro.html?raw";
-// The age question is a dialog: the dialogs' code comes with the screen, not after it.
-import Modal from "bootstrap/js/dist/modal";
 import { onLink } from "../kit/account-form";
 import { bindGuestButton } from "../kit/sign-in";
 export { continueAsGuest } from "../kit/sign-in";
@@ -35,7 +33,6 @@ function openWebsite(business: Business | null): void {
 }
 
 export function bind(root: HTMLElement): void {
-  dialogCodeCame(Modal);
   const mine = currentScreen();
   // Without the business settings the dialog does not show and no control responds.
   requestBusiness((business: Business | null) => {
