@@ -40,8 +40,11 @@ export function openPlainDialog(dialog: HTMLElement): void {
   dialog.classList.add("show");
 
   let backwards = false;
+  // An alert shown over the dialog keeps the focus until it is answered.
+  const inAlert = (target: EventTarget | null) => target instanceof Element && target.closest('[role="alertdialog"]') !== null;
   // Tab and Shift+Tab go round inside; a focus that gets out anyway comes back in.
   const keys = (event: KeyboardEvent) => {
+    if (inAlert(doc.activeElement)) return;
     if (event.key === "Escape") {
       event.preventDefault();
       return;
@@ -64,7 +67,7 @@ export function openPlainDialog(dialog: HTMLElement): void {
     }
   };
   const keepFocus = (event: FocusEvent) => {
-    if (event.target instanceof Node && dialog.contains(event.target)) return;
+    if ((event.target instanceof Node && dialog.contains(event.target)) || inAlert(event.target)) return;
     const inside = focusables(dialog);
     (backwards ? inside[inside.length - 1] : inside[0])?.focus();
     if (!dialog.contains(doc.activeElement)) dialog.focus();

@@ -98,6 +98,18 @@ describe("the age question", () => {
     // A focus that gets out is taken back in.
     (document.querySelector("#page-wrap h1") as HTMLElement).dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
     expect(dialog().contains(document.activeElement)).toBe(true);
+    // An alert shown over it keeps the focus until it is answered.
+    const alert = document.createElement("div");
+    alert.setAttribute("role", "alertdialog");
+    alert.innerHTML = '<button type="button">OK</button>';
+    document.body.append(alert);
+    const ok = alert.querySelector("button") as HTMLButtonElement;
+    ok.focus();
+    ok.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    ok.dispatchEvent(tab);
+    expect([document.activeElement, tab.defaultPrevented]).toEqual([ok, false]);
+    alert.remove();
     // Opening it again (a change of language draws the intro again) adds nothing.
     openDialog("age-verification");
     expect(document.querySelectorAll(".modal-backdrop")).toHaveLength(1);
