@@ -28,7 +28,12 @@ export function openPlainDialog(dialog: HTMLElement): void {
   // already on show stays answerable.
   const behind = [...doc.body.children].filter(
     (element): element is HTMLElement =>
-      element instanceof HTMLElement && element !== dialog && !element.hasAttribute("inert") && !element.matches('[aria-live], [role="alertdialog"], script'),
+      element instanceof HTMLElement &&
+      element !== dialog &&
+      !element.hasAttribute("inert") &&
+      !element.matches("[aria-live], script") &&
+      element.querySelector('[role="alertdialog"]') === null &&
+      !element.matches('[role="alertdialog"]'),
   );
   for (const element of behind) element.inert = true;
   doc.body.append(backdrop);

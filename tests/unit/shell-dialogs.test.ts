@@ -88,9 +88,14 @@ describe("the age question", () => {
   const dialog = () => document.getElementById("age-verification") as HTMLElement;
   const behind = () => ["app-header", "page-wrap", "app-footer", "announcer"].map((id) => (document.getElementById(id) as HTMLElement).inert === true);
 
-  it("holds the focus, dims the page and puts it out of reach, with the live region still speaking", () => {
+  it("holds the focus, dims the page and puts it out of reach, with the live region and an alert already on show still there", () => {
     (document.getElementById("page-wrap") as HTMLElement).innerHTML = '<h1 class="screen-heading" tabindex="-1">Welcome</h1>';
+    const shownBefore = document.createElement("div");
+    shownBefore.innerHTML = '<div role="alertdialog"><button type="button">OK</button></div>';
+    document.body.append(shownBefore);
     openDialog("age-verification");
+    expect(shownBefore.inert === true).toBe(false);
+    shownBefore.remove();
     expect([isShown("age-verification"), dialog().getAttribute("role"), dialog().getAttribute("aria-modal"), dialog().hasAttribute("aria-hidden")]).toEqual([true, "dialog", "true", false]);
     expect(document.activeElement).toBe(dialog());
     expect(document.querySelectorAll(".modal-backdrop.show")).toHaveLength(1);
