@@ -1,6 +1,6 @@
 // A shell dialog that must be answered, shown without the dialogs' component: the age question,
-// which a first start shows at once, so that the component's code (a third of that start's
-// files) does not queue for the start's link. It keeps what the component gives such a dialog:
+// which a first start shows at once, so that the component's three files do not queue for the
+// start's slow link behind the app's own. It keeps what the component gives such a dialog:
 // the page behind it out of reach (the focus kept inside, the rest inert), a dimmed backdrop,
 // no closing by Escape, Back or a tap beside it, and the focus back at the screen's start once
 // its own button has closed it. It keeps the component's markup and classes, so it looks the same.
@@ -13,10 +13,6 @@ const open = new Map<HTMLElement, () => void>();
 
 function focusables(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.getClientRects().length > 0);
-}
-
-export function isPlainDialogOpen(dialog: HTMLElement): boolean {
-  return open.has(dialog);
 }
 
 export function openPlainDialog(dialog: HTMLElement): void {
