@@ -402,6 +402,7 @@ function calleeName(call) {
     const areaOf = (key) => /^([a-z][\w-]*)\.(?:[A-Za-z]|$)/.exec(key)?.[1] ?? null;
     const namedAtStart = new Set();
     for (const path of startFiles()) {
+      if (!path.endsWith(".ts") && !path.endsWith(".html")) continue;
       for (const { key, line } of keysNamed(path)) {
         const area = areaOf(key);
         if (!area) continue;
