@@ -68,7 +68,12 @@ export function checkTree(ROOT) {
   }
 
   const rel = (path) => relative(ROOT, path).split(sep).join("/");
-  const parse = (path) => ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  // Each file is read once, whichever checks read it.
+  const parsed = new Map();
+  const parse = (path) => {
+    if (!parsed.has(path)) parsed.set(path, ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS));
+    return parsed.get(path);
+  };
   const lineOf = (source, node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
 
   function unwrap(node) {
