@@ -53,23 +53,26 @@ describe("a product card", () => {
     const links = shown.querySelectorAll("a");
     expect([...links].map((link) => link.textContent)).toEqual(["Blue Dream"]);
     expect(shown.querySelector("a .menu-like, [role='link']")).toBeNull();
-    expect(shown.querySelector("button.menu-like")?.textContent).toContain("Like Blue Dream");
+    expect(shown.querySelector("button.menu-like")?.getAttribute("aria-label")).toBe("Like Blue Dream");
   });
 
-  it("names each heart by a hidden text of its own and its count, so that no two cards share a name", () => {
+  it("names each heart by its own label and then its count, so that no two cards share a name", () => {
     const hearts = [card({}), card({ name: "Sour Diesel", likes: 3 })].map((shown) => shown.querySelector<HTMLButtonElement>("button.menu-like")!);
     const names = hearts.map((heart) => {
-      const [nameId, selfId] = heart.getAttribute("aria-labelledby")!.split(" ");
+      // Named by itself first, a button is heard by its label; then by the count it holds.
+      const [selfId, countId] = heart.getAttribute("aria-labelledby")!.split(" ");
       expect(selfId).toBe(heart.id);
-      const name = heart.querySelector<HTMLElement>(`[id="${nameId}"]`)!;
-      expect(name.hidden).toBe(true);
-      return [name.textContent, heart.querySelector(".menu-like-count")?.textContent];
+      const count = heart.querySelector<HTMLElement>(`[id="${countId}"]`)!;
+      expect(count.classList.contains("menu-like-count")).toBe(true);
+      return [heart.getAttribute("aria-label"), count.textContent];
     });
     expect(names).toEqual([
       ["Like Blue Dream", "1460"],
       ["Like Sour Diesel", "3"],
     ]);
     expect(hearts[0].id).not.toBe(hearts[1].id);
+    // The heart is drawn by the button itself: nothing else inside it.
+    expect(hearts.map((heart) => heart.children.length)).toEqual([1, 1]);
   });
 
   it.each([

@@ -173,6 +173,25 @@ describe("building the menu", () => {
     expect(net.pages).toHaveLength(2);
   });
 
+  it("keeps the grey cards below a list with more to come, shimmering only while a page is on its way", () => {
+    openMenu();
+    const status = $("#list-status");
+    const waiting = () => status.classList.contains("menu-status-waiting");
+    const grey = [...status.children];
+    expect(grey).toHaveLength(3);
+    expect(waiting()).toBe(true);
+    net.pages[0].callbacks.success?.(page(0, 9, 18));
+    // The same three stay, still, rather than being taken out and put back with each page.
+    expect([...status.children]).toEqual(grey);
+    expect(waiting()).toBe(false);
+    near();
+    expect([...status.children]).toEqual(grey);
+    expect(waiting()).toBe(true);
+    net.pages[1].callbacks.success?.(page(9, 9, 18));
+    expect(status.textContent).toBe("That's it, no more products here!");
+    expect(waiting()).toBe(false);
+  });
+
   it("leaves the announced count alone when a further page brings the same total", () => {
     openMenu();
     net.pages[0].callbacks.success?.(page(0, 9, 10));

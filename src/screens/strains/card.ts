@@ -39,9 +39,9 @@ export function quantityText(product: Pick<PosProduct, "quantity" | "quantityUOM
 let likeNames = 0;
 
 /**
- * The heart with the like count. Its name is "Like <product>" and then its own content, the count
- * as it shows: the first part is a hidden text, which unlike a visually hidden one costs the
- * page nothing to lay out or draw.
+ * The heart with the like count. Its name is "Like <product>" and then the count as it shows: the
+ * button names itself first (which reads its label) and then its count. The heart is the button's
+ * own background: every element of a card is styled and laid out again with each page.
  */
 function likeButton(product: PosProduct, liked: boolean): HTMLButtonElement {
   const like = element("button", "menu-like");
@@ -49,11 +49,11 @@ function likeButton(product: PosProduct, liked: boolean): HTMLButtonElement {
   like.id = `menu-like-${++likeNames}`;
   like.setAttribute("aria-pressed", String(liked));
   like.classList.toggle("liked", liked);
-  const name = element("span", "", t("strains.like", { name: text(product.name) }));
-  name.id = `${like.id}-name`;
-  name.hidden = true;
-  like.setAttribute("aria-labelledby", `${name.id} ${like.id}`);
-  like.append(name, element("span", "menu-heart"), element("span", "menu-like-count", text(product.likes)));
+  like.setAttribute("aria-label", t("strains.like", { name: text(product.name) }));
+  const count = element("span", "menu-like-count", text(product.likes));
+  count.id = `${like.id}-count`;
+  like.setAttribute("aria-labelledby", `${like.id} ${count.id}`);
+  like.append(count);
   return like;
 }
 

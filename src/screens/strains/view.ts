@@ -76,12 +76,29 @@ export function checkedValue(group: HTMLElement): string | null {
   return input && input.value !== "" ? input.value : null;
 }
 
+/** The grey cards below the list, put in once for as long as more may come. */
+function keepPlaceholders(status: HTMLElement): void {
+  if (!status.querySelector(":scope > .menu-card-placeholder")) status.replaceChildren(...placeholderCards());
+}
+
+/**
+ * The grey cards, shimmering while a page is on its way. Between pages they stay below the list,
+ * still (`showMoreToCome`): taken out and put back with each page, they would cost each page a
+ * frame of their own, which their animations make one of its longest.
+ */
 export function showLoading(status: HTMLElement): void {
-  status.replaceChildren(...placeholderCards());
+  keepPlaceholders(status);
+  status.classList.add("menu-status-waiting");
+}
+
+function showMoreToCome(status: HTMLElement): void {
+  keepPlaceholders(status);
+  status.classList.remove("menu-status-waiting");
 }
 
 export function showListEnd(status: HTMLElement): void {
   const end = element("p", "menu-end", t("strains.listEnd"));
+  status.classList.remove("menu-status-waiting");
   status.replaceChildren(end);
 }
 
@@ -143,7 +160,7 @@ export function showPage(
     view.list.append(emptyResult(filtered));
     view.status.replaceChildren();
   } else if (hasMore) {
-    view.status.replaceChildren();
+    showMoreToCome(view.status);
   } else {
     showListEnd(view.status);
   }
