@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
-import { onDemand } from "../../src/on-demand";
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CodeOffline, codeCanCome, onDemand } from "../../src/on-demand";
 
 /** Runs the microtasks queued so far, and no task. */
 const microtasks = async () => {
@@ -35,5 +36,43 @@ describe("code fetched on demand", () => {
     expect(code.loaded).toBe("given");
     await expect(code.load()).resolves.toBe("given");
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("code while the phone is offline", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (window as unknown as { Capacitor?: unknown }).Capacitor;
+    delete (window.navigator as unknown as { serviceWorker?: unknown }).serviceWorker;
+  });
+  const offline = (off: boolean) => vi.spyOn(window.navigator, "onLine", "get").mockReturnValue(!off);
+
+  it("is not asked for in a browser without a worker, so that it can be fetched once the network is back", async () => {
+    const fetch = vi.fn(() => Promise.resolve("code"));
+    const code = onDemand(fetch);
+    offline(true);
+    await expect(code.load()).rejects.toBeInstanceOf(CodeOffline);
+    expect(fetch).not.toHaveBeenCalled();
+    offline(false);
+    await expect(code.load()).resolves.toBe("code");
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["inside a phone container, whose files are on the phone", () => ((window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => "android" })],
+    ["with the worker serving the files", () => Object.defineProperty(window.navigator, "serviceWorker", { value: { controller: {} }, configurable: true })],
+  ])("is still asked for %s", async (_, where) => {
+    where();
+    offline(true);
+    expect(codeCanCome()).toBe(true);
+    const fetch = vi.fn(() => Promise.resolve("code"));
+    await expect(onDemand(fetch).load()).resolves.toBe("code");
+  });
+
+  it("once it has come, is there offline too", async () => {
+    const code = onDemand(() => Promise.resolve("code"));
+    await code.load();
+    offline(true);
+    await expect(code.load()).resolves.toBe("code");
   });
 });
