@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../../server/start";
 import { seedLargeMenu } from "./scale";
+import { checkAccessibility } from "./a11y";
 
 /** Live DOM nodes and event listeners after a full garbage collection. */
 async function liveCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
@@ -108,6 +109,9 @@ largeMenu.describe("a long menu", () => {
     await expect(page.locator("#product-count")).toHaveText("548 products");
     const cards = page.locator("#product-list .menu-card");
     await expect(cards).toHaveCount(9);
+    // The journey's own accessibility check of the menu (a few hundred milliseconds of the page's
+    // time) is over before the scroll is measured: counted, it would be taken for the menu's.
+    await checkAccessibility(page, "the menu before its scroll");
     await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
 
     // Each page is asked for as the end of the list comes near, until the end line shows.
