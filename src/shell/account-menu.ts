@@ -4,30 +4,50 @@
 // shell's, bound once and kept for the whole run (a change of language rewrites its texts in
 // place), so its one dropdown belongs to no screen and is never disposed.
 
+import { onDemand } from "../on-demand";
+
 interface Dropdown {
   show(): void;
   hide(): void;
   toggle(): void;
 }
 
+const dropdownCode = onDemand(() => import("bootstrap/js/dist/dropdown").then((module) => module.default));
+
 export function bindAccountMenu(doc: Document): void {
   const button = doc.getElementById("account-button");
   const menu = doc.getElementById("toggle-menu");
   if (!button || !menu) return;
   let ready: Promise<Dropdown> | null = null;
-  const dropdown = () => (ready ??= import("bootstrap/js/dist/dropdown").then((module) => module.default.getOrCreateInstance(button, { display: "static" })));
+  // A behaviour that could not come (offline) is asked for again at the next tap.
+  const dropdown = () =>
+    (ready ??= dropdownCode.load().then(
+      (code) => code.getOrCreateInstance(button, { display: "static" }),
+      (error: unknown) => {
+        ready = null;
+        throw error;
+      },
+    ));
   const entries = () => [...menu.querySelectorAll<HTMLElement>(".dropdown-item")];
   const openAt = (pick: (list: HTMLElement[]) => HTMLElement | undefined) =>
-    void dropdown().then((instance) => {
-      instance.show();
-      pick(entries())?.focus();
-    });
+    void dropdown().then(
+      (instance) => {
+        instance.show();
+        pick(entries())?.focus();
+      },
+      () => undefined,
+    );
   const close = () => {
     void ready?.then((instance) => instance.hide());
     button.focus();
   };
 
-  button.addEventListener("click", () => void dropdown().then((instance) => instance.toggle()));
+  button.addEventListener("click", () =>
+    void dropdown().then(
+      (instance) => instance.toggle(),
+      () => undefined,
+    ),
+  );
   button.addEventListener("keydown", (event) => {
     if (event.key === "ArrowDown") openAt((list) => list[0]);
     else if (event.key === "ArrowUp") openAt((list) => list[list.length - 1]);

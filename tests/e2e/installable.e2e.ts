@@ -162,7 +162,7 @@ test.describe("the first run", () => {
 test.describe("without a worker", () => {
   test.use({ session: JAMES, serviceWorkers: "block" });
 
-  test("a screen that could not load offline opens once the connection is back, and so do the others", async ({ app, page, context }) => {
+  test("a screen or the account menu that could not load offline opens once the connection is back, and so do the others", async ({ app, page, context }) => {
     await app.open();
     await onScreen(page, "renderHomeView");
     // Home's own requests are answered before the connection drops, the nearest dispensary's
@@ -172,6 +172,9 @@ test.describe("without a worker", () => {
     await context.setOffline(true);
     await page.locator('.tab-button[data-tab="#news"]').click();
     await expect.poll(() => app.alerts()).toEqual(["Unable to open this screen, check your connection and try again."]);
+    // The account menu's behaviour cannot come either: the menu stays shut.
+    await page.locator("#account-button").click();
+    await expect(page.locator("#toggle-menu")).toBeHidden();
 
     await context.setOffline(false);
     await page.locator('.tab-button[data-tab="#news"]').click();
@@ -181,6 +184,8 @@ test.describe("without a worker", () => {
     await page.locator('.tab-button[data-tab="#about"]').click();
     await onScreen(page, "renderAboutView");
     await expect(page.locator("#about-text")).toBeVisible();
+    await page.locator("#account-button").click();
+    await expect(page.locator("#toggle-menu")).toBeVisible();
     expect(await app.alerts()).toHaveLength(1);
   });
 });

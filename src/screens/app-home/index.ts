@@ -6,6 +6,7 @@ import { BARCODE_DELAY_MS, drawRewardBarcode, loadRewardBarcode } from "../../co
 import { t } from "../../i18n/catalogue";
 import { controller } from "../../controller";
 import { requestBusiness } from "../../lookups";
+import { onDemand } from "../../on-demand";
 import { cardExpiryMillis, checkMedicalCannabisLicenseExpired } from "../../renewal";
 import { collapsePanel } from "../../shell/collapse";
 import { closeDialog, openDialog, removeBackdrop } from "../../shell/dialogs";
@@ -46,11 +47,12 @@ export function writeProfileKeys(profile: PatientProfile): void {
 // with the profile reply, and is drawn before the library starts), in parallel with home's other
 // requests, and each carousel starts once both its slides and the library are there.
 type Carousels = typeof import("./carousels");
+const carouselsCode = onDemand<Carousels>(() => import("./carousels"));
 let carouselsModule: Promise<Carousels> | null = null;
 let greeted: Promise<void> = Promise.resolve();
 function withCarousels(start: (module: Carousels) => void): void {
   const after = greeted;
-  carouselsModule ??= after.then(() => import("./carousels"));
+  carouselsModule ??= after.then(() => carouselsCode.load());
   const library = carouselsModule;
   after.then(() => library).then(start, (error: unknown) => {
     // Without the library the slides stay where they stand; the next visit asks for it again.
