@@ -28,6 +28,7 @@ export function bindAccountMenu(doc: Document): void {
         throw error;
       },
     ));
+  const hide = () => void ready?.then((instance) => instance.hide(), () => undefined);
   const entries = () => [...menu.querySelectorAll<HTMLElement>(".dropdown-item")];
   const openAt = (pick: (list: HTMLElement[]) => HTMLElement | undefined) =>
     void dropdown().then(
@@ -38,7 +39,7 @@ export function bindAccountMenu(doc: Document): void {
       () => undefined,
     );
   const close = () => {
-    void ready?.then((instance) => instance.hide());
+    hide();
     button.focus();
   };
 
@@ -67,11 +68,11 @@ export function bindAccountMenu(doc: Document): void {
     } else if (event.key === "Escape") {
       close();
     } else {
-      if (event.key === "Tab") void ready?.then((instance) => instance.hide());
+      if (event.key === "Tab") hide();
       return;
     }
     event.preventDefault();
     event.stopImmediatePropagation();
   }, true);
-  menu.addEventListener("click", () => void ready?.then((instance) => instance.hide()));
+  menu.addEventListener("click", hide);
 }
