@@ -22,6 +22,7 @@ export function bindAccountMenu(doc: Document): void {
   // A behaviour that could not come (offline) is asked for again at the next tap.
   const dropdown = () =>
     (ready ??= dropdownCode.load().then(
+      // The run's one instance, the header's (see above): kept once made, never one per screen.
       (code) => code.getOrCreateInstance(button, { display: "static" }),
       (error: unknown) => {
         ready = null;

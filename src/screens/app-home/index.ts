@@ -48,17 +48,10 @@ export function writeProfileKeys(profile: PatientProfile): void {
 // requests, and each carousel starts once both its slides and the library are there.
 type Carousels = typeof import("./carousels");
 const carouselsCode = onDemand<Carousels>(() => import("./carousels"));
-let carouselsModule: Promise<Carousels> | null = null;
 let greeted: Promise<void> = Promise.resolve();
 function withCarousels(start: (module: Carousels) => void): void {
-  const after = greeted;
-  carouselsModule ??= after.then(() => carouselsCode.load());
-  const library = carouselsModule;
-  after.then(() => library).then(start, (error: unknown) => {
-    // Without the library the slides stay where they stand; the next visit asks for it again.
-    carouselsModule = null;
-    console.log("home carousels not loaded", error);
-  });
+  // Without the library the slides stay where they stand; the next visit asks for it again.
+  greeted.then(() => carouselsCode.load()).then(start, (error: unknown) => console.log("home carousels not loaded", error));
 }
 
 /**
