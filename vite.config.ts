@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { inlineShellIcons, serviceWorker } from "./scripts/service-worker-plugin.ts";
-import { earlyScript } from "./scripts/early-script-plugin.ts";
+import { earlyScript, scriptHash, type EarlyScriptApi } from "./scripts/early-script-plugin.ts";
 
 type Env = Record<string, string | undefined>;
 
@@ -27,17 +27,18 @@ function origins(list: string | undefined): string[] {
 /**
  * The page's content security policy, from the build settings: the app's own files, the back end
  * (API_BASE_URI) for requests, pictures and recordings, the media hosts (MEDIA_ORIGINS) for pictures
- * and recordings, and the crash reporter's ingest (CRASH_REPORTER_DSN) for requests. Nothing
- * inline, no eval, and markup only through the app's two Trusted Types policies.
+ * and recordings, and the crash reporter's ingest (CRASH_REPORTER_DSN) for requests. No inline
+ * script but the page's first script, admitted by the hash of its text (`scripts`), no inline
+ * style, no eval, and markup only through the app's two Trusted Types policies.
  */
-export function contentSecurityPolicy(env: Env = process.env): string {
+export function contentSecurityPolicy(env: Env = process.env, scripts: string[] = []): string {
   const api = originOf(env.API_BASE_URI);
   const crash = originOf(env.CRASH_REPORTER_DSN);
   const media = [...new Set([api, ...origins(env.MEDIA_ORIGINS)].filter((o): o is string => o !== null))];
   const list = (...sources: Array<string | null>) => [...new Set(sources.filter((o): o is string => o !== null))].join(" ");
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts.map(scriptHash)].join(" "),
     "style-src 'self'",
     `img-src ${list("'self'", "data:", "blob:", ...media)}`,
     `media-src ${list("'self'", ...media)}`,
@@ -57,16 +58,21 @@ const INLINE = [/<script(?![^>]*\ssrc=)[^>]*>/i, /<style[\s>]/i, /\sstyle\s*=/i,
 // The policy goes into the built page as its first head element (the container cannot send
 // headers; the stand-in server repeats it as a header). The dev server, whose client is inline
 // script, runs without it.
-function pagePolicy(): Plugin {
+function pagePolicy(early: EarlyScriptApi): Plugin {
   return {
     name: "page-policy",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const found = INLINE.find((pattern) => pattern.test(html));
+        const first = early.inlined();
+        // The first script's element, and only it, is admitted inline.
+        const body = first === null ? -1 : html.indexOf(`>${first}</script>`);
+        const start = html.lastIndexOf("<script", body);
+        const rest = body < 0 || start < 0 ? html : html.slice(0, start) + html.slice(body + first!.length + "></script>".length);
+        const found = INLINE.find((pattern) => pattern.test(rest));
         if (found) throw new Error(`index.html: inline script, style or handler found (${found}); the page policy allows none`);
-        const policy = contentSecurityPolicy().replace(/"/g, "&quot;");
+        const policy = contentSecurityPolicy(process.env, first === null ? [] : [first]).replace(/"/g, "&quot;");
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the character set, before anything that loads.
         if (/<meta charset=[^>]*>/i.test(html)) return html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${meta}`);
@@ -110,9 +116,11 @@ if (!STORE_POLICIES.includes(storePolicy)) {
   throw new Error(`STORE_POLICY must be empty or "google-play", not "${storePolicy}"`);
 }
 
+const early = earlyScript();
+
 export default defineConfig({
   base: "./",
-  plugins: [appPictures(), earlyScript(), inlineShellIcons(), serviceWorker(process.env.API_BASE_URI ?? "/api"), pagePolicy()],
+  plugins: [appPictures(), early, inlineShellIcons(), serviceWorker(process.env.API_BASE_URI ?? "/api"), pagePolicy(early.api)],
   define: {
     __API_BASE_URI__: setting("API_BASE_URI", "/api"),
     __USER_TEST_EMAIL__: setting("USER_TEST_EMAIL"),
@@ -126,7 +134,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     assetsInlineLimit: 0,
-    rollupOptions: { input: { index: "index.html", early: "src/early.ts" } },
+    rollupOptions: { input: { index: "index.html" } },
   },
   server: {
     proxy: { "/api": { target: `http://127.0.0.1:${process.env.PORT ?? 8047}` } },

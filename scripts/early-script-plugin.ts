@@ -1,10 +1,17 @@
-// The page's first script on the built page, with the files of the likely first screens.
-import type { Plugin, Rollup } from "vite";
+// The page's first script, written into the built page, with the files of the likely first screens.
+import { createHash } from "node:crypto";
+import { build, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 
-// The start-up's first requests go out from a small script of its own that runs as soon as it
-// has arrived (async: it does not wait for the styles), so that they do not wait for the app's
-// code. The script also fetches the code of the screen the stored keys will lead to, while the
-// app's own code is still on its way: the build lists each likely first screen's files on its tag.
+// The start-up's first requests go out from a small script written into the page, so that they
+// wait neither for the app's code nor for a file of their own (a whole round trip on a phone's
+// link). It is a plain script, run by the parser where it stands: right after the app's entry
+// script (already asked for then) and before the styles (a plain script after a stylesheet would
+// wait for it). A module, even async, is run only later, after tasks the page has queued. The
+// script also fetches the code of the screen the stored keys will lead to, while
+// the app's own code is still on its way: the build lists each likely first screen's files on its
+// tag. It is built on its own, with nothing shared with the app's chunks, and the page's policy
+// admits it by the hash of its text, and nothing else inline.
+const ENTRY = "src/early.ts";
 const FIRST_SCREENS = {
   intro: [["src/screens/intro/index.ts"]],
   login: [["src/screens/login/index.ts"]],
@@ -46,16 +53,67 @@ export function screenFiles(bundle: Bundle, modules: string[]): string[] {
   return [...code, ...styles];
 }
 
-export function earlyScript(): Plugin {
+/** The script's text as it can stand inside the page's markup, or an error for one that cannot. */
+export function inlineScriptText(code: string): string {
+  const text = code.trim();
+  // Inside a script element these would end it, or change how the rest of it is read.
+  if (/<\/script|<!--|<script/i.test(text)) throw new Error("early script: its text cannot stand inside the page");
+  return text;
+}
+
+/** The policy's source that admits exactly this inline script. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** Builds the first script alone, as one minified function run at once, with the app's build settings. */
+async function buildAlone(config: ResolvedConfig): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: config.root,
+    logLevel: "silent",
+    define: config.define,
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      modulePreload: false,
+      copyPublicDir: false,
+      rollupOptions: { input: ENTRY, output: { format: "iife" } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output as Rollup.RollupOutput]).flatMap((result) => result.output).filter((file) => file.type === "chunk");
+  if (chunks.length !== 1) throw new Error(`early script: built as ${chunks.length} chunks, not one`);
+  return chunks[0].code;
+}
+
+export interface EarlyScriptApi {
+  /** The text of the script written into the page, once the page has been written. */
+  inlined: () => string | null;
+}
+
+export function earlyScript(): Plugin<EarlyScriptApi> & { api: EarlyScriptApi } {
+  let config: ResolvedConfig;
+  let code: Promise<string> | null = null;
+  let inlined: string | null = null;
   return {
     name: "early-script",
     apply: "build",
+    api: { inlined: () => inlined },
+    configResolved(resolved) {
+      config = resolved;
+    },
+    buildStart() {
+      code = buildAlone(config).then(inlineScriptText);
+      // Awaited by the page's hook; a failure is reported there.
+      code.catch(() => undefined);
+    },
     transformIndexHtml: {
       order: "post",
-      handler(html, context) {
+      async handler(html, context) {
         const bundle = context.bundle;
-        const early = Object.values(bundle ?? {}).find((file) => file.type === "chunk" && file.isEntry && file.name === "early");
-        if (!bundle || !early) return html;
+        if (!bundle || !code) return html;
+        const text = await code;
         const lists = Object.entries(FIRST_SCREENS).map(([screen, groups]) => {
           // Each group leaves out what the groups before it fetch.
           const groupFiles = groups.map((_, index) => {
@@ -64,8 +122,13 @@ export function earlyScript(): Plugin {
           });
           return ` data-${screen}="${groupFiles.map((files) => files.join(" ")).join(" ; ")}"`;
         });
-        const tag = `<script type="module" async crossorigin src="./${early.fileName}"${lists.join("")}></script>`;
-        return html.replace(/(\s*)(<script type="module")/, `$1${tag}$1$2`);
+        inlined = text;
+        const tag = `<script${lists.join("")}>${text}</script>`;
+        const entry = /(\s*)(<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>)/.exec(html);
+        if (!entry) throw new Error("early script: the page has no entry script");
+        // Sliced, not replaced: "$" in the script's text stays as it is.
+        const end = entry.index + entry[0].length;
+        return html.slice(0, end) + entry[1] + tag + html.slice(end);
       },
     },
   };

@@ -1,5 +1,6 @@
-// The first script of the web page, kept small so that it runs while the app's own code is still
-// on its way: it sends the business request and, once the browser has a position, the region
+// The first script of the web page, kept small and written into the page itself so that it runs
+// while the app's own code is still on its way: it sends the business request and, once the
+// browser has a position, the region
 // check, and then fetches the code of the screen the stored keys will lead to (and, for home,
 // its offers and adverts, and a patient's profile once the region has let them in, before the
 // offers and adverts, which lie below the greeting). The start-up
@@ -17,8 +18,25 @@ type PositionAnswer = { position: Position } | { error: PositionFailure };
 /** An early reply older than this is not taken over: the app asks again. */
 export const EARLY_REPLY_LIMIT_MS = 60_000;
 
-const replies = new Map<string, { reply: Promise<TransportReply>; sent: number }>();
-let position: Promise<PositionAnswer> | null = null;
+/** What the first script hands over to the app: its replies, and the position question once. */
+interface EarlyStart {
+  started: boolean;
+  replies: Map<string, { reply: Promise<TransportReply>; sent: number }>;
+  position: Promise<PositionAnswer> | null;
+}
+
+// The first script is written into the page and the app has its own copy of this module: the two
+// meet on the page's global object, under a key no markup can name.
+const HANDOVER = Symbol.for("halcyon-grove.early-start");
+
+function handover(): EarlyStart {
+  const page = globalThis as unknown as Record<symbol, EarlyStart | undefined>;
+  const found = page[HANDOVER];
+  if (found) return found;
+  const fresh: EarlyStart = { started: false, replies: new Map(), position: null };
+  Object.defineProperty(globalThis, HANDOVER, { value: fresh, enumerable: false, writable: false, configurable: false });
+  return fresh;
+}
 
 function storedValue(key: string): string | null {
   try {
@@ -50,7 +68,7 @@ function sendEarly(url: string, token: string | null): Promise<TransportReply> {
   });
   // Unclaimed, a failed early request must not be reported as an unhandled rejection.
   reply.catch(() => undefined);
-  replies.set(key(url, token), { reply, sent: Date.now() });
+  handover().replies.set(key(url, token), { reply, sent: Date.now() });
   return reply;
 }
 
@@ -61,6 +79,7 @@ function sendEarly(url: string, token: string | null): Promise<TransportReply> {
 export function takeEarlyReply(url: string, init: RequestInit): Promise<TransportReply> | null {
   if ((init.method ?? "GET") !== "GET") return null;
   const wanted = key(url, headerRecord(init.headers).Authorization ?? null);
+  const { replies } = handover();
   const early = replies.get(wanted);
   if (!early) return null;
   replies.delete(wanted);
@@ -69,8 +88,9 @@ export function takeEarlyReply(url: string, init: RequestInit): Promise<Transpor
 
 /** The browser's answer to the early position question, once; null when none was asked. */
 export function takeEarlyPosition(): Promise<PositionAnswer> | null {
-  const answer = position;
-  position = null;
+  const early = handover();
+  const answer = early.position;
+  early.position = null;
   return answer;
 }
 
@@ -195,6 +215,17 @@ function afterEntryArrived(doc: Document, go: () => void): void {
   observer.observe({ type: "resource", buffered: true });
 }
 
+/**
+ * Starts once per page: the page's own first script has usually done it by the time the app's
+ * code runs (the app's copy starts it where there is none, as under the dev server).
+ */
+export function startEarlyOnce(view: unknown = globalThis): void {
+  const early = handover();
+  if (early.started) return;
+  early.started = true;
+  startEarly(view);
+}
+
 export function startEarly(view: unknown = globalThis): void {
   if (containerPlatform(view) || typeof fetch !== "function") return;
   const token = storedToken();
@@ -206,7 +237,7 @@ export function startEarly(view: unknown = globalThis): void {
   // waits for it, so as not to take a connection from home's code and the profile.
   let profileGone = () => {};
   const profileLeft = patientHome ? new Promise<void>((settle) => (profileGone = settle)) : Promise.resolve();
-  position = new Promise<PositionAnswer>((settle) => {
+  const position = new Promise<PositionAnswer>((settle) => {
     getCurrentPosition(
       (fix) => {
         const { latitude, longitude } = fix.coords;
@@ -235,6 +266,7 @@ export function startEarly(view: unknown = globalThis): void {
       },
     );
   });
+  handover().position = position;
   if (typeof document === "undefined") return;
   // Files that the service worker serves come at once: fetching them early would only hold up the
   // app's own code.

@@ -1,4 +1,4 @@
-// Entry of the page's first script: see early-start.
-import { startEarly } from "./early-start";
+// Entry of the page's first script, and the app's first import: see early-start.
+import { startEarlyOnce } from "./early-start";
 
-startEarly();
+startEarlyOnce();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { likelyFirstScreen, preloadFirstAdvert, preloadScreen, startEarly, takeEarlyReply } from "../../src/early-start";
+import { likelyFirstScreen, preloadFirstAdvert, preloadScreen, startEarly, startEarlyOnce, takeEarlyReply } from "../../src/early-start";
 
 const NOW = Date.UTC(2026, 11, 26, 9, 0, 0);
 
@@ -214,6 +214,19 @@ describe("the early replies", () => {
       expect(sent).not.toContain("/api/pos/me");
       expect(sent).toEqual(expect.arrayContaining(["/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId="]));
     });
+  });
+
+  it("starts once per page: the app's own copy leaves the page's first script's requests as they are", async () => {
+    const sent = recordRequests();
+    startEarlyOnce(window);
+    await vi.advanceTimersByTimeAsync(10);
+    // The app's copy of the module meets the first one's replies on the page.
+    vi.resetModules();
+    const appCopy = await import("../../src/early-start");
+    appCopy.startEarlyOnce(window);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent).toEqual(["/api/business?businessId=47"]);
+    expect(appCopy.takeEarlyReply("/api/business?businessId=47", ask)).not.toBeNull();
   });
 
   it("a new visitor's start asks for nothing of home's", async () => {

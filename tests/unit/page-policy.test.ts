@@ -28,6 +28,12 @@ describe("the page's content security policy", () => {
     expect(JSON.stringify(policy)).not.toContain("public@");
   });
 
+  it("admits inline only the scripts it is given, each by the hash of its text", () => {
+    const policy = directives(contentSecurityPolicy({}, ["startEarly()"]));
+    expect(policy["script-src"]).toEqual(["'self'", "'sha256-hqv2dORxBAWmJgM0jl1FS+YZ5HHgmJTB+OB56P6qyI0='"]);
+    expect(policy["style-src"]).toEqual(["'self'"]);
+  });
+
   it("a relative API base stays on the app's origin", () => {
     expect(directives(contentSecurityPolicy({ API_BASE_URI: "/api" }))["connect-src"]).toEqual(["'self'"]);
   });
