@@ -1,4 +1,5 @@
-// The first screen's weight: the entry script, what it preloads and its stylesheets, gzip-compressed.
+// The first screen's weight: the entry script, the script written into the page, what the page
+// preloads and its stylesheets, gzip-compressed.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -15,5 +16,8 @@ export function firstScreenWeight(dist = "dist") {
     ref,
     bytes: gzipSync(readFileSync(join(dist, ref.replace(/^\.?\//, ""))), { level: 9 }).length,
   }));
+  for (const match of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    files.push({ ref: "index.html (its own script)", bytes: gzipSync(match[1], { level: 9 }).length });
+  }
   return { files, total: files.reduce((sum, file) => sum + file.bytes, 0) };
 }
