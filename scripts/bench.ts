@@ -197,7 +197,9 @@ async function menuAtScale(browser: Browser, url: string, who: MenuVisitor): Pro
     if (new URL(request.url()).pathname === "/api/pos/products") requests++;
   });
   await page.goto(url);
-  await page.locator('.tab-button[data-tab="#strains"]').click();
+  // Tapped, as on a phone: a click leaves the mouse over the list, and the browser then finds
+  // what lies under it again after each scroll (tasks of up to 50 ms a phone never has).
+  await page.locator('.tab-button[data-tab="#strains"]').tap();
   await page.locator("#product-list .menu-card").first().waitFor();
   // While it scrolls, the list reports each page it adds through a bare binding (`pageReports`),
   // once the frame that draws the page is over: the driver's own page-side polling and queries

@@ -104,7 +104,8 @@ largeMenu.describe("a long menu", () => {
     });
     await app.open();
     await onScreen(page, "renderHomeView");
-    await page.locator('.tab-button[data-tab="#strains"]').click();
+    // Tapped, as on a phone: a mouse left over the list would be hit-tested after each scroll.
+    await page.locator('.tab-button[data-tab="#strains"]').tap();
     await onScreen(page, "renderStrainsView");
     await expect(page.locator("#product-count")).toHaveText("548 products");
     const cards = page.locator("#product-list .menu-card");
