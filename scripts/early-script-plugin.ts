@@ -75,6 +75,8 @@ async function buildAlone(config: ResolvedConfig): Promise<string> {
     define: config.define,
     build: {
       write: false,
+      // Nothing of the page's own build output is touched.
+      emptyOutDir: false,
       target: config.build.target,
       minify: true,
       modulePreload: false,

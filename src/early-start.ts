@@ -1,9 +1,8 @@
 // The first script of the web page, kept small and written into the page itself so that it runs
 // while the app's own code is still on its way: it sends the business request and, once the
-// browser has a position, the region
-// check, and then fetches the code of the screen the stored keys will lead to (and, for home,
-// its offers and adverts, and a patient's profile once the region has let them in, before the
-// offers and adverts, which lie below the greeting). The start-up
+// browser has a position, the region check, and then fetches the code of the screen the stored
+// keys will lead to (and, for home, its offers and adverts, and a patient's profile once the
+// region has let them in, before the offers and adverts, which lie below the greeting). The start-up
 // takes these over when it makes the same requests, in its own order (the gate still routes only
 // after the business outcome). A request the app makes differently is simply sent again. Inside
 // the phone containers nothing is sent early: there the position waits for the container's own
