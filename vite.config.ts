@@ -65,14 +65,11 @@ function pagePolicy(early: EarlyScriptApi): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const first = early.inlined();
+        const first = early.written();
         // The first script's element, and only it, is admitted inline.
-        const body = first === null ? -1 : html.indexOf(`>${first}</script>`);
-        const start = html.lastIndexOf("<script", body);
-        const rest = body < 0 || start < 0 ? html : html.slice(0, start) + html.slice(body + first!.length + "></script>".length);
-        const found = INLINE.find((pattern) => pattern.test(rest));
+        const found = INLINE.find((pattern) => pattern.test(first ? html.replace(first.element, "") : html));
         if (found) throw new Error(`index.html: inline script, style or handler found (${found}); the page policy allows none`);
-        const policy = contentSecurityPolicy(process.env, first === null ? [] : [first]).replace(/"/g, "&quot;");
+        const policy = contentSecurityPolicy(process.env, first ? [first.text] : []).replace(/"/g, "&quot;");
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the character set, before anything that loads.
         if (/<meta charset=[^>]*>/i.test(html)) return html.replace(/(<meta charset=[^>]*>)/i, `$1\n    ${meta}`);

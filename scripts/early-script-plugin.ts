@@ -90,18 +90,18 @@ async function buildAlone(config: ResolvedConfig): Promise<string> {
 }
 
 export interface EarlyScriptApi {
-  /** The text of the script written into the page, once the page has been written. */
-  inlined: () => string | null;
+  /** The script written into the page, its element and its text, once the page has been written. */
+  written: () => { element: string; text: string } | null;
 }
 
 export function earlyScript(): Plugin<EarlyScriptApi> & { api: EarlyScriptApi } {
   let config: ResolvedConfig;
   let code: Promise<string> | null = null;
-  let inlined: string | null = null;
+  let written: { element: string; text: string } | null = null;
   return {
     name: "early-script",
     apply: "build",
-    api: { inlined: () => inlined },
+    api: { written: () => written },
     configResolved(resolved) {
       config = resolved;
     },
@@ -124,8 +124,8 @@ export function earlyScript(): Plugin<EarlyScriptApi> & { api: EarlyScriptApi } 
           });
           return ` data-${screen}="${groupFiles.map((files) => files.join(" ")).join(" ; ")}"`;
         });
-        inlined = text;
         const tag = `<script${lists.join("")}>${text}</script>`;
+        written = { element: tag, text };
         const entry = /(\s*)(<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>)/.exec(html);
         if (!entry) throw new Error("early script: the page has no entry script");
         // Sliced, not replaced: "$" in the script's text stays as it is.

@@ -215,8 +215,8 @@ function afterEntryArrived(doc: Document, go: () => void): void {
 }
 
 /**
- * Starts once per page: the page's own first script has usually done it by the time the app's
- * code runs (the app's copy starts it where there is none, as under the dev server).
+ * Starts once per page: the page's own first script in a built page, the app's copy under the
+ * dev server, whose page has none.
  */
 export function startEarlyOnce(view: unknown = globalThis): void {
   const early = handover();

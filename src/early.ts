@@ -1,4 +1,4 @@
-// Entry of the page's first script, and the app's first import: see early-start.
+// Entry of the page's first script, built on its own and written into the page: see early-start.
 import { startEarlyOnce } from "./early-start";
 
 startEarlyOnce();

@@ -1,9 +1,9 @@
 // Entry of the web app: the platform first, then the styles and the app. Inside the Android or
 // iOS container the container's platform is loaded on demand (the web build never fetches it)
 // and the app starts once the phone's stores have filled the key-value store.
-// First: the start-up's first requests go out before anything else is evaluated, unless the
-// page's own first script has sent them already.
-import "./early";
+// First, under the dev server: the start-up's first requests go out before anything else is
+// evaluated (a built page's own first script has sent them already).
+import "./early-dev";
 import "./platform/install-browser";
 import "./assets/css/app.css";
 import { load } from "./index";

@@ -37,7 +37,7 @@ describe("the likely first screens' files", () => {
     const hook = plugin.transformIndexHtml as { handler: (html: string, context: { bundle: Rollup.OutputBundle }) => Promise<string> };
     const head = '<head>\n    <script type="module" crossorigin src="./assets/index-1.js"></script>\n    <link rel="stylesheet" crossorigin href="./assets/index-2.css">';
     const page = await hook.handler(head, { bundle });
-    const code = plugin.api.inlined() ?? "";
+    const code = plugin.api.written()?.text ?? "";
     expect(page).toBe(
       "<head>\n" +
         '    <script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
