@@ -214,14 +214,17 @@ async function menuAtScale(browser: Browser, url: string, who: MenuVisitor): Pro
       const list = document.getElementById("product-list");
       const status = document.getElementById("list-status");
       new MutationObserver((records) => {
-        let nodes = 0;
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node.parentNode === list && node.nodeType === 1) nodes += 1 + node.getElementsByTagName("*").length;
-        const end = status.querySelector(".menu-end") !== null;
-        if (nodes === 0 && !end) return;
-        const cards = list.getElementsByClassName("menu-card").length;
-        requestAnimationFrame(() => setTimeout(() => globalThis.${binding}(JSON.stringify({ cards, nodes, end }))));
+        // Only noted here: counted in the task that reports, not in the list's own.
+        const added = [];
+        for (const record of records) for (const node of record.addedNodes) if (node.nodeType === 1) added.push(node);
+        requestAnimationFrame(() => setTimeout(() => {
+          let nodes = 0;
+          for (const node of added) if (node.parentNode === list) nodes += 1 + node.getElementsByTagName("*").length;
+          const end = status.querySelector(".menu-end") !== null;
+          if (nodes === 0 && !end) return;
+          const cards = list.getElementsByClassName("menu-card").length;
+          globalThis.${binding}(JSON.stringify({ cards, nodes, end }));
+        }));
       }).observe(list, { childList: true });
     })()`,
   });
