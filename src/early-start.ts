@@ -2,7 +2,7 @@
 // while the app's own code is still on its way: it sends the business request and, once the
 // browser has a position, the region check, and then fetches the code of the screen the stored
 // keys will lead to (and, for home, its offers and adverts, and a patient's profile once the
-// region has let them in, before the offers and adverts, which lie below the greeting). The start-up
+// region has let them in, before home's files and the offers and adverts). The start-up
 // takes these over when it makes the same requests, in its own order (the gate still routes only
 // after the business outcome). A request the app makes differently is simply sent again. Inside
 // the phone containers nothing is sent early: there the position waits for the container's own
@@ -232,10 +232,10 @@ export function startEarly(view: unknown = globalThis): void {
   // Kept here: the app may take the reply over before the position comes.
   const businessReply = sendEarly(business, token);
   const patientHome = token !== null && likelyFirstScreen(storedValue) === "home" && storedValue("LoggedIn") === "in";
-  // Settles once a patient's profile has gone, or once it will not: what lies below the greeting
-  // waits for it, so as not to take a connection from home's code and the profile.
+  // Settles once a patient's profile has gone, or once it will not: home's files and what lies
+  // below the greeting wait for it, so as not to take a connection from the profile.
   let profileGone = () => {};
-  const profileLeft = patientHome ? new Promise<void>((settle) => (profileGone = settle)) : Promise.resolve();
+  const profileLeft = new Promise<void>((settle) => (profileGone = settle));
   const position = new Promise<PositionAnswer>((settle) => {
     getCurrentPosition(
       (fix) => {
@@ -271,19 +271,30 @@ export function startEarly(view: unknown = globalThis): void {
   // app's own code.
   const serviceWorkerServes = Boolean((view as { navigator?: Navigator }).navigator?.serviceWorker?.controller);
   const screen = likelyFirstScreen(storedValue);
+  // Home's offers and adverts are the same for every visitor; the patient's own records still
+  // wait for the gate.
+  const homeRequests = () => {
+    void sendEarly(API_BASE_URI + OFFERS_REQUEST, token);
+    preloadFirstAdvert(document, sendEarly(API_BASE_URI + ADVERTS_REQUEST, token)).catch(() => undefined);
+  };
+  const files = () => {
+    if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
+  };
+  if (patientHome) {
+    // Once the profile has gone: the greeting waits for it, and home's files, taking the link's
+    // six connections, would keep it waiting for one.
+    void profileLeft.then(() => {
+      files();
+      homeRequests();
+    });
+    return;
+  }
   let preloaded = false;
   const preload = () => {
     if (preloaded) return;
     preloaded = true;
-    // Home's offers and adverts are the same for every visitor; the patient's own records still
-    // wait for the gate.
-    if (screen === "home") {
-      void profileLeft.then(() => {
-        void sendEarly(API_BASE_URI + OFFERS_REQUEST, token);
-        preloadFirstAdvert(document, sendEarly(API_BASE_URI + ADVERTS_REQUEST, token)).catch(() => undefined);
-      });
-    }
-    if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
+    if (screen === "home") homeRequests();
+    files();
   };
   // Behind the start-up's own requests: once the region check has gone out, or the business has
   // answered while the position question is still open. With the worker serving the files, the

@@ -273,8 +273,8 @@ export function openScreen<A extends unknown[]>(
   container.replaceChildren();
   container.dataset.screen = operation;
   // Back to the top while the page is empty: done after the template, the reset would make the
-  // browser lay out the whole new screen once more before it has even been filled.
-  container.scrollTop = 0;
+  // browser lay out the whole new screen once more before it has even been filled. The page
+  // scrolls, not the screen's container, and a scroll to the very top needs no layout.
   window.scrollTo?.(0, 0);
   return load().then(
     (screen) => {

@@ -170,7 +170,7 @@ describe("the early replies", () => {
     const patient = { ageVerification: "true", LoggedIn: "in", token: "patient-token" };
 
     /** A phone in San Juan whose region check and business request answer as given. */
-    function startAt(stored: Record<string, string>, region: { status: number; body: string }, businessStatus = 200): string[] {
+    function startAt(stored: Record<string, string>, region: { status: number; body: string; after?: number }, businessStatus = 200): string[] {
       vi.useFakeTimers({ now: NOW });
       for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
       vi.stubGlobal("navigator", {
@@ -179,7 +179,10 @@ describe("the early replies", () => {
       const sent: string[] = [];
       vi.stubGlobal("fetch", (url: string) => {
         sent.push(url);
-        if (url.includes("/verify-region")) return Promise.resolve(new Response(region.body, { status: region.status }));
+        if (url.includes("/verify-region")) {
+          const verdict = () => new Response(region.body, { status: region.status });
+          return region.after ? new Promise<Response>((answer) => setTimeout(() => answer(verdict()), region.after)) : Promise.resolve(verdict());
+        }
         return Promise.resolve(new Response("{}", { status: url.includes("/business?") ? businessStatus : 200 }));
       });
       startEarly(window);
@@ -196,6 +199,22 @@ describe("the early replies", () => {
       // Home's offers and adverts lie below the greeting: they go once the profile has.
       expect(sent).toEqual(["/api/business?businessId=47", REGION, "/api/pos/me", "/api/offers?businessId=47&categoryId=", "/api/adverts?businessId=47&categoryId="]);
       expect(takeEarlyReply("/api/pos/me", { ...ask, headers: { Authorization: "patient-token" } })).not.toBeNull();
+    });
+
+    it("comes before home's files: they are asked for once it has gone", async () => {
+      const tag = document.createElement("script");
+      tag.setAttribute("data-home", "assets/app-home-1a.js assets/kit-2b.js");
+      document.head.append(tag);
+      const files = () => [...document.head.querySelectorAll("link[rel=modulepreload]")].map((link) => link.getAttribute("href"));
+      const sent = startAt(patient, { status: 200, body: '{"isValid":true}', after: 20 });
+      // The position has come and the region check has gone; its verdict is on its way.
+      await vi.advanceTimersByTimeAsync(10);
+      expect(sent).toContain(REGION);
+      expect(sent).not.toContain("/api/pos/me");
+      expect(files()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(sent).toContain("/api/pos/me");
+      expect(files()).toEqual(["assets/app-home-1a.js", "assets/kit-2b.js"]);
     });
 
     const refused: Array<[string, Record<string, string>, { status: number; body: string }, number]> = [
