@@ -232,8 +232,8 @@ export function startEarly(view: unknown = globalThis): void {
   // Kept here: the app may take the reply over before the position comes.
   const businessReply = sendEarly(business, token);
   const patientHome = token !== null && likelyFirstScreen(storedValue) === "home" && storedValue("LoggedIn") === "in";
-  // Settles once a patient's profile has gone, or once it will not: home's files and what lies
-  // below the greeting wait for it, so as not to take a connection from the profile.
+  // Settles once a patient's profile has gone, or once it will not: home's files, offers and
+  // adverts wait for it.
   let profileGone = () => {};
   const profileLeft = new Promise<void>((settle) => (profileGone = settle));
   const position = new Promise<PositionAnswer>((settle) => {
@@ -281,18 +281,15 @@ export function startEarly(view: unknown = globalThis): void {
     if (!serviceWorkerServes) preloadScreen(document, screen, (go) => afterEntryArrived(document, go));
   };
   if (patientHome) {
-    // Once the profile has gone: the greeting waits for it, and home's files, taking the link's
-    // six connections, would keep it waiting for one.
+    // The greeting waits for the profile; home's files, taking the link's six connections, would
+    // keep it waiting for one.
     void profileLeft.then(() => {
       files();
       homeRequests();
     });
     return;
   }
-  let preloaded = false;
   const preload = () => {
-    if (preloaded) return;
-    preloaded = true;
     if (screen === "home") homeRequests();
     files();
   };
